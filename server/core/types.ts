@@ -1,0 +1,126 @@
+// The shapes every part of the stand-in servers shares: a reply, the context
+// an action handler gets, and the handler itself.
+
+export interface Reply {
+  success: boolean
+  code: number
+  msg: string
+  data: unknown
+}
+
+/** A user of the mall as the servers keep it. */
+export interface User {
+  uid: string
+  phone: string
+  /** The digest the app sends (upper-case hex); never the password itself. */
+  passwordDigest: string
+  token: string
+  nick: string
+  [field: string]: unknown
+}
+
+export interface ActionContext {
+  /** The endpoint name, e.g. "APPShopApi", "UserController", "PromotionApi". */
+  endpoint: string
+  action: string
+  /** The decoded request body (JSON or form fields). */
+  body: Record<string, any>
+  /** The user whose `token` came with the request, or null for a guest. */
+  user: User | null
+  /** The user, or a login-expired refusal (code 91001) when there is none. */
+  requireUser(): User
+  /** The mall's in-memory state, rebuilt from the seed on reset. */
+  db: import('./db').Db
+  /** The base address of the server that received the request (for picture links). */
+  baseUrl: string
+}
+
+/** A handler answers with a full reply; `ok`/`fail` of ./reply build them. */
+export type Handler = (ctx: ActionContext) => Reply | Promise<Reply>
+
+/** One module per endpoint exports its handlers by action name. */
+export type ActionTable = Record<string, Handler>
+
+/** The part of a seeded goods record that every module may rely on. */
+export interface GoodsRecord {
+  pid: number
+  product_name: string
+  /** Picture path relative to the server, e.g. "/img/goods/12.svg". */
+  thumbnail: string
+  unit_price: number
+  refer_price: number
+  zv_mark: number
+  /** Channel code: "Index", "Supplier", "JD", "QZV", ... */
+  source: string
+  supplierId?: number
+  cateId?: number
+  skus: { sku_id: number; property_text: string; unit_price: number; inventory: number; zv_mark: number }[]
+  [field: string]: unknown
+}
+
+/** The endpoints by name; the path of each is "/WebServices/<name>.ashx". */
+export type EndpointName =
+  | 'APPShopApi'
+  | 'UserController'
+  | 'AccountController'
+  | 'OrderController'
+  | 'JDShopApi'
+  | 'ProductController'
+  | 'DataReportController'
+  | 'CmsController'
+  | 'CheckVersion'
+  | 'PromotionApi'
+
+/** What a module of actions contributes: handlers per endpoint. */
+export type EndpointActions = Partial<Record<EndpointName, ActionTable>>
+
+/** How a test asks the servers to answer one action. */
+export interface OverrideResponse {
+  /** Laid over a normal reply shape: {success, code, msg, data}. */
+  reply?: Partial<Reply> & Record<string, unknown>
+  /** HTTP status to answer with (the body is still `reply` or an error text). */
+  status?: number
+  /** Close the connection without answering. */
+  drop?: boolean
+  /** Wait this long before answering. */
+  delayMs?: number
+  /** Answer with this text as the body, as it stands (e.g. not JSON). */
+  rawBody?: string
+}
+
+export interface LoggedRequest {
+  endpoint: EndpointName | 'UpLoadImage'
+  action: string | null
+  body: Record<string, any>
+}
+
+export interface TestControl {
+  override(action: string, response: OverrideResponse, opts?: { endpoint?: EndpointName; times?: number }): void
+  clearOverrides(): void
+  /** The `data` of the next "CheckVersion" replies; null restores the normal answer. */
+  setVersionReply(data: Record<string, unknown> | null): void
+  /** Back to the seed: state, overrides and log. */
+  reset(): void
+  log(): LoggedRequest[]
+  clearLog(): void
+  db(): import('./db').Db
+}
+
+export interface ServerOptions {
+  /** 0 picks a free port. Defaults 8080 and 8081. */
+  mainPort?: number
+  promoPort?: number
+  host?: string
+  /** A built app to serve from the main server's root. */
+  staticDir?: string
+  /** Turns on POST "/__control__" on the main server. */
+  testControls?: boolean
+  quiet?: boolean
+}
+
+export interface RunningServers {
+  mainUrl: string
+  promoUrl: string
+  control: TestControl
+  close(): Promise<void>
+}

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_REQUEST_URL?: string
+  readonly VITE_HD_REQUEST_URL?: string
+  readonly VITE_APP_STORE_URL?: string
+  readonly VITE_DEVICE_PLATFORM?: string
+}

@@ -1,0 +1,6 @@
+// Shared set-up of every app-side test file.
+import { afterEach } from 'vitest'
+
+afterEach(() => {
+  localStorage.clear()
+})
