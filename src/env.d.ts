@@ -10,4 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_HD_REQUEST_URL?: string
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_DEVICE_PLATFORM?: string
+  readonly VITE_APP_STORE_PAGE?: string
+  /** Builds for browser tests expose a few test hooks on the window. */
+  readonly VITE_E2E_HOOKS?: string
 }
