@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest'
+import { profileFromQuery, setDeviceProfile, getSystemInfoSync, getNetworkType, setClipboardData, getClipboardData, setScreenOrientation, APP_MAX_WIDTH } from './device'
+
+describe('device profile', () => {
+  it.each([
+    ['?device=ios', { platform: 'ios', system: 'iOS 17.2' }],
+    ['?device=ios&statusBar=44', { platform: 'ios', statusBarHeight: 44 }],
+    ['?device=ANDROID&network=4g', { platform: 'android', system: 'Android 13', networkType: '4g' }],
+    ['?device=windows&statusBar=-3', {}],
+    ['', {}],
+  ])('%s', (search, expected) => {
+    const p = profileFromQuery(search)
+    expect(p).toMatchObject(expected)
+    if (Object.keys(expected).length === 0) expect(p).toEqual({})
+  })
+
+  it('starts as an android phone in wifi and plays another platform with its system text', async () => {
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'android', system: 'Android 13', statusBarHeight: 0 })
+    expect(await getNetworkType()).toEqual({ networkType: 'wifi' })
+    setDeviceProfile({ platform: 'ios', statusBarHeight: 44, networkType: '4g' })
+    const info = getSystemInfoSync()
+    expect(info).toMatchObject({ platform: 'ios', system: 'iOS 17.2', statusBarHeight: 44 })
+    expect(info.safeArea.top).toBe(44)
+    expect(info.safeAreaInsets.top).toBe(44)
+    expect(await getNetworkType()).toEqual({ networkType: '4g' })
+    setDeviceProfile({ system: 'iOS 12.5' })
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', system: 'iOS 12.5' })
+  })
+
+  it('reports the app column\'s width, never wider than a phone', () => {
+    const info = getSystemInfoSync()
+    expect(info.windowWidth).toBeLessThanOrEqual(APP_MAX_WIDTH)
+    expect(info.windowWidth).toBe(Math.min(window.innerWidth, APP_MAX_WIDTH))
+    expect(info.pixelRatio).toBeGreaterThan(0)
+  })
+
+  it('reports "none" while the browser is offline', async () => {
+    const spy = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    expect(await getNetworkType()).toEqual({ networkType: 'none' })
+    spy.mockRestore()
+  })
+
+  it('ignores a refused orientation lock', () => {
+    expect(() => setScreenOrientation('portrait-primary')).not.toThrow()
+  })
+})
+
+describe('clipboard', () => {
+  it('writes and reads back where the browser allows', async () => {
+    await setClipboardData({ data: 'CODE123' })
+    expect(await getClipboardData()).toEqual({ data: 'CODE123' })
+  })
+
+  it('fails cleanly where the browser refuses both reading and writing', async () => {
+    const clip = navigator.clipboard
+    vi.spyOn(clip, 'writeText').mockRejectedValue(new Error('denied'))
+    vi.spyOn(clip, 'readText').mockRejectedValue(new Error('denied'))
+    const exec = vi.fn(() => false)
+    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true })
+    try {
+      await expect(setClipboardData({ data: 'x' })).rejects.toEqual({ errMsg: 'setClipboardData:fail not allowed' })
+      expect(exec).toHaveBeenCalledWith('copy')
+      const fail = vi.fn()
+      await getClipboardData({ fail })
+      expect(fail.mock.calls[0][0].errMsg).toMatch(/^getClipboardData:fail/)
+      exec.mockReturnValue(true)
+      await expect(setClipboardData({ data: 'x' })).resolves.toEqual({ errMsg: 'setClipboardData:ok' })
+    } finally {
+      vi.restoreAllMocks()
+      delete (document as any).execCommand
+    }
+  })
+})

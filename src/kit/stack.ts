@@ -1,0 +1,355 @@
+// The page stack. Pages under the top stay mounted (hidden); tab pages live in
+// a pool of their own for the whole run; every change of the stack goes
+// through one queue because page loaders are asynchronous.
+import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import type { KitConfig, PageRecord, RouteEntry } from './types'
+import { backRefused, callHook, createPageContext, setOpenPagesSource, type PageContext } from './lifecycle'
+import { settle, type Callbacks } from './services/callbacks'
+
+export interface PageInstance {
+  ctx: PageContext
+  component: Component
+  /** The bar view "navigation", for entries with a natively drawn bar. */
+  bar?: Component
+  /** Called by the page frame once it is in the document, with the page's instance. */
+  markMounted: (vm: ComponentPublicInstance | null) => void
+  mounted: Promise<void>
+  /** The page component's instance, once mounted. */
+  vm: ComponentPublicInstance | null
+}
+
+export interface ParsedUrl {
+  path: string
+  fullPath: string
+  query: Record<string, string>
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** Splits a url into its page path and query; each value is decoded exactly once. */
+export function parsePageUrl(url: string): ParsedUrl {
+  const trimmed = String(url ?? '').trim()
+  const hashless = trimmed.split('#')[0]
+  const q = hashless.indexOf('?')
+  let path = q >= 0 ? hashless.slice(0, q) : hashless
+  const search = q >= 0 ? hashless.slice(q + 1) : ''
+  if (path && !path.startsWith('/')) path = '/' + path
+  const query: Record<string, string> = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = decodeOnce(eq >= 0 ? part.slice(0, eq) : part)
+    query[key] = eq >= 0 ? decodeOnce(part.slice(eq + 1)) : ''
+  }
+  return { path, fullPath: search ? `${path}?${search}` : path, query }
+}
+
+interface Target {
+  url: ParsedUrl
+  entry: RouteEntry
+  component: Component
+  bar?: Component
+}
+
+type Loaded = Component | { default: Component }
+function unwrap(mod: Loaded): Component {
+  return mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: Component }).default : (mod as Component)
+}
+
+export type BackOutcome = 'back' | 'refused' | 'leave'
+
+export interface KitStackController {
+  config: KitConfig
+  /** Every mounted page frame: the stack plus tab pages that are off it. */
+  live: PageInstance[]
+  stack: PageInstance[]
+  top(): PageInstance | undefined
+  isVisible(inst: PageInstance): boolean
+  /** A back started by the user: the top page may refuse it; on the last page it means leaving the app. */
+  userBack(): Promise<BackOutcome>
+  onChange(fn: () => void): void
+  dispose(): void
+}
+
+let active: KitStackController | null = null
+let ops: StackOps | null = null
+
+interface StackOps {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta: number): Promise<void>
+}
+
+/** The running kit's stack (undefined before `createKitApp(...).mount`). */
+export function activeStack(): KitStackController | null {
+  return active
+}
+
+export function createStack(config: KitConfig): KitStackController {
+  const live = shallowReactive<PageInstance[]>([])
+  const stack = shallowReactive<PageInstance[]>([])
+  const tabs = new Map<string, PageInstance>()
+  const listeners: (() => void)[] = []
+  let queue: Promise<unknown> = Promise.resolve()
+  let seq = 0
+  let disposed = false
+
+  const top = () => stack[stack.length - 1]
+
+  function isVisible(inst: PageInstance): boolean {
+    const t = top()
+    if (t === inst) return true
+    // A natively drawn page is transparent: the page under it still shows.
+    return !!t && t.ctx.entry.style.nativePage === true && stack[stack.length - 2] === inst
+  }
+
+  function enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = queue.then(() => {
+      if (disposed) throw new Error('the app has stopped')
+      return work()
+    })
+    queue = run.catch(() => undefined)
+    return run.then((v) => {
+      for (const fn of listeners) {
+        try {
+          fn()
+        } catch (e) {
+          console.error(e)
+        }
+      }
+      return v
+    })
+  }
+
+  async function resolve(url: string): Promise<Target> {
+    const parsed = parsePageUrl(url)
+    const entry = config.routes.find((r) => r.path === parsed.path)
+    if (!entry) throw new Error(`page "${parsed.path}" is not found`)
+    const loader = config.pages[entry.path]
+    if (!loader) throw new Error(`page "${entry.path}" is not built yet`)
+    let component: Component
+    let bar: Component | undefined
+    try {
+      component = unwrap(await loader())
+      if (entry.style.titleBar === 'native') {
+        const barLoader = config.bars?.[entry.path]
+        if (!barLoader) throw new Error('its bar view is not built yet')
+        bar = unwrap(await barLoader())
+      }
+    } catch (e) {
+      throw new Error(`page "${entry.path}" failed to load: ${e instanceof Error ? e.message : String(e)}`)
+    }
+    if (!component) throw new Error(`page "${entry.path}" is not built yet`)
+    return { url: parsed, entry, component, bar }
+  }
+
+  /** Puts a new page on top (mounted and visible) and runs load, show, ready. */
+  async function open(t: Target): Promise<PageInstance> {
+    const record: PageRecord = {
+      id: ++seq,
+      route: t.entry.path.replace(/^\//, ''),
+      path: t.entry.path,
+      fullPath: t.url.fullPath,
+      query: t.url.query,
+      isTab: !!t.entry.tab,
+    }
+    let resolveMounted!: () => void
+    let isMounted = false
+    const mounted = new Promise<void>((r) => (resolveMounted = r))
+    const inst: PageInstance = {
+      ctx: createPageContext(record, t.entry),
+      component: markRaw(t.component),
+      bar: t.bar && markRaw(t.bar),
+      markMounted(vm) {
+        inst.vm = vm && markRaw(vm)
+        isMounted = true
+        resolveMounted()
+      },
+      mounted,
+      vm: null,
+    }
+    if (record.isTab) tabs.set(record.path, inst)
+    stack.push(inst)
+    live.push(inst)
+    // The shell draws the frame in the next render; a frame that fails to draw
+    // must not leave the stack waiting for ever.
+    await nextTick()
+    if (!isMounted) {
+      stack.splice(stack.indexOf(inst), 1)
+      live.splice(live.indexOf(inst), 1)
+      if (tabs.get(record.path) === inst) tabs.delete(record.path)
+      throw new Error(`page "${record.path}" could not be drawn`)
+    }
+    await mounted
+    callHook(inst.ctx, 'load', { ...record.query })
+    callHook(inst.ctx, 'show')
+    await nextTick()
+    callHook(inst.ctx, 'ready')
+    return inst
+  }
+
+  function unload(inst: PageInstance): void {
+    callHook(inst.ctx, 'unload')
+    inst.ctx.refreshing.value = false
+    const i = live.indexOf(inst)
+    if (i >= 0) live.splice(i, 1)
+    if (tabs.get(inst.ctx.record.path) === inst) tabs.delete(inst.ctx.record.path)
+  }
+
+  /** Closes the non-tab pages above `keep` (top first); tab pages only leave the stack. */
+  function popTo(keep: number): void {
+    while (stack.length > keep) {
+      const inst = stack.pop()!
+      if (!inst.ctx.record.isTab) unload(inst)
+    }
+  }
+
+  function hideTop(): PageInstance | undefined {
+    const t = top()
+    if (t) callHook(t.ctx, 'hide')
+    return t
+  }
+
+  const impl: StackOps = {
+    async navigateTo(url) {
+      const t = await resolve(url)
+      if (t.entry.tab) throw new Error(`"${t.entry.path}" is a tab page: use switchTab`)
+      const covered = hideTop()
+      try {
+        await open(t)
+      } catch (err) {
+        // Nothing opened after all: the page that was covered is the top again.
+        if (covered && top() === covered) callHook(covered.ctx, 'show')
+        throw err
+      }
+    },
+    async redirectTo(url) {
+      const t = await resolve(url)
+      if (t.entry.tab) throw new Error(`"${t.entry.path}" is a tab page: use switchTab`)
+      hideTop()
+      popTo(Math.max(stack.length - 1, 0))
+      await open(t)
+    },
+    async reLaunch(url) {
+      const t = await resolve(url)
+      hideTop()
+      popTo(0)
+      for (const inst of [...tabs.values()]) unload(inst)
+      await open(t)
+    },
+    async switchTab(url) {
+      const t = await resolve(url)
+      if (!t.entry.tab) throw new Error(`"${t.entry.path}" is not a tab page`)
+      const kept = tabs.get(t.entry.path)
+      if (kept && stack.length === 1 && top() === kept) return
+      hideTop()
+      popTo(0)
+      if (kept) {
+        stack.push(kept)
+        callHook(kept.ctx, 'show')
+      } else {
+        await open(t)
+      }
+    },
+    async navigateBack(delta) {
+      if (stack.length <= 1) throw new Error('cannot go back from the first page')
+      const n = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stack.length - 1)
+      backRefused(top()!.ctx, 'navigateBack')
+      hideTop()
+      popTo(stack.length - n)
+      callHook(top()!.ctx, 'show')
+    },
+  }
+
+  const controller: KitStackController = {
+    config,
+    live,
+    stack,
+    top,
+    isVisible,
+    userBack() {
+      return enqueue(async (): Promise<BackOutcome> => {
+        const t = top()
+        if (!t) return 'leave'
+        if (backRefused(t.ctx, 'backbutton')) return 'refused'
+        if (stack.length <= 1) return 'leave'
+        hideTop()
+        popTo(stack.length - 1)
+        callHook(top()!.ctx, 'show')
+        return 'back'
+      })
+    },
+    onChange(fn) {
+      listeners.push(fn)
+    },
+    dispose() {
+      disposed = true
+      if (active === controller) {
+        active = null
+        ops = null
+        setOpenPagesSource(() => [])
+      }
+    },
+  }
+
+  active = controller
+  ops = {
+    navigateTo: (url) => enqueue(() => impl.navigateTo(url)),
+    redirectTo: (url) => enqueue(() => impl.redirectTo(url)),
+    reLaunch: (url) => enqueue(() => impl.reLaunch(url)),
+    switchTab: (url) => enqueue(() => impl.switchTab(url)),
+    navigateBack: (delta) => enqueue(() => impl.navigateBack(delta)),
+  }
+  setOpenPagesSource(() => stack.map((i) => i.ctx))
+  return controller
+}
+
+type NavResult = { errMsg: string }
+
+function run(op: keyof StackOps, arg: string | number, cb: Callbacks<NavResult>): Promise<NavResult> {
+  const work = ops
+    ? (ops[op] as (a: string | number) => Promise<void>)(arg).then(() => ({ errMsg: `${op}:ok` }))
+    : Promise.reject(new Error('the app is not running'))
+  return settle(op, work, cb)
+}
+
+export type NavigateOptions = { url: string } & Callbacks<NavResult>
+
+export function navigateTo(opts: NavigateOptions): Promise<NavResult> {
+  const { url, ...cb } = opts
+  return run('navigateTo', url, cb)
+}
+
+export function redirectTo(opts: NavigateOptions): Promise<NavResult> {
+  const { url, ...cb } = opts
+  return run('redirectTo', url, cb)
+}
+
+export function reLaunch(opts: NavigateOptions): Promise<NavResult> {
+  const { url, ...cb } = opts
+  return run('reLaunch', url, cb)
+}
+
+export function switchTab(opts: NavigateOptions): Promise<NavResult> {
+  const { url, ...cb } = opts
+  // A tab is addressed by its path alone.
+  return run('switchTab', parsePageUrl(url).path, cb)
+}
+
+export function navigateBack(opts: { delta?: number } & Callbacks<NavResult> = {}): Promise<NavResult> {
+  const { delta = 1, ...cb } = opts
+  return run('navigateBack', delta, cb)
+}
+
+/** The open pages, bottom first. */
+export function getCurrentPages(): PageRecord[] {
+  return active ? active.stack.map((i) => i.ctx.record) : []
+}

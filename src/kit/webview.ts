@@ -1,0 +1,1 @@
+export { default as KitWebView } from './webview/KitWebView.vue'

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mountKit } from '../testing/mount'
+import { testApp } from '../testing/fixture'
+import { getCurrentPages, navigateBack, navigateTo, switchTab } from '../stack'
+import { pageUrlFromHash } from './address'
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+/** What the browser does on its back button: the previous entry's state arrives in a popstate. */
+function pressBrowserBack(state: unknown): void {
+  window.dispatchEvent(new PopStateEvent('popstate', { state }))
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  history.replaceState(null, '', location.pathname)
+})
+
+describe('address mirror', () => {
+  it('writes the top page into the hash, pushing one guard entry while pages can go back', async () => {
+    const t = testApp()
+    const push = vi.spyOn(history, 'pushState')
+    await mountKit(t.config, { mirrorAddress: true })
+    expect(location.hash).toBe('#/pages/home/home')
+    expect(history.state).toEqual({ kit: 'base' })
+    await navigateTo({ url: '/pages/a/a?x=%E4%BD%A0' })
+    await navigateTo({ url: '/pages/b/b' })
+    expect(location.hash).toBe('#/pages/b/b')
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(history.state).toEqual({ kit: 'guard' })
+    await navigateBack()
+    expect(location.hash).toBe('#/pages/a/a?x=%E4%BD%A0')
+  })
+
+  it('takes the browser back button as a back, and puts the guard back while pages remain', async () => {
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    await navigateTo({ url: '/pages/a/a' })
+    await navigateTo({ url: '/pages/b/b' })
+    const push = vi.spyOn(history, 'pushState')
+    history.replaceState({ kit: 'base' }, '', location.href) // the browser has stepped back onto the base entry
+    pressBrowserBack({ kit: 'base' })
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home', 'pages/a/a']))
+    expect(t.log).toContain('b:backpress backbutton')
+    expect(push).toHaveBeenCalledTimes(1)
+    expect(location.hash).toBe('#/pages/a/a')
+  })
+
+  it('a refused back keeps the page and the guard', async () => {
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    await navigateTo({ url: '/pages/a/a' })
+    t.refuseBack.add('a')
+    history.replaceState({ kit: 'base' }, '', location.href)
+    pressBrowserBack({ kit: 'base' })
+    await vi.waitFor(() => expect(history.state).toEqual({ kit: 'guard' }))
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+  })
+
+  it('on a tab page the back button leaves the app', async () => {
+    const t = testApp()
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {})
+    await mountKit(t.config, { mirrorAddress: true })
+    await navigateTo({ url: '/pages/a/a' })
+    await switchTab({ url: '/pages/cat/cat' })
+    history.replaceState({ kit: 'base' }, '', location.href)
+    pressBrowserBack({ kit: 'base' })
+    await nextTick()
+    expect(back).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['pages/cat/cat'])
+  })
+
+  it('a reload reopens the page of the address over the entry tab', async () => {
+    history.replaceState({ kit: 'guard' }, '', '#/pages/b/b?q=%E4%BD%A0')
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    expect(routes()).toEqual(['pages/home/home', 'pages/b/b'])
+    expect(t.queries['/pages/b/b']).toEqual([{ q: '你' }])
+    expect(location.hash).toBe('#/pages/b/b?q=%E4%BD%A0')
+  })
+
+  it.each([
+    ['#/pages/cat/cat', ['pages/cat/cat']],
+    ['#/pages/unknown/unknown', ['pages/home/home']],
+    ['#top', ['pages/home/home']],
+  ])('a reload on %s opens %j', async (hash, want) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    history.replaceState(null, '', hash)
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    expect(routes()).toEqual(want)
+  })
+
+  it('reads only page paths from the hash', () => {
+    expect(pageUrlFromHash('#/pages/a/a?x=1')).toBe('/pages/a/a?x=1')
+    expect(pageUrlFromHash('#section')).toBeUndefined()
+    expect(pageUrlFromHash('')).toBeUndefined()
+  })
+})
