@@ -104,6 +104,8 @@ export interface TestControl {
   log(): LoggedRequest[]
   clearLog(): void
   db(): import('./db').Db
+  /** Issues a fresh token for a seeded member (by phone or uid), as a login would. */
+  login(phoneOrUid: string): { uid: string; token: string }
 }
 
 export interface ServerOptions {
@@ -116,6 +118,10 @@ export interface ServerOptions {
   /** Turns on POST "/__control__" on the main server. */
   testControls?: boolean
   quiet?: boolean
+  /** Where uploaded pictures are kept; default server/uploads/. */
+  uploadDir?: string
+  /** The seed of the mall; the default gives the documented data. */
+  seed?: number
 }
 
 export interface RunningServers {

@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startServers, type RunningServers } from '../index'
+import { post, postRaw } from '../testing/http'
+
+let s: RunningServers
+beforeAll(async () => {
+  s = await startServers({ mainPort: 0, promoPort: 0, quiet: true })
+})
+afterAll(() => s.close())
+beforeEach(() => s.control.reset())
+
+const shop = () => `${s.mainUrl}/WebServices/APPShopApi.ashx`
+
+describe('dispatcher', () => {
+  it.each([
+    ['a body that is not JSON', '{"action": "GetArea"', 'application/json', '请求格式错误'],
+    ['a JSON list', '[1,2]', 'application/json', '请求格式错误'],
+    ['an empty body', '', 'application/json', '请求格式错误'],
+    ['a body without action', '{"areaId": null}', 'application/json', '缺少参数action'],
+    ['an action of the wrong type', '{"action": 12}', 'application/json', '缺少参数action'],
+    ['an unknown action', '{"action": "NoSuchThing"}', 'application/json', '未知的操作：NoSuchThing'],
+  ])('answers %s with HTTP 200 and success false', async (_, body, type, msg) => {
+    const r = await postRaw(shop(), body, { 'Content-Type': type })
+    expect(r.status).toBe(200)
+    expect(r.json).toMatchObject({ success: false, code: 1, msg })
+  })
+
+  it('reads a form-encoded body', async () => {
+    const r = await postRaw(shop(), 'action=GetArea&areaId=', { 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(r.json.success).toBe(true)
+    expect(r.json.data.list.map((p: any) => p.name)).toContain('广东省')
+    const j = await postRaw(shop(), '{"action":"GetArea","areaId":440000}', { 'Content-Type': 'application/x-www-form-urlencoded' })
+    expect(j.json.data.list.map((p: any) => p.name)).toContain('深圳市')
+  })
+
+  it('refuses a body over 1 MB without reading it into an action', async () => {
+    const r = await postRaw(shop(), JSON.stringify({ action: 'GetArea', pad: 'x'.repeat(1100 * 1024) }))
+    expect(r.json).toMatchObject({ success: false, msg: '请求内容过大' })
+  })
+
+  it('sets both success and code on a successful reply', async () => {
+    const r = await post(s.mainUrl, 'APPShopApi', { action: 'GetArea', areaId: null })
+    expect(r.json).toMatchObject({ success: true, code: 0 })
+    expect(typeof r.json.msg).toBe('string')
+  })
+
+  it('does not know the promotion actions on the main server and the other way round', async () => {
+    const r = await postRaw(`${s.promoUrl}/WebServices/APPShopApi.ashx`, '{"action":"GetArea"}')
+    expect(r.status).toBe(404)
+    const p = await post(s.promoUrl, 'PromotionApi', { action: 'CheckMaster' })
+    expect(p.json).toMatchObject({ success: false, msg: '未知的操作：CheckMaster' })
+  })
+
+  it('turns a handler that throws into a server error reply', async () => {
+    s.control.db().regions = null as any // any crash inside a handler
+    const r = await post(s.mainUrl, 'APPShopApi', { action: 'GetArea', areaId: null })
+    expect(r.status).toBe(200)
+    expect(r.json).toMatchObject({ success: false, msg: '服务器错误' })
+  })
+})
+
+describe('token checks', () => {
+  it('refuses a member action without a token or with an unknown one', async () => {
+    for (const body of [{ action: 'UserSettingAction' }, { action: 'UserSettingAction', token: 'nope', uid: '100001' }]) {
+      const r = await post(s.mainUrl, 'UserController', body)
+      expect(r.json).toMatchObject({ success: false, code: 91001, msg: '登录已失效，请重新登录' })
+    }
+  })
+
+  it('refuses a stale token once a new one is issued', async () => {
+    const old = s.control.login('13800138000')
+    s.control.login('13800138000')
+    const r = await post(s.mainUrl, 'UserController', { action: 'UserSettingAction', ...old })
+    expect(r.json.code).toBe(91001)
+  })
+
+  it.each([
+    ['uid', { uid: '100002' }],
+    ['Uid', { Uid: '100002' }],
+    ['uid as a number', { uid: 100002 }],
+  ])('refuses a foreign %s', async (_, fields) => {
+    const me = s.control.login('13800138000')
+    const r = await post(s.mainUrl, 'UserController', { action: 'UserSettingAction', token: me.token, ...fields })
+    expect(r.json).toMatchObject({ success: false, msg: '无权访问' })
+  })
+
+  it('takes the member from the token, and the own uid is accepted', async () => {
+    const me = s.control.login('13900139000')
+    const r = await post(s.mainUrl, 'UserController', { action: 'UserSettingAction', ...me })
+    expect(r.json.success).toBe(true)
+    expect(r.json.data.userInfo.mobile).toBe('13900139000')
+  })
+
+  it('lets a guest read regions, with or without a stale token', async () => {
+    for (const body of [{ action: 'GetArea' }, { action: 'GetArea', token: 'gone', uid: '100001' }]) {
+      const r = await post(s.mainUrl, 'APPShopApi', body)
+      expect(r.json.success).toBe(true)
+    }
+  })
+})

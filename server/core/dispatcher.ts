@@ -1,0 +1,130 @@
+// One request to an endpoint, from body text to the answer: parse, log, test
+// overrides, the member behind the token, the handler. Nothing a client sends
+// can make it throw; every failure is a reply with `success` false.
+import { STATUS_CODES } from 'node:http'
+import { findUserByToken, loginExpired } from './auth'
+import { ActionError, fail } from './reply'
+import { record, takeOverride, type ServerState } from './state'
+import type { ActionContext, Handler, LoggedRequest, OverrideResponse, Reply, User } from './types'
+
+export type Outcome = { drop: true } | { drop?: false; status: number; body: string; contentType: string }
+
+const JSON_TYPE = 'application/json;charset=utf-8'
+
+export function jsonOutcome(reply: unknown, status = 200): Outcome {
+  return { status, body: JSON.stringify(reply), contentType: JSON_TYPE }
+}
+
+/** Decodes a JSON or form body into a record; null when it is neither. */
+export function parseBody(raw: string, contentType = ''): Record<string, any> | null {
+  // A JSON text sent under the form type (curl's default) is still read as JSON.
+  if (/application\/x-www-form-urlencoded/i.test(contentType) && !raw.trimStart().startsWith('{')) {
+    const out: Record<string, any> = {}
+    for (const [k, v] of new URLSearchParams(raw)) out[k] = v
+    return out
+  }
+  try {
+    const v = JSON.parse(raw)
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : null
+  } catch {
+    return null
+  }
+}
+
+/** Every reply carries both `success` and `code`, whatever a handler returned. */
+export function normalise(reply: Partial<Reply> & Record<string, unknown>): Reply {
+  const code = typeof reply.code === 'number' ? reply.code : reply.success === false ? 1 : 0
+  const success = typeof reply.success === 'boolean' ? reply.success : code === 0
+  return { ...reply, success, code, msg: typeof reply.msg === 'string' ? reply.msg : '', data: reply.data ?? null }
+}
+
+const sleep = (ms: number) =>
+  new Promise<void>((resolve) => {
+    const t = setTimeout(resolve, ms)
+    t.unref?.()
+  })
+
+/**
+ * The answer an override asks for, or null when the request should go on to
+ * its handler (a bare delay, or a 2xx status without a body of its own).
+ */
+async function applyOverride(o: OverrideResponse): Promise<{ outcome: Outcome | null; status?: number }> {
+  if (o.delayMs && o.delayMs > 0) await sleep(o.delayMs)
+  if (o.drop) return { outcome: { drop: true } }
+  const status = o.status ?? 200
+  if (o.rawBody !== undefined) return { outcome: { status, body: o.rawBody, contentType: 'text/plain;charset=utf-8' } }
+  if (o.reply) return { outcome: jsonOutcome(normalise({ msg: '操作成功', data: {}, ...o.reply }), status) }
+  if (status < 200 || status > 299) {
+    return { outcome: { status, body: STATUS_CODES[status] ?? 'Error', contentType: 'text/plain;charset=utf-8' } }
+  }
+  return { outcome: null, status }
+}
+
+export interface Incoming {
+  endpoint: LoggedRequest['endpoint']
+  baseUrl: string
+  raw: string
+  contentType?: string
+}
+
+export async function dispatch(state: ServerState, req: Incoming): Promise<Outcome> {
+  const body = parseBody(req.raw, req.contentType)
+  if (!body) {
+    record(state, { endpoint: req.endpoint, action: null, body: { _raw: req.raw.slice(0, 2000) } })
+    return jsonOutcome(fail('请求格式错误'))
+  }
+  // The version check is the one endpoint whose body names no action.
+  const action = req.endpoint === 'CheckVersion' ? 'CheckVersion' : body.action
+  if (typeof action !== 'string' || action === '') {
+    record(state, { endpoint: req.endpoint, action: null, body })
+    return jsonOutcome(fail('缺少参数action'))
+  }
+  const handler = state.actions[req.endpoint as keyof ServerState['actions']]?.[action]
+  return run(state, { endpoint: req.endpoint, action, body, baseUrl: req.baseUrl }, handler)
+}
+
+/** Logs, applies overrides, checks the token and runs the handler. */
+export async function run(
+  state: ServerState,
+  req: { endpoint: LoggedRequest['endpoint']; action: string; body: Record<string, any>; baseUrl: string; logBody?: Record<string, any> },
+  handler: Handler | undefined,
+): Promise<Outcome> {
+  record(state, { endpoint: req.endpoint, action: req.action, body: req.logBody ?? req.body })
+  let status = 200
+  const o = takeOverride(state, req.endpoint, req.action)
+  if (o) {
+    const applied = await applyOverride(o)
+    if (applied.outcome) return applied.outcome
+    status = applied.status ?? 200
+  }
+  // Read the mall only now: a reset during an override's delay must count.
+  const db = state.db
+  const user = findUserByToken(db, req.body.token)
+  if (user) {
+    for (const key of ['uid', 'Uid']) {
+      const v = req.body[key]
+      if (v !== undefined && v !== null && v !== '' && String(v) !== user.uid) return jsonOutcome(fail('无权访问'), status)
+    }
+  }
+  if (!handler) return jsonOutcome(fail(`未知的操作：${req.action}`), status)
+  const ctx: ActionContext = {
+    endpoint: req.endpoint,
+    action: req.action,
+    body: req.body,
+    user,
+    requireUser(): User {
+      if (!user) throw loginExpired()
+      return user
+    },
+    db,
+    baseUrl: req.baseUrl,
+  }
+  try {
+    const reply = await handler(ctx)
+    return jsonOutcome(normalise(reply as Reply & Record<string, unknown>), status)
+  } catch (e) {
+    if (e instanceof ActionError) return jsonOutcome(fail(e.message, e.code), status)
+    if (!state.quiet) console.error(`[server] ${req.endpoint}/${req.action} failed:`, e)
+    return jsonOutcome(fail('服务器错误'), status)
+  }
+}

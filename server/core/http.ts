@@ -1,0 +1,240 @@
+// The HTTP side of both servers: routes, CORS, bodies, pictures, pages,
+// downloads and the built app. Handlers of actions never see HTTP.
+import { readFile, stat } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { extname, join, resolve, sep } from 'node:path'
+import { mulberry32 } from '../seed/rand'
+import { dispatch, jsonOutcome, run, type Outcome } from './dispatcher'
+import { APP_HTML } from './pages'
+import { avatarSvg, gradientPng, tileSvg } from './pictures'
+import { fail, ok } from './reply'
+import { createControl, type ServerState } from './state'
+import type { EndpointName } from './types'
+import { IMAGE_TYPES, prepareUpload, UPLOAD_LIMIT, UPLOAD_NAME } from './upload'
+
+export interface RouteOptions {
+  endpoints: EndpointName[]
+  /** Only the main server takes uploads, hosts the web pages and the app. */
+  main: boolean
+  staticDir?: string
+  uploadDir: string
+  testControls: boolean
+  /** "http://host:port" of this server, for links when the Host header is unusable. */
+  selfUrl: () => string
+}
+
+const JSON_LIMIT = 1024 * 1024
+/** Past this a sender is cut off rather than read to the end. */
+const HARD_LIMIT = 16 * 1024 * 1024
+
+export function allowedOrigin(origin: string | undefined): string | null {
+  if (!origin) return null
+  if (/^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin)) return origin
+  if (process.env.APP_ORIGIN && origin === process.env.APP_ORIGIN) return origin
+  return null
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const origin = allowedOrigin(req.headers.origin)
+  return origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' }
+}
+
+/** Pictures, pages and downloads may be drawn on any canvas: open to every origin. */
+const OPEN = { 'Access-Control-Allow-Origin': '*' }
+
+function readBody(req: IncomingMessage, limit: number): Promise<{ raw: Buffer; tooLarge: boolean } | null> {
+  return new Promise((done) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    let tooLarge = false
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > HARD_LIMIT) {
+        req.destroy()
+        done(null)
+        return
+      }
+      if (size > limit) tooLarge = true
+      else chunks.push(c)
+    })
+    req.on('end', () => done({ raw: Buffer.concat(chunks), tooLarge }))
+    req.on('error', () => done(null))
+    // A sender that goes away mid-body is not waited for (a no-op after 'end').
+    req.on('close', () => done(null))
+  })
+}
+
+function send(res: ServerResponse, status: number, headers: Record<string, string | number>, body: string | Buffer): void {
+  if (res.destroyed) return
+  res.writeHead(status, headers)
+  res.end(body)
+}
+
+function sendOutcome(req: IncomingMessage, res: ServerResponse, outcome: Outcome): void {
+  if (outcome.drop) {
+    req.socket.destroy()
+    return
+  }
+  send(res, outcome.status, { ...corsHeaders(req), 'Content-Type': outcome.contentType, 'Cache-Control': 'no-store' }, outcome.body)
+}
+
+function baseUrlOf(req: IncomingMessage, opts: RouteOptions): string {
+  const host = req.headers.host
+  return host && /^[\w.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : opts.selfUrl()
+}
+
+const STATIC_TYPES: Record<string, string> = {
+  '.html': 'text/html;charset=utf-8', '.js': 'text/javascript;charset=utf-8', '.css': 'text/css;charset=utf-8',
+  '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif', '.webp': 'image/webp', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.mp4': 'video/mp4', '.txt': 'text/plain;charset=utf-8',
+}
+
+async function serveFile(res: ServerResponse, root: string, urlPath: string, extra: Record<string, string> = {}): Promise<boolean> {
+  let rel: string
+  try {
+    rel = decodeURIComponent(urlPath)
+  } catch {
+    return false
+  }
+  const base = resolve(root)
+  const file = resolve(base, '.' + (rel.endsWith('/') ? rel + 'index.html' : rel))
+  if (file !== base && !file.startsWith(base + sep)) return false
+  try {
+    const info = await stat(file)
+    if (!info.isFile()) return false
+    const data = await readFile(file)
+    const type = STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    send(res, 200, { 'Content-Type': type, 'Content-Length': data.length, 'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'max-age=3600', ...extra }, data)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** A stand-in update package: stable bytes of a few hundred KB, so a download shows progress. */
+export function packageBytes(version: string): Buffer {
+  const size = 320 * 1024
+  const out = Buffer.alloc(size)
+  const rand = mulberry32([...version].reduce((h, c) => h * 31 + c.charCodeAt(0), 7) >>> 0)
+  out.write('PK\u0003\u0004', 0, 'latin1')
+  for (let i = 4; i < size; i++) out[i] = Math.floor(rand() * 256)
+  return out
+}
+
+function control(state: ServerState, body: Record<string, any>): unknown {
+  try {
+    return controlOp(state, body)
+  } catch (e) {
+    return fail((e as Error).message)
+  }
+}
+
+function controlOp(state: ServerState, body: Record<string, any>): unknown {
+  const c = createControl(state)
+  switch (body.op) {
+    case 'override':
+      if (typeof body.action !== 'string' || !body.response || typeof body.response !== 'object') return fail('override needs action and response')
+      c.override(body.action, body.response, { endpoint: body.endpoint, times: body.times })
+      return ok()
+    case 'clearOverrides':
+      c.clearOverrides()
+      return ok()
+    case 'setVersionReply':
+      c.setVersionReply(body.data ?? null)
+      return ok()
+    case 'reset':
+      c.reset()
+      return ok()
+    case 'log':
+      return ok({ log: c.log() })
+    case 'clearLog':
+      c.clearLog()
+      return ok()
+    case 'login':
+      return ok(c.login(String(body.phone ?? body.uid ?? '')))
+    default:
+      return fail(`unknown control op: ${String(body.op)}`)
+  }
+}
+
+export function createRoutes(state: ServerState, opts: RouteOptions) {
+  const endpointPaths = new Map(opts.endpoints.map((e) => [`/WebServices/${e}.ashx`, e]))
+
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://stand-in')
+    const path = url.pathname
+    const method = req.method ?? 'GET'
+
+    if (method === 'OPTIONS') {
+      send(res, 204, {
+        ...corsHeaders(req),
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      }, '')
+      return
+    }
+
+    const endpoint = endpointPaths.get(path)
+    if (endpoint) {
+      if (method !== 'POST') return sendOutcome(req, res, jsonOutcome(fail('请使用POST请求'), 405))
+      const got = await readBody(req, JSON_LIMIT)
+      if (!got) return
+      if (got.tooLarge) return sendOutcome(req, res, jsonOutcome(fail('请求内容过大')))
+      const outcome = await dispatch(state, { endpoint, baseUrl: baseUrlOf(req, opts), raw: got.raw.toString('utf8'), contentType: req.headers['content-type'] })
+      return sendOutcome(req, res, outcome)
+    }
+
+    if (opts.main && path === '/WebServices/UpLoadImage.ashx') {
+      if (method !== 'POST') return sendOutcome(req, res, jsonOutcome(fail('请使用POST请求'), 405))
+      const got = await readBody(req, UPLOAD_LIMIT + 64 * 1024)
+      if (!got) return
+      const up = prepareUpload(got.raw, req.headers['content-type'], got.tooLarge, opts.uploadDir)
+      const outcome = await run(state, { endpoint: 'UpLoadImage', action: 'UpLoadImage', body: up.body, logBody: up.logBody, baseUrl: baseUrlOf(req, opts) }, up.handler)
+      return sendOutcome(req, res, outcome)
+    }
+
+    if (opts.main && opts.testControls && path === '/__control__') {
+      if (method !== 'POST') return sendOutcome(req, res, jsonOutcome(fail('POST only'), 405))
+      const got = await readBody(req, JSON_LIMIT)
+      if (!got) return
+      let body: Record<string, any> | null = null
+      try {
+        body = JSON.parse(got.raw.toString('utf8'))
+      } catch {
+        /* answered below */
+      }
+      return sendOutcome(req, res, jsonOutcome(body && typeof body === 'object' ? control(state, body) : fail('请求格式错误')))
+    }
+
+    if (method !== 'GET' && method !== 'HEAD') return sendOutcome(req, res, jsonOutcome(fail('接口不存在'), 404))
+
+    let m: RegExpExecArray | null
+    if ((m = /^\/img\/tile\/([\w-]{1,64})\.svg$/.exec(path))) {
+      return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, tileSvg(m[1], url.searchParams.get('t'), url.searchParams.get('c')))
+    }
+    if ((m = /^\/img\/avatar\/([\w-]{1,32})\.svg$/.exec(path))) {
+      return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, avatarSvg(m[1]))
+    }
+    if ((m = /^\/Img\/([\w-]{1,64})\.png$/.exec(path))) {
+      const png = gradientPng(m[1])
+      return send(res, 200, { ...OPEN, 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'max-age=86400' }, png)
+    }
+    if ((m = /^\/uploads\/([^/]+)$/.exec(path))) {
+      const name = m[1]
+      if (UPLOAD_NAME.test(name) && (await serveFile(res, opts.uploadDir, '/' + name, { ...OPEN, 'Content-Type': IMAGE_TYPES[name.split('.')[1]] }))) return
+      return send(res, 404, { ...OPEN, 'Content-Type': 'text/plain' }, 'Not Found')
+    }
+    if ((m = /^\/download\/app-(\d+(?:\.\d+){0,3})\.apk$/.exec(path))) {
+      const data = packageBytes(m[1])
+      return send(res, 200, { ...OPEN, 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': data.length, 'Access-Control-Expose-Headers': 'Content-Length' }, data)
+    }
+    if (opts.main && APP_HTML[path]) {
+      return send(res, 200, { 'Content-Type': 'text/html;charset=utf-8', 'Cache-Control': 'no-cache' }, APP_HTML[path])
+    }
+    if (opts.main && opts.staticDir && (await serveFile(res, opts.staticDir, path === '/' ? '/index.html' : path))) return
+    send(res, 404, { ...OPEN, 'Content-Type': 'text/plain' }, 'Not Found')
+  }
+}
+
+export const defaultUploadDir = () => join(new URL('..', import.meta.url).pathname, 'uploads')

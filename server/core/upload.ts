@@ -1,0 +1,43 @@
+// The picture upload: a member's picture is checked by its content, stored
+// under a name the server makes up, and served back from "/uploads/".
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { boundaryOf, parseMultipart, sniffImage } from './multipart'
+import { fail, ok } from './reply'
+import type { Handler } from './types'
+
+export const UPLOAD_LIMIT = 5 * 1024 * 1024
+export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+
+export const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+
+export interface UploadRequest {
+  body: Record<string, string>
+  logBody: Record<string, unknown>
+  handler: Handler
+}
+
+/** Reads the multipart body into the fields the dispatcher checks and a handler that stores the file. */
+export function prepareUpload(raw: Buffer, contentType: string | undefined, tooLarge: boolean, dir: string): UploadRequest {
+  const boundary = boundaryOf(contentType)
+  const parts = boundary && !tooLarge ? parseMultipart(raw, boundary) : []
+  const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined)?.data.toString('utf8') ?? ''
+  const file = parts.find((p) => p.name === 'file' && p.filename !== undefined)
+  const body: Record<string, string> = { uid: field('uid'), token: field('token') }
+  const logBody = { ...body, file: file ? { filename: file.filename, type: file.type, size: file.data.length } : null }
+  const handler: Handler = async (ctx) => {
+    ctx.requireUser()
+    if (tooLarge) return fail('图片不能超过5MB')
+    if (!boundary) return fail('请求格式错误')
+    if (!file || file.data.length === 0) return fail('请选择要上传的图片')
+    if (file.data.length > UPLOAD_LIMIT) return fail('图片不能超过5MB')
+    const image = sniffImage(file.data)
+    if (!image) return fail('只能上传JPG、PNG、GIF或WEBP图片')
+    const name = `${randomBytes(16).toString('hex')}.${image.ext}`
+    await mkdir(dir, { recursive: true })
+    await writeFile(join(dir, name), file.data)
+    return ok({ imgUrl: `${ctx.baseUrl}/uploads/${name}` }, '上传成功')
+  }
+  return { body, logBody, handler }
+}

@@ -1,0 +1,213 @@
+// The members' own records: addresses, wallets, cart lines and orders.
+// Cart and order lines pick goods from the catalogue; an empty catalogue
+// gives carts without lines and orders without goods lines.
+import type { GoodsRecord, User } from '../core/types'
+import { between, pick, type Rand } from './rand'
+
+export interface Address {
+  AddressId: number
+  Uid: string
+  Consignee: string
+  Mobile: string
+  Province: string
+  City: string
+  Street: string
+  Address: string
+  Zip_code: string
+  Set_default: boolean
+}
+
+export interface Wallet {
+  uid: string
+  /** Cash (现金), withdrawable to a bank card. */
+  epurse: number
+  /** 佐豆 points. */
+  bean: number
+  silver_dollar: number
+  /** Integral. */
+  zv_mark: number
+  zv_card: number
+}
+
+export interface CartLine {
+  id: number
+  uid: string
+  pid: number
+  sku_id: number
+  property_text: string
+  unit_price: number
+  quantity: number
+  source: string
+  supplierId: number
+  checked: boolean
+}
+
+export interface OrderLine {
+  pid: number
+  thumbnail: string
+  product_name: string
+  property_text: string
+  unit_price: number
+  quantity: number
+}
+
+export interface Order {
+  oid: string
+  uid: string
+  /** The status code, as text: "-1", "0", "10", ... "99". */
+  status: string
+  source: string
+  IsVote: 0 | 1
+  paywayid: number
+  sure_pay: number
+  route_type: string
+  freight_no: string
+  supplierUid: string
+  orderDetailList: OrderLine[]
+  consignee: string
+  tel: string
+  province: string
+  city: string
+  street: string
+  address: string
+  tranway: string
+  freight_costs: number
+  coupons_costs: number
+  total_zvMark: number
+  invoice: string
+  appendNeed: string
+  create_time: string
+  payed_time: string
+  end_time: string
+}
+
+export interface ShareCode {
+  code: string
+  uid: string
+  pid: number
+  source: string
+}
+
+/** Every order status, each seeded for the demo member. */
+export const ORDER_STATUSES = ['-1', '0', '10', '11', '20', '30', '31', '32', '50', '51', '99'] as const
+
+export function seedAddresses(): Address[] {
+  return [
+    {
+      AddressId: 1, Uid: '100001', Consignee: '林晓雯', Mobile: '13800138000', Province: '广东省', City: '深圳市',
+      Street: '南山区', Address: '粤海街道科技园南区高新南七道18号', Zip_code: '518057', Set_default: true,
+    },
+    {
+      AddressId: 2, Uid: '100001', Consignee: '林建华', Mobile: '13600136000', Province: '浙江省', City: '杭州市',
+      Street: '西湖区', Address: '文新街道古墩路616号3幢502室', Zip_code: '310012', Set_default: false,
+    },
+    {
+      AddressId: 3, Uid: '100002', Consignee: '王建国', Mobile: '13900139000', Province: '四川省', City: '成都市',
+      Street: '武侯区', Address: '玉林街道玉林北路9号', Zip_code: '610041', Set_default: true,
+    },
+  ]
+}
+
+export function seedWallets(users: User[]): Wallet[] {
+  const amounts: Record<string, Omit<Wallet, 'uid'>> = {
+    '100001': { epurse: 1288.5, bean: 3650, silver_dollar: 420, zv_mark: 980, zv_card: 200 },
+    '100002': { epurse: 36.8, bean: 120, silver_dollar: 15, zv_mark: 40, zv_card: 0 },
+  }
+  return users.map((u) => ({ uid: u.uid, ...(amounts[u.uid] ?? { epurse: 0, bean: 0, silver_dollar: 0, zv_mark: 0, zv_card: 0 }) }))
+}
+
+function lineOf(rand: Rand, g: GoodsRecord): { sku: GoodsRecord['skus'][number] | undefined; price: number } {
+  const sku = g.skus?.length ? pick(rand, g.skus) : undefined
+  return { sku, price: sku?.unit_price ?? g.unit_price }
+}
+
+export function seedCarts(rand: Rand, goods: GoodsRecord[]): CartLine[] {
+  if (!goods.length) return []
+  const lines: CartLine[] = []
+  const plan: [uid: string, count: number][] = [['100001', 4], ['100002', 2]]
+  let id = 1
+  for (const [uid, count] of plan) {
+    for (let i = 0; i < count; i++) {
+      const g = goods[(i * 7 + (uid === '100001' ? 0 : 3)) % goods.length]
+      const { sku, price } = lineOf(rand, g)
+      lines.push({
+        id: id++, uid, pid: g.pid, sku_id: sku?.sku_id ?? 0, property_text: sku?.property_text ?? '',
+        unit_price: price, quantity: between(rand, 1, 3), source: g.source || 'Index', supplierId: g.supplierId ?? 0, checked: true,
+      })
+    }
+  }
+  return lines
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** Dates walk back from a fixed day so that the seed does not depend on the clock. */
+function dateText(daysAgo: number, minute: number): string {
+  const d = new Date(Date.UTC(2026, 11, 20, 9, 0, 0) - daysAgo * 86400000 + minute * 60000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+export function seedOrders(rand: Rand, goods: GoodsRecord[], addresses: Address[]): Order[] {
+  const orders: Order[] = []
+  const home = addresses.find((a) => a.Uid === '100001' && a.Set_default)!
+  let n = 0
+  // Three orders per status for the demo member: more than one page of 20.
+  for (let round = 0; round < 3; round++) {
+    for (const status of ORDER_STATUSES) {
+      n++
+      const lines: OrderLine[] = []
+      if (goods.length) {
+        const count = between(rand, 1, 3)
+        for (let i = 0; i < count; i++) {
+          const g = goods[(n * 5 + i * 3) % goods.length]
+          const { sku, price } = lineOf(rand, g)
+          lines.push({ pid: g.pid, thumbnail: g.thumbnail, product_name: g.product_name, property_text: sku?.property_text ?? '', unit_price: price, quantity: between(rand, 1, 2) })
+        }
+      }
+      const goodsMoney = lines.reduce((s, l) => s + l.unit_price * l.quantity, 0)
+      const freight = goodsMoney >= 99 || !lines.length ? 0 : 8
+      const shipped = ['20', '30', '31', '32', '50', '51', '99'].includes(status)
+      const paid = status !== '0' && status !== '-1'
+      const created = dateText(n * 2, between(rand, 0, 600))
+      orders.push({
+        oid: `ZV2026${String(120000 + n * 37).padStart(8, '0')}`,
+        uid: '100001',
+        status,
+        source: n % 4 === 0 ? 'Supplier' : 'Index',
+        IsVote: status === '50' && round === 2 ? 1 : 0,
+        paywayid: status === '0' && round === 1 ? 3 : pick(rand, [2, 4]),
+        sure_pay: Math.round((goodsMoney + freight) * 100) / 100,
+        route_type: '0',
+        freight_no: shipped ? `SF14${String(600000000 + n * 7919)}` : '',
+        supplierUid: n % 4 === 0 ? '佐沃优选供应商' : '佐沃商城自营',
+        orderDetailList: lines,
+        consignee: home.Consignee,
+        tel: home.Mobile,
+        province: home.Province,
+        city: home.City,
+        street: home.Street,
+        address: home.Address,
+        tranway: '快递配送',
+        freight_costs: freight,
+        coupons_costs: 0,
+        total_zvMark: 0,
+        invoice: round === 0 ? '个人 明细' : '',
+        appendNeed: round === 1 ? '请工作日送货' : '',
+        create_time: created,
+        payed_time: paid ? created : '',
+        end_time: status === '0' ? dateText(n * 2 - 1, 0) : '',
+      })
+    }
+  }
+  // One order of the second member, so that foreign order ids can be tried.
+  orders.push({ ...orders[2], oid: 'ZV202600999999', uid: '100002', consignee: '王建国', tel: '13900139000' })
+  return orders
+}
+
+export function seedShareCodes(goods: GoodsRecord[]): ShareCode[] {
+  // Seeded even without goods: the decoder then answers that the goods is gone.
+  const g = goods[0]
+  return [{ code: 'ZV8K2Q', uid: '100001', pid: g?.pid ?? 0, source: g?.source || 'Index' }]
+}
