@@ -1,0 +1,13 @@
+// Entry: the kit configuration installs the store and the global plug-in
+// (setupApp); the kit then opens the entry tab and App's launch handler runs.
+import { createKitApp, sandbox } from '@/kit'
+import { kitConfig } from '@/config/kit'
+
+const kit = createKitApp(kitConfig)
+void kit.mount('#app')
+
+// Browser tests play the phone's push service; only a build made for them
+// (VITE_E2E_HOOKS=1) carries this handle.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  ;(window as unknown as Record<string, unknown>).__zorvoTest = { kit, sandbox }
+}

@@ -1,0 +1,99 @@
+// Device records, the shared-goods record and the return address after a login.
+import type { Module } from 'vuex'
+import { getClipboardData, getSystemInfo, hideToast, setClipboardData } from '@/kit'
+import { readRecord, storage } from '@/utils/storage'
+import { SYSTEM_COPY_INFO, SYSTEM_INFO_KEY, SYSTEM_OS_KEY } from '@/utils/storageKeys'
+import { getActionData } from '@/utils/api'
+import type { RootState } from '../types'
+
+export interface SystemOS {
+  platform?: string
+  systemVer?: number
+}
+
+export interface CopyInfo {
+  source?: string
+  userInfo?: { face_pic?: string; nick?: string }
+  proInfo?: { pid?: number | string; thumbnail?: string; unit_price?: number | string; product_name?: string }
+  [field: string]: any
+}
+
+export interface AppState {
+  systemInfo: Record<string, any>
+  systemOS: SystemOS
+  copyInfo: CopyInfo
+  /** Memory only: a restart forgets where a login should lead back to. */
+  cacheUrl: string
+}
+
+/** {platform, systemVer} of a system record: "iOS 16.4.1" gives 16. */
+export function systemDigest(info: { platform?: string; system?: string }): SystemOS {
+  const text = String(info?.system ?? '')
+    .replace(/ios/gi, '')
+    .replace(/android/gi, '')
+    .trim()
+  const major = parseInt(text.split('.')[0], 10)
+  const digest: SystemOS = { platform: info?.platform }
+  if (!Number.isNaN(major)) digest.systemVer = major
+  return digest
+}
+
+export function createAppModule(): Module<AppState, RootState> {
+  return {
+    namespaced: true,
+    state: () => ({
+      systemInfo: readRecord(SYSTEM_INFO_KEY),
+      systemOS: readRecord<SystemOS>(SYSTEM_OS_KEY),
+      copyInfo: readRecord<CopyInfo>(SYSTEM_COPY_INFO),
+      cacheUrl: '',
+    }),
+    mutations: {
+      SET_SYSTEM_INFO(state, info: Record<string, any>) {
+        state.systemInfo = info
+        storage.set(SYSTEM_INFO_KEY, info)
+      },
+      SET_SYSTEM_OS(state, digest: SystemOS) {
+        state.systemOS = digest
+        storage.set(SYSTEM_OS_KEY, digest)
+      },
+      SET_COPY_INFO(state, info: CopyInfo) {
+        state.copyInfo = info
+        storage.set(SYSTEM_COPY_INFO, info)
+      },
+      SET_CACHE_URL(state, url: string) {
+        state.cacheUrl = url
+      },
+    },
+    actions: {
+      async getSystemInfo({ commit }) {
+        try {
+          const info = (await getSystemInfo()) as unknown as Record<string, any>
+          if (!info || typeof info !== 'object') return
+          commit('SET_SYSTEM_INFO', info)
+          commit('SET_SYSTEM_OS', systemDigest(info))
+        } catch (err) {
+          console.error('getSystemInfo failed', err)
+        }
+      },
+      async setCopyInfo({ commit }) {
+        let code: string
+        try {
+          const clip = await getClipboardData()
+          code = String(clip?.data ?? '')
+        } catch {
+          return Promise.reject()
+        }
+        const [err, res] = await getActionData({ action: 'ShareDecoder', code }, { loading: false })
+        if (err || Number(res.code) !== 0) return Promise.reject()
+        try {
+          await setClipboardData({ data: ' ' })
+          hideToast()
+        } catch (e) {
+          console.error('clearing the share code failed', e)
+        }
+        commit('SET_COPY_INFO', res.data)
+        return res.data
+      },
+    },
+  }
+}

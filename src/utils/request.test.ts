@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { feedbackState, getCurrentPages, getStorageSync } from '@/kit'
+import { mountKit } from '@/kit/testing/mount'
+import { defineComponent, h } from 'vue'
+import { routes } from '@/config/routes'
+import { windowDefaults } from '@/config/window'
+import { barLoaders } from '@/config/kit'
+import { getAppStore, resetAppStore } from '@/store'
+import { useServers } from '@/testing/useServers'
+import { loginAs } from '@/testing/login'
+import { getActionData, getCmsData, getPromotionData, getUpDate, getUserData } from './api'
+import { LOGIN_EXPIRED_MSG, NETWORK_ERROR_MSG } from './request'
+import { USERAUTH_KEY, USERINFO_KEY } from './storageKeys'
+
+const servers = useServers()
+
+const stub = (name: string) => defineComponent({ name, render: () => h('div', { class: 'stub' }, name) })
+const config = {
+  routes,
+  pages: {
+    '/pages/index/index': async () => stub('home'),
+    '/pages/goods/goodsDetails/goodsDetails': async () => stub('goods'),
+    '/pages/login/login/login': async () => stub('login'),
+  },
+  bars: barLoaders(),
+  window: windowDefaults,
+  entry: '/pages/index/index',
+}
+
+function lastBody(action: string) {
+  const entry = [...servers().control.log()].reverse().find((e) => e.action === action)
+  return entry?.body
+}
+
+beforeEach(() => {
+  resetAppStore()
+})
+
+describe('request bodies', () => {
+  it('a guest sends no token or uid; a logged-in user sends both first', async () => {
+    await getActionData({ action: 'GetIndex' }, { loading: false })
+    expect(lastBody('GetIndex')).toEqual({ action: 'GetIndex' })
+
+    const { uid, token } = loginAs(servers().control)
+    await getActionData({ action: 'GetIndex', x: 1 }, { loading: false })
+    const body = lastBody('GetIndex')!
+    expect(body).toEqual({ token, uid, action: 'GetIndex', x: 1 })
+    expect(Object.keys(body).slice(0, 3)).toEqual(['token', 'uid', 'action'])
+  })
+
+  it('a caller field wins over the store', async () => {
+    loginAs(servers().control)
+    await getUserData({ action: 'UserSettingAction', uid: 'someone-else' }, { loading: false })
+    expect(lastBody('UserSettingAction')!.uid).toBe('someone-else')
+  })
+
+  it('the version check carries type and version but no action', async () => {
+    const { uid, token } = loginAs(servers().control)
+    const [err] = await getUpDate({ type: 'Android', version: '2.6.4' }, { loading: false })
+    expect(err).toBeNull()
+    const entry = servers().control.log().find((e) => e.endpoint === 'CheckVersion')!
+    expect(entry.body).toEqual({ token, uid, type: 'Android', version: '2.6.4' })
+  })
+
+  it('the promotion wrapper goes to the promotion server, the others to the main one', async () => {
+    await getPromotionData({ action: 'GetIndexPopup', promotionId: 9509 }, { loading: false })
+    await getCmsData({ action: 'AnyCmsAction' }, { loading: false })
+    const endpoints = servers().control.log().map((e) => e.endpoint)
+    expect(endpoints).toEqual(['PromotionApi', 'CmsController'])
+  })
+})
+
+describe('outcomes', () => {
+  it('passes on a reply with any other code as a success pair', async () => {
+    servers().control.override('GetIndex', { reply: { success: false, code: 1, msg: '不行' } })
+    const [err, res] = await getActionData({ action: 'GetIndex' }, { loading: false })
+    expect(err).toBeNull()
+    expect(res).toMatchObject({ success: false, code: 1, msg: '不行' })
+  })
+
+  it.each([
+    ['a dropped connection', { drop: true }, NETWORK_ERROR_MSG],
+    ['status 500', { status: 500 }, undefined],
+  ])('%s resolves to an error pair and leaves store and page alone', async (_name, response, msg) => {
+    const { token } = loginAs(servers().control)
+    servers().control.override('GetIndex', response)
+    const [err, res] = await getActionData({ action: 'GetIndex' }, { loading: false })
+    expect(err).not.toBeNull()
+    expect(err!.data).toEqual({})
+    expect(err!.msg).toBeTruthy()
+    if (msg) expect(err!.msg).toBe(msg)
+    expect(res).toEqual({})
+    expect(feedbackState.toast).toBeNull()
+    expect(getAppStore().getters.token).toBe(token)
+  })
+
+  it('a body that is not a JSON record becomes an empty reply', async () => {
+    servers().control.override('GetIndex', { rawBody: '<html>oops</html>' })
+    expect(await getActionData({ action: 'GetIndex' }, { loading: false })).toEqual([null, {}])
+    servers().control.override('GetIndex', { rawBody: '[1,2]' })
+    expect(await getActionData({ action: 'GetIndex' }, { loading: false })).toEqual([null, {}])
+  })
+})
+
+describe('the loading overlay', () => {
+  it('shows while the request runs and closes 500 ms after the reply, failure or not', async () => {
+    servers().control.override('GetIndex', { drop: true })
+    const pending = getActionData({ action: 'GetIndex' })
+    expect(feedbackState.loading).toMatchObject({ visible: true, title: '加载中...', mask: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await pending
+      expect(feedbackState.loading.visible).toBe(true)
+      vi.advanceTimersByTime(499)
+      expect(feedbackState.loading.visible).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(feedbackState.loading.visible).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('with loading false, shows none', async () => {
+    const pending = getActionData({ action: 'GetIndex' }, { loading: false })
+    expect(feedbackState.loading.visible).toBe(false)
+    await pending
+    expect(feedbackState.loading.count).toBe(0)
+  })
+})
+
+describe('an expired login', () => {
+  const openPaths = () => getCurrentPages().map((p) => p.path)
+
+  async function withKit() {
+    const kit = await mountKit(config)
+    const { navigateTo } = await import('@/kit')
+    await navigateTo({ url: '/pages/goods/goodsDetails/goodsDetails?pid=1' })
+    return kit
+  }
+
+  it.each([
+    ['91000', { reply: { code: 91000 } }],
+    ['91001', { reply: { code: 91001 } }],
+    ['91002', { reply: { code: 91002 } }],
+    ['91003', { reply: { code: 91003 } }],
+    ['"91002" as text', { rawBody: '{"success":false,"code":"91002"}' }],
+  ])('code %s resets the login and replaces the top page by the login page', async (_name, response) => {
+    const kit = await withKit()
+    loginAs(servers().control)
+    getAppStore().commit('userModules/SET_USERINFO', { nick: 'n' })
+    getAppStore().commit('appModules/SET_CACHE_URL', '/pages/goods/goodsDetails/goodsDetails?pid=1')
+    servers().control.override('GetIndex', response)
+
+    const [err, res] = await getActionData({ action: 'GetIndex' }, { loading: false })
+    expect(err).toEqual({ data: {}, msg: LOGIN_EXPIRED_MSG })
+    expect(res).toEqual({})
+    expect(feedbackState.toast).toMatchObject({ title: '登录失效', position: 'bottom', duration: 2000 })
+    const store = getAppStore()
+    expect(store.state.userModules.userAuth).toEqual({})
+    expect(store.state.userModules.userInfo).toEqual({})
+    expect(getStorageSync(USERAUTH_KEY)).toEqual({})
+    expect(getStorageSync(USERINFO_KEY)).toEqual({})
+    expect(store.getters.cacheUrl).toBe('/pages/goods/goodsDetails/goodsDetails?pid=1')
+    expect(openPaths()).toEqual(['/pages/index/index', '/pages/login/login/login'])
+    kit.unmount()
+  })
+
+  it('a guest request meeting the code does the same', async () => {
+    const kit = await withKit()
+    servers().control.override('GetIndex', { reply: { code: 91001 } })
+    const [err] = await getActionData({ action: 'GetIndex' }, { loading: false })
+    expect(err!.msg).toBe(LOGIN_EXPIRED_MSG)
+    expect(kit.stack.top()!.ctx.record.path).toBe('/pages/login/login/login')
+  })
+
+  it('handles a login once: later replies for the same token end quietly', async () => {
+    const kit = await withKit()
+    loginAs(servers().control)
+    servers().control.override('GetIndex', { reply: { code: 91001 } })
+    const results = await Promise.all([1, 2, 3].map(() => getActionData({ action: 'GetIndex' }, { loading: false })))
+    expect(results.every(([err]) => err?.msg === LOGIN_EXPIRED_MSG)).toBe(true)
+    // One redirect: the goods page was replaced once, the login page not again.
+    expect(openPaths()).toEqual(['/pages/index/index', '/pages/login/login/login'])
+    const loginId = kit.stack.top()!.ctx.record.id
+    expect(feedbackState.toast).toMatchObject({ title: '登录失效' })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(kit.stack.top()!.ctx.record.id).toBe(loginId)
+  })
+
+  it('a reply to a request sent before a new login does not wipe that login', async () => {
+    await withKit()
+    loginAs(servers().control)
+    servers().control.override('GetIndex', { reply: { code: 91001 }, delayMs: 150 })
+    const stale = getActionData({ action: 'GetIndex' }, { loading: false })
+    await new Promise((r) => setTimeout(r, 30))
+    const fresh = loginAs(servers().control)
+    const [err] = await stale
+    expect(err!.msg).toBe(LOGIN_EXPIRED_MSG)
+    expect(getAppStore().getters.token).toBe(fresh.token)
+    expect(getStorageSync(USERAUTH_KEY)).toEqual({ uid: fresh.uid, token: fresh.token })
+    expect(feedbackState.toast).toBeNull()
+  })
+})
