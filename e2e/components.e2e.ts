@@ -1,0 +1,120 @@
+// The shared components in a real browser: one page of the tests' own that
+// shows each of them, against the stand-in servers.
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { rpxPostcss } from '../rpx'
+import { startServers } from '../server/index'
+import { issueToken } from '../server/core/auth'
+import type { RunningServers } from '../server/core/types'
+import { launchBrowser, newPhonePage, shot } from './harness'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const PICTURE = join(ROOT, 'src/components/empty-view/static/goods.png')
+
+let browser: Browser
+let servers: RunningServers
+let page: Page
+
+beforeAll(async () => {
+  // The fixture is built here, into the folder that the static server of
+  // the browser tests serves.
+  await build({
+    root: join(ROOT, 'e2e/components-fixture'),
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    plugins: [vue()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    build: { outDir: join(ROOT, 'dist-e2e/components-fixture'), emptyOutDir: true },
+  })
+  servers = await startServers({ mainPort: 0, promoPort: 0, testControls: true, quiet: true })
+  const db = servers.control.db()
+  const user = db.users.find((u) => u.phone === '13800138000') ?? db.users[0]
+  const token = issueToken(db, user)
+  browser = await launchBrowser()
+  const query = new URLSearchParams({ api: servers.mainUrl, promo: servers.promoUrl, uid: user.uid, token })
+  page = await newPhonePage(browser, `${inject('staticUrl')}/components-fixture/index.html?${query}`)
+  await page.locator('.goods-card').nth(3).waitFor({ timeout: 15000 })
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await servers?.close()
+})
+
+const text = (sel: string) => page.locator(sel).first().textContent()
+
+describe('shared components in the browser', () => {
+  it('draws the header bar, the icons and the goods list', async () => {
+    expect(await page.locator('.showcase__icon .icon-svg img').count()).toBe(17)
+    // every icon picture decodes, so none is drawn broken
+    const broken = await page.$$eval('.showcase__icon .icon-svg img', (imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length)
+    expect(broken).toBe(0)
+    const bar = await page.locator('.header-view__fixed').boundingBox()
+    const occupy = await page.locator('.header-view__occupy').boundingBox()
+    expect(bar && occupy && Math.round(occupy.height)).toBe(bar && Math.round(bar.height))
+    await page.locator('.header-view__input').fill('大米')
+    await page.locator('.header-view__input').press('Enter')
+    expect(await text('[data-test=searched]')).toBe('大米')
+    await shot(page, 'components-top')
+    await page.locator('.goods-list').scrollIntoViewIfNeeded()
+    await shot(page, 'components-goods-list')
+  })
+
+  it('counts with the stepper, by tap and by holding', async () => {
+    const plus = page.locator('.num-stepper .van-stepper__plus')
+    await plus.tap()
+    await expect.poll(() => text('[data-test=quantity]')).toBe('2')
+    const box = (await plus.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await expect.poll(async () => Number(await text('[data-test=quantity]'))).toBeGreaterThan(4)
+    await page.mouse.up()
+    const held = Number(await text('[data-test=quantity]'))
+    await page.waitForTimeout(600)
+    expect(Number(await text('[data-test=quantity]'))).toBe(held)
+  })
+
+  it('uploads a picture and shows the stored one', async () => {
+    await page.locator('.base-upload input[type=file]').setInputFiles(PICTURE)
+    await expect.poll(() => text('[data-test=pictures]'), { timeout: 10000 }).toBe('1')
+    const src = await page.locator('.base-upload .van-uploader__preview img').first().getAttribute('src')
+    expect(src).toMatch(new RegExp(`^${servers.mainUrl}/uploads/`))
+    await page.locator('.base-upload').scrollIntoViewIfNeeded()
+    await shot(page, 'components-upload')
+  })
+
+  it('picks a region level by level, starting from the preselection', async () => {
+    await page.locator('[data-test=open-area]').tap()
+    const sheet = page.locator('.area-select')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.area-select__tab').allTextContents()).toEqual(['广东省', '深圳市', '南山区'])
+    await page.waitForTimeout(400)
+    await shot(page, 'components-area-preselected')
+    await page.locator('.area-select__tab').first().tap()
+    await page.locator('[data-level=province] .area-select__row', { hasText: '浙江省' }).tap()
+    await page.locator('[data-level=city] .area-select__row', { hasText: '杭州市' }).tap()
+    await expect.poll(() => page.locator('.area-select__tab').allTextContents()).toEqual(['浙江省', '杭州市', '请选择'])
+    await shot(page, 'components-area-districts')
+    await page.locator('[data-level=area] .area-select__row', { hasText: '西湖区' }).tap()
+    await expect.poll(() => text('[data-test=region]')).toBe('浙江省 杭州市 西湖区')
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+  })
+
+  it('keeps the dialog open on a tap of the mask; the host closes it', async () => {
+    await page.locator('[data-test=open-alert]').tap()
+    const box = page.locator('.alert-modal__box')
+    await expect.poll(() => box.isVisible()).toBe(true)
+    await page.mouse.click(20, 20)
+    expect(await box.isVisible()).toBe(true)
+    // the mask fades in; the picture is of the settled dialog
+    await page.waitForTimeout(400)
+    await shot(page, 'components-alert')
+    await page.locator('.alert-modal__btn', { hasText: '取消' }).tap()
+    await expect.poll(() => box.isVisible()).toBe(false)
+  })
+})
