@@ -1,0 +1,49 @@
+// The last steps shared by every login road: keep the login record, greet,
+// load the profile, and half a second later lead back to where the user was.
+import type { AppStore } from '@/store'
+import { goTypePage, showToast } from '@/utils/index'
+import { loginNextPage } from '@/utils/routerRule'
+import { getActionData } from '@/utils/api'
+import { authOf, FALLBACK_FAILURE, replyMessage } from './replies'
+
+export const HOME_PAGE = '/pages/index/index'
+/** Time the greeting stays alone before the page changes. */
+export const RETURN_DELAY_MS = 500
+
+export interface FinishOptions {
+  toast: string
+  /** Most roads wait for the profile so that the page returned to shows it at once. */
+  waitForProfile: boolean
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/**
+ * `cacheUrl` is the return address as it stood when the road started: pages
+ * opened along the way (agreements, binding) must not change where it leads.
+ */
+export async function finishLogin(store: AppStore, auth: unknown, cacheUrl: string, opts: FinishOptions): Promise<void> {
+  store.commit('userModules/SET_USERAUTH', auth)
+  showToast(opts.toast)
+  const profile = store.dispatch('userModules/getUserInfo')
+  if (opts.waitForProfile) await profile
+  await delay(RETURN_DELAY_MS)
+  if (cacheUrl) await loginNextPage(cacheUrl)
+  else goTypePage(HOME_PAGE, 'switchTab')
+}
+
+/**
+ * Sends a login request and finishes the login on success. A request error
+ * ends quietly (the request layer has dealt with it); a refusal shows its text.
+ */
+export async function submitLogin(store: AppStore, body: Record<string, unknown>, cacheUrl: string, opts: FinishOptions): Promise<void> {
+  const [err, res] = await getActionData(body)
+  if (err) return
+  if (res.success !== true) return showToast(replyMessage(res))
+  const auth = authOf(res)
+  // A "success" that carries no login record is a fault of the server, not a login.
+  if (!auth) return showToast(FALLBACK_FAILURE)
+  await finishLogin(store, auth, cacheUrl, opts)
+}
