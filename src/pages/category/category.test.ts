@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { switchTab } from '@/kit'
+import { openPage, type OpenedPage } from '@/kit/testing/mount'
+import { kitConfig } from '@/config/kit'
+import { useServers } from '@/testing/useServers'
+import { resetAppStore } from '@/store'
+import { storage } from '@/utils/storage'
+
+const servers = useServers()
+
+beforeEach(() => {
+  resetAppStore()
+})
+
+const vm = (p: OpenedPage) => p.vm as any
+
+function searches() {
+  return servers()
+    .control.log()
+    .filter((r) => r.action === 'SearchProducts' && r.body.source === 'Index' && r.body.keyword === '' && r.body.catId !== undefined)
+    .map((r) => r.body)
+}
+
+/** The level-one list as the server has it. */
+function levelOne(): { cateId: number; name: string }[] {
+  return servers()
+    .control.db()
+    .categories.filter((c: any) => c.source === 'Index' && c.level === 1)
+}
+
+async function openCategory(): Promise<OpenedPage> {
+  const p = await openPage(kitConfig, '/pages/category/category')
+  await vi.waitFor(() => expect(vm(p).level1.length).toBe(10))
+  await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
+  return p
+}
+
+/** The goods shown belong to the category of the highlighted entry. */
+function expectAgreement(p: OpenedPage): void {
+  const v = vm(p)
+  const highlighted = p.el.querySelector('.category__level1--active')?.textContent?.trim()
+  expect(highlighted).toBe(v.level1[v.current].name)
+  expect(String(v.cateId)).toBe(String(v.level1[v.current].cateId))
+  const db = servers().control.db()
+  const family = new Set([Number(v.cateId), ...db.categories.filter((c: any) => c.parentId === Number(v.cateId)).map((c: any) => c.cateId)])
+  for (const g of v.productList) expect(family.has(db.goods.find((x: any) => x.pid === g.pid)?.cateId)).toBe(true)
+}
+
+describe('category page', () => {
+  it('opens on the first category with its first page and shows the rows', async () => {
+    const p = await openCategory()
+    expect(p.el.querySelectorAll('.category__level1')).toHaveLength(10)
+    expect(p.el.querySelector('.category__level1--active')?.textContent?.trim()).toBe(levelOne()[0].name)
+    const row = p.el.querySelector('.category__goods')!
+    expect(row.querySelector('.category__tag')?.textContent).toBe('佐沃配送')
+    expect(row.querySelector('.category__price')?.textContent).toMatch(/^￥\d/)
+    expect(searches()[0]).toMatchObject({ catId: levelOne()[0].cateId, page: 0, size: 10, sortId: '0' })
+    expectAgreement(p)
+  })
+
+  it('takes the home hand-over on the first open: highlight and goods of the handed id, key removed', async () => {
+    const sixth = levelOne()[5]
+    storage.set('INDEX_TO_CATEGORY', { cateId: sixth.cateId, index: 5 })
+    const p = await openPage(kitConfig, '/pages/category/category')
+    await vi.waitFor(() => expect(vm(p).level1.length).toBe(10))
+    await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
+    expect(vm(p).current).toBe(5)
+    expectAgreement(p)
+    expect(searches().every((b) => b.catId === sixth.cateId)).toBe(true)
+    expect(storage.get('INDEX_TO_CATEGORY')).toBe('')
+  })
+
+  it('highlights by id when the handed position is wrong, so highlight and goods agree', async () => {
+    const third = levelOne()[2]
+    storage.set('INDEX_TO_CATEGORY', { cateId: third.cateId, index: 7 })
+    const p = await openPage(kitConfig, '/pages/category/category')
+    await vi.waitFor(() => expect(vm(p).level1.length).toBe(10))
+    await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
+    expect(vm(p).current).toBe(2)
+    expectAgreement(p)
+  })
+
+  it('takes a hand-over while open and keeps the sort code; a switch without one keeps everything', async () => {
+    const p = await openCategory()
+    ;(p.el.querySelector('[data-kind="price"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(searches().at(-1)?.sortId).toBe('21'))
+    const fourth = levelOne()[3]
+    storage.set('INDEX_TO_CATEGORY', { cateId: fourth.cateId, index: 3 })
+    await switchTab({ url: '/pages/index/index' })
+    await switchTab({ url: '/pages/category/category' })
+    await vi.waitFor(() => expect(searches().at(-1)).toMatchObject({ catId: fourth.cateId, sortId: '21' }))
+    await vi.waitFor(() => expect(String(vm(p).productList[0]?.pid)).not.toBe(''))
+    await p.flush()
+    expectAgreement(p)
+    const count = searches().length
+    await switchTab({ url: '/pages/index/index' })
+    await switchTab({ url: '/pages/category/category' })
+    await p.flush()
+    expect(searches()).toHaveLength(count)
+    expect(vm(p).current).toBe(3)
+  })
+
+  it('sorts: 价格 twice asks 21 then 22, 综合 while active asks nothing, goods stay in the category', async () => {
+    const p = await openCategory()
+    const tab = (k: string) => p.el.querySelector(`[data-kind="${k}"]`) as HTMLElement
+    const before = searches().length
+    tab('com').click()
+    await p.flush()
+    expect(searches()).toHaveLength(before)
+    tab('price').click()
+    await vi.waitFor(() => expect(searches()).toHaveLength(before + 1))
+    tab('price').click()
+    await vi.waitFor(() => expect(searches()).toHaveLength(before + 2))
+    expect(searches().slice(-2).map((b) => [b.sortId, b.page])).toEqual([['21', 0], ['22', 0]])
+    await p.flush()
+    const prices = vm(p).productList.map((g: any) => g.unit_price)
+    expect(prices).toEqual([...prices].sort((a: number, b: number) => b - a))
+    expectAgreement(p)
+  })
+
+  it('empties the goods at once on a category tap and pages it to its end', async () => {
+    const p = await openCategory()
+    const entries = p.el.querySelectorAll<HTMLElement>('.category__level1')
+    entries[1].click()
+    expect(vm(p).productList).toEqual([])
+    await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
+    expectAgreement(p)
+    await vm(p).loadMore()
+    await vm(p).loadMore()
+    const db = servers().control.db()
+    const family = new Set([levelOne()[1].cateId, ...db.categories.filter((c: any) => c.parentId === levelOne()[1].cateId).map((c: any) => c.cateId)])
+    const onSale = db.goods.filter((g: any) => g.onSale && g.source === 'Index' && family.has(g.cateId))
+    expect(vm(p).productList.map((g: any) => g.pid).sort()).toEqual(onSale.map((g: any) => g.pid).sort())
+    const count = searches().length
+    await vm(p).loadMore()
+    expect(searches()).toHaveLength(count)
+  })
+
+  it('shows the last tapped category even when an earlier reply comes later', async () => {
+    const p = await openCategory()
+    servers().control.override('SearchProducts', { delayMs: 300 }, { times: 1 })
+    const entries = p.el.querySelectorAll<HTMLElement>('.category__level1')
+    entries[1].click()
+    entries[2].click()
+    await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
+    await new Promise((r) => setTimeout(r, 400))
+    await p.flush()
+    expect(vm(p).current).toBe(2)
+    expectAgreement(p)
+  })
+
+  it('shows nothing when the category list fails, and an empty list on a refused first page', async () => {
+    servers().control.override('GetProductCategory', { reply: { success: false, code: 1, msg: 'x' } })
+    const p = await openPage(kitConfig, '/pages/category/category')
+    await vi.waitFor(() => expect(vm(p).loaded).toBe(true))
+    await p.flush()
+    expect(vm(p).level1).toEqual([])
+    expect(p.el.querySelectorAll('.category__goods')).toHaveLength(0)
+    servers().control.clearOverrides()
+    servers().control.override('SearchProducts', { reply: { success: false, code: 5, msg: 'x' } })
+    storage.set('INDEX_TO_CATEGORY', { cateId: levelOne()[0].cateId, index: 0 })
+    await switchTab({ url: '/pages/index/index' })
+    await switchTab({ url: '/pages/category/category' })
+    await vi.waitFor(() => expect(servers().control.log().some((r) => r.action === 'SearchProducts' && r.body.catId === levelOne()[0].cateId)).toBe(true))
+    await p.flush()
+    expect(vm(p).productList).toEqual([])
+    expect(vm(p).Record).toBe(0)
+  })
+})

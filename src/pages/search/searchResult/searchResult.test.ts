@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { callHook } from '@/kit'
+import { openPage, type OpenedPage } from '@/kit/testing/mount'
+import { kitConfig } from '@/config/kit'
+import { useServers } from '@/testing/useServers'
+import { getAppStore, resetAppStore } from '@/store'
+
+const servers = useServers()
+const MAIN = '/pages/search/searchResult/searchResult'
+const JD = '/pages/search/jdSearchResult/jdSearchResult'
+
+beforeEach(() => {
+  resetAppStore()
+})
+
+const vm = (p: OpenedPage) => (p.stack.top()!.vm as any).$refs.view
+
+function sent(action: string) {
+  return servers()
+    .control.log()
+    .filter((r) => r.action === action)
+    .map((r) => r.body)
+}
+
+async function open(path: string, query: Record<string, string>, firstAction = path === JD ? 'SearchJDProduct' : 'SearchProducts') {
+  const p = await openPage(kitConfig, path, query, { withEntry: true })
+  await vi.waitFor(() => expect(sent(firstAction).length).toBeGreaterThan(0))
+  await p.flush()
+  return p
+}
+
+function reachBottom(p: OpenedPage) {
+  callHook(p.stack.top()!.ctx, 'reachBottom')
+}
+
+function tab(p: OpenedPage, kind: string) {
+  p.el.querySelector<HTMLElement>(`.result-tabs [data-kind="${kind}"]`)!.click()
+}
+
+/** A category of a zone with three pages of goods. */
+function zoneCategory(source: string): number {
+  return servers()
+    .control.db()
+    .categories.find((c: any) => c.source === source).cateId
+}
+
+const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ pid: 900 + i, product_name: `货${i}`, unit_price: 9, thumbnail: '' }))
+
+describe('main results', () => {
+  it('opened by a zone with a category: empty field, the condition in the request and in the goods link', async () => {
+    const catId = zoneCategory('TJ')
+    const p = await open(MAIN, { source: 'TJ', cateId: String(catId) })
+    expect(p.el.querySelector<HTMLInputElement>('.header-view__input')!.value).toBe('')
+    expect(sent('SearchProducts')[0]).toMatchObject({ keyword: '', source: 'TJ', supplierId: '', catId: String(catId), page: 0, size: 10, sortId: '0' })
+    expect(vm(p).productList).toHaveLength(10)
+    const first = vm(p).productList[0]
+    p.el.querySelector<HTMLElement>('.goods-card')!.click()
+    await p.flush()
+    expect(getAppStore().getters.cacheUrl).toBe(`/pages/goods/goodsDetails/goodsDetails?pid=${first.pid}&source=TJ&supplierId=&catId=${catId}`)
+  })
+
+  it.each([
+    ['encoded by the search page', encodeURIComponent('耳机 100%'), '耳机 100%'],
+    ['that fails to decode', '100%', '100%'],
+  ])('takes a keyword %s, and still loads', async (_n, given, shown) => {
+    const p = await open(MAIN, { keyword: given, source: 'Index' })
+    expect(p.el.querySelector<HTMLInputElement>('.header-view__input')!.value).toBe(shown)
+    expect(sent('SearchProducts')[0].keyword).toBe(shown)
+  })
+
+  it('pages to the end: "nomore" after the last page, nothing sent past it', async () => {
+    const p = await open(MAIN, { source: 'TJ', cateId: String(zoneCategory('TJ')) })
+    for (const expected of [20, 21]) {
+      reachBottom(p)
+      await vi.waitFor(() => expect(vm(p).productList).toHaveLength(expected))
+    }
+    expect(vm(p).PageIndex).toBe(2)
+    expect(vm(p).Record).toBe(3)
+    expect(vm(p).loadStatus).toBe('nomore')
+    const count = sent('SearchProducts').length
+    reachBottom(p)
+    await p.flush()
+    expect(sent('SearchProducts')).toHaveLength(count)
+    expect(p.el.querySelector('.goods-list__more')?.getAttribute('data-status')).toBe('nomore')
+  })
+
+  it('asks the first page again on a pull-down, with the keyword and sort of the list', async () => {
+    const p = await open(MAIN, { source: 'Index', keyword: '手机' })
+    tab(p, 'sales')
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(2))
+    reachBottom(p)
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(3))
+    callHook(p.stack.top()!.ctx, 'pullDownRefresh')
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(4))
+    expect(sent('SearchProducts')[3]).toMatchObject({ page: 0, keyword: '手机', sortId: '1' })
+  })
+
+  it('shows "nomore" at once for a first page of 7', async () => {
+    servers().control.override('SearchProducts', { reply: { success: true, data: { proList: goods(7), PageIndex: 0, Record: 1 } } })
+    const p = await open(MAIN, { source: 'Index', keyword: 'x' })
+    expect(vm(p).loadStatus).toBe('nomore')
+  })
+
+  it('returns the footer to "loadmore" when a later page fails, and asks that page again', async () => {
+    const p = await open(MAIN, { source: 'TJ', cateId: String(zoneCategory('TJ')) })
+    servers().control.override('SearchProducts', { reply: { success: false, code: 1, msg: '忙' } }, { times: 1 })
+    reachBottom(p)
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(2))
+    await p.flush()
+    expect(vm(p).loadStatus).toBe('loadmore')
+    expect(vm(p).productList).toHaveLength(10)
+    servers().control.override('SearchProducts', { drop: true }, { times: 1 })
+    reachBottom(p)
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(3))
+    await vi.waitFor(() => expect(vm(p).loadStatus).toBe('loadmore'))
+    reachBottom(p)
+    await vi.waitFor(() => expect(vm(p).productList).toHaveLength(20))
+    expect(sent('SearchProducts').map((b) => b.page)).toEqual([0, 1, 1, 1])
+  })
+
+  it('shows the server\'s message and the empty view on a refused first page', async () => {
+    servers().control.override('SearchProducts', { reply: { success: false, code: 1, msg: '搜索服务维护中' } })
+    const p = await open(MAIN, { source: 'Index', keyword: 'x' })
+    expect(document.body.textContent).toContain('搜索服务维护中')
+    expect(p.el.querySelector('.empty-view')).not.toBeNull()
+    expect(vm(p).Record).toBe(0)
+  })
+
+  it('sorts: 销量 three times sends 1, 2, 1; 综合 while active sends nothing; a new search starts over', async () => {
+    const p = await open(MAIN, { source: 'Index', keyword: '手机' })
+    tab(p, 'com')
+    await p.flush()
+    expect(sent('SearchProducts')).toHaveLength(1)
+    for (let i = 0; i < 3; i++) {
+      tab(p, 'sales')
+      await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(2 + i))
+    }
+    expect(sent('SearchProducts').slice(1).map((b) => b.sortId)).toEqual(['1', '2', '1'])
+    tab(p, 'new')
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(5))
+    const input = p.el.querySelector<HTMLInputElement>('.header-view__input')!
+    input.value = '耳机'
+    input.dispatchEvent(new Event('input'))
+    p.el.querySelector<HTMLElement>('.header-view__search-btn')!.click()
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(6))
+    expect(sent('SearchProducts')[5]).toMatchObject({ keyword: '耳机', sortId: '0', page: 0 })
+    await p.flush()
+    expect(p.el.querySelector('.result-tabs__tab--active')?.getAttribute('data-kind')).toBe('com')
+  })
+
+  it('refuses a blank search and puts the last keyword back into the field', async () => {
+    const p = await open(MAIN, { source: 'Index', keyword: '手机' })
+    const input = p.el.querySelector<HTMLInputElement>('.header-view__input')!
+    input.value = '  '
+    input.dispatchEvent(new Event('input'))
+    await p.flush()
+    p.el.querySelector<HTMLElement>('.header-view__search-btn')!.click()
+    await p.flush()
+    expect(document.body.textContent).toContain('请输入搜索内容')
+    expect(input.value).toBe('手机')
+    expect(sent('SearchProducts')).toHaveLength(1)
+  })
+
+  it('lists the shop\'s own goods for the channel "Franchiser", with "nomore" after a single page', async () => {
+    servers().control.override('GetFranchiserPro', { reply: { success: true, data: { product: goods(4), PageIndex: 0, Record: 1 } } })
+    const p = await open(MAIN, { source: 'Franchiser', keyword: 'a' }, 'GetFranchiserPro')
+    expect(sent('GetFranchiserPro')[0]).toEqual(expect.objectContaining({ page: 0, size: 10, keyword: 'a' }))
+    expect(sent('GetFranchiserPro')[0]).not.toHaveProperty('sortId')
+    expect(vm(p).productList).toHaveLength(4)
+    expect(vm(p).loadStatus).toBe('nomore')
+    expect(sent('SearchProducts')).toEqual([])
+  })
+})
+
+describe('JD results', () => {
+  it('asks the first page without page and size and stays "loadmore" until a reach bottom finds the end', async () => {
+    servers().control.override('SearchJDProduct', { reply: { success: true, data: { proList: goods(7), PageIndex: 0, Record: 1 } } }, { endpoint: 'JDShopApi' })
+    const p = await open(JD, { keyword: encodeURIComponent('耳机'), source: 'JD' })
+    const first = sent('SearchJDProduct')[0]
+    expect(first).toMatchObject({ keyword: '耳机', sortId: '0', supplierId: '', catId: '' })
+    expect(first).not.toHaveProperty('page')
+    expect(first).not.toHaveProperty('source')
+    expect(vm(p).loadStatus).toBe('loadmore')
+    reachBottom(p)
+    await p.flush()
+    expect(vm(p).loadStatus).toBe('nomore')
+    expect(sent('SearchJDProduct')).toHaveLength(1)
+  })
+
+  it('pages with page and size and opens a result on the JD detail page', async () => {
+    const p = await open(JD, { keyword: '', source: 'JD' })
+    reachBottom(p)
+    await vi.waitFor(() => expect(vm(p).productList).toHaveLength(20))
+    expect(sent('SearchJDProduct')[1]).toMatchObject({ page: 1, size: 10 })
+    const pid = vm(p).productList[0].pid
+    p.el.querySelector<HTMLElement>('.goods-card')!.click()
+    await p.flush()
+    expect(getAppStore().getters.cacheUrl).toBe(`/pages/goods/jdGoodsDetails/goodsDetails?pid=${pid}&source=JD&supplierId=&catId=`)
+  })
+})
