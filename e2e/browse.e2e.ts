@@ -1,44 +1,21 @@
 // A shopper browses the seeded mall: the home tab, a category handed over from
-// the home strip, the search page and its results, and back again. The app is
-// built here against stand-in servers started for this file.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { join, resolve } from 'node:path'
+// the home strip, the search page and its results, and back again.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
-import { startServers, type RunningServers } from '../server/index'
-import { serveStatic } from './globalSetup'
-import { launchBrowser, newPhonePage, shot } from './harness'
+import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, 'dist-e2e', 'browse')
-
+const appUrl = inject('appUrl')
 let browser: Browser
-let servers: RunningServers
-let app: { server: import('node:http').Server; url: string }
 let page: Page
 
 beforeAll(async () => {
-  servers = await startServers({ mainPort: 0, promoPort: 0, testControls: true, quiet: true })
-  const saved = { ...process.env }
-  Object.assign(process.env, { VITE_REQUEST_URL: servers.mainUrl, VITE_HD_REQUEST_URL: servers.promoUrl })
-  try {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
-  } finally {
-    for (const key of ['VITE_REQUEST_URL', 'VITE_HD_REQUEST_URL']) {
-      if (saved[key] === undefined) delete process.env[key]
-      else process.env[key] = saved[key]
-    }
-  }
-  app = await serveStatic(OUT)
+  await remoteControl(inject('mainUrl')).reset()
   browser = await launchBrowser()
   page = await newPhonePage(browser)
 })
 
 afterAll(async () => {
   await browser?.close()
-  await new Promise<void>((r) => (app ? app.server.close(() => r()) : r()))
-  app?.server.closeAllConnections()
-  await servers?.close()
 })
 
 /** The route of the page on top, from the address the kit mirrors. */
@@ -53,9 +30,9 @@ function frame(route: string) {
 
 describe('browsing the mall', () => {
   it('walks home → category → search → results → back', async () => {
-    await page.goto(`${app.url}/index.html`)
+    await page.goto(`${appUrl}/index.html`)
     await page.evaluate(() => localStorage.setItem('kit:launchFlag', '1'))
-    await page.goto(`${app.url}/index.html`)
+    await page.goto(`${appUrl}/index.html`)
     const home = frame('pages/index/index')
     await home.locator('.shop-card').first().waitFor()
 

@@ -3,47 +3,27 @@
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { rpxPostcss } from '../rpx'
-import { startServers } from '../server/index'
-import { issueToken } from '../server/core/auth'
-import type { RunningServers } from '../server/core/types'
-import { launchBrowser, newPhonePage, shot } from './harness'
+import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const PICTURE = join(ROOT, 'src/components/empty-view/static/goods.png')
+const mainUrl = inject('mainUrl')
 
 let browser: Browser
-let servers: RunningServers
 let page: Page
 
 beforeAll(async () => {
-  // The fixture is built here, into the folder that the static server of
-  // the browser tests serves.
-  await build({
-    root: join(ROOT, 'e2e/components-fixture'),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    css: { postcss: { plugins: [rpxPostcss()] } },
-    build: { outDir: join(ROOT, 'dist-e2e/components-fixture'), emptyOutDir: true },
-  })
-  servers = await startServers({ mainPort: 0, promoPort: 0, testControls: true, quiet: true })
-  const db = servers.control.db()
-  const user = db.users.find((u) => u.phone === '13800138000') ?? db.users[0]
-  const token = issueToken(db, user)
+  const control = remoteControl(mainUrl)
+  await control.reset()
+  const { uid, token } = await control.login('13800138000')
   browser = await launchBrowser()
-  const query = new URLSearchParams({ api: servers.mainUrl, promo: servers.promoUrl, uid: user.uid, token })
+  const query = new URLSearchParams({ api: mainUrl, promo: inject('promoUrl'), uid, token })
   page = await newPhonePage(browser, `${inject('staticUrl')}/components-fixture/index.html?${query}`)
   await page.locator('.goods-card').nth(3).waitFor({ timeout: 15000 })
 })
 
 afterAll(async () => {
   await browser?.close()
-  await servers?.close()
 })
 
 const text = (sel: string) => page.locator(sel).first().textContent()
@@ -83,7 +63,7 @@ describe('shared components in the browser', () => {
     await page.locator('.base-upload input[type=file]').setInputFiles(PICTURE)
     await expect.poll(() => text('[data-test=pictures]'), { timeout: 10000 }).toBe('1')
     const src = await page.locator('.base-upload .van-uploader__preview img').first().getAttribute('src')
-    expect(src).toMatch(new RegExp(`^${servers.mainUrl}/uploads/`))
+    expect(src).toMatch(new RegExp(`^${mainUrl}/uploads/`))
     await page.locator('.base-upload').scrollIntoViewIfNeeded()
     await shot(page, 'components-upload')
   })

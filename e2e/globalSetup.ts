@@ -1,6 +1,8 @@
-// Builds the apps the browser tests drive into dist-e2e/ and serves that
-// folder on a free loopback port; the tests read its address with
-// `inject('staticUrl')`.
+// Starts the stand-in servers (with their test controls) on free ports,
+// builds the apps the browser tests drive into dist-e2e/ — the real app
+// pointed at those servers, and the fixtures of the tests' own — and serves
+// that folder on a free loopback port. Tests read the addresses with
+// `inject('staticUrl' | 'appUrl' | 'mainUrl' | 'promoUrl')`.
 import { createServer, type Server } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
@@ -9,10 +11,15 @@ import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { rpxPostcss } from '../rpx'
+import { startServers } from '../server/index'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     staticUrl: string
+    /** The real app's folder under staticUrl (open `${appUrl}/index.html`). */
+    appUrl: string
+    mainUrl: string
+    promoUrl: string
   }
 }
 
@@ -30,17 +37,33 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-async function buildKitFixture(): Promise<void> {
+/** A fixture app of the tests' own, from e2e/<name>/ into dist-e2e/<name>/. */
+async function buildFixture(name: string): Promise<void> {
   await build({
-    root: join(ROOT, 'e2e/kit-fixture'),
+    root: join(ROOT, 'e2e', name),
     configFile: false,
     logLevel: 'warn',
     base: './',
     plugins: [vue()],
     resolve: { alias: { '@': join(ROOT, 'src') } },
     css: { postcss: { plugins: [rpxPostcss()] } },
-    build: { outDir: join(OUT, 'kit-fixture'), emptyOutDir: true },
+    build: { outDir: join(OUT, name), emptyOutDir: true },
   })
+}
+
+/** The app itself, built against the servers at these addresses, with its test hooks. */
+async function buildApp(mainUrl: string, promoUrl: string): Promise<void> {
+  const env = { VITE_REQUEST_URL: mainUrl, VITE_HD_REQUEST_URL: promoUrl, VITE_E2E_HOOKS: '1' }
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
+  Object.assign(process.env, env)
+  try {
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } })
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
 }
 
 /** A static file server over dist-e2e/: nothing outside it is served. */
@@ -68,21 +91,19 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await buildKitFixture()
-
-  // ---- the real app (the lead adds this) --------------------------------
-  // Build the app with VITE_REQUEST_URL=http://127.0.0.1:18080 and
-  // VITE_HD_REQUEST_URL=http://127.0.0.1:18081 into dist-e2e/app, start the
-  // stand-in servers there (`startServers` from server/index.ts) and add
-  // their stop to the teardown below.
-  // -------------------------------------------------------------------------
+  const servers = await startServers({ mainPort: 0, promoPort: 0, testControls: true, quiet: true })
+  await Promise.all([buildFixture('kit-fixture'), buildFixture('components-fixture'), buildApp(servers.mainUrl, servers.promoUrl)])
 
   const { server, url } = await serveStatic(OUT)
   project.provide('staticUrl', url)
+  project.provide('appUrl', `${url}/app`)
+  project.provide('mainUrl', servers.mainUrl)
+  project.provide('promoUrl', servers.promoUrl)
   return async () => {
     await new Promise<void>((r) => {
       server.close(() => r())
       server.closeAllConnections()
     })
+    await servers.close()
   }
 }

@@ -57,3 +57,30 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path })
   return path
 }
+
+/**
+ * The stand-in servers' test controls, over their control endpoint (the
+ * servers run in the test runner's main process, not in the test's worker).
+ */
+export function remoteControl(mainUrl: string) {
+  async function op<T = unknown>(name: string, args: Record<string, unknown> = {}): Promise<T> {
+    const res = await fetch(`${mainUrl}/__control__`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ op: name, ...args }),
+    })
+    const reply = (await res.json()) as { success: boolean; msg: string; data: T }
+    if (!reply.success) throw new Error(`control ${name}: ${reply.msg}`)
+    return reply.data
+  }
+  return {
+    override: (action: string, response: Record<string, unknown>, opts: { endpoint?: string; times?: number } = {}) =>
+      op('override', { action, response, ...opts }),
+    clearOverrides: () => op('clearOverrides'),
+    setVersionReply: (data: Record<string, unknown> | null) => op('setVersionReply', { data }),
+    reset: () => op('reset'),
+    log: async () => (await op<{ log: { endpoint: string; action: string | null; body: Record<string, any> }[] }>('log')).log,
+    clearLog: () => op('clearLog'),
+    login: (phone: string) => op<{ uid: string; token: string }>('login', { phone }),
+  }
+}

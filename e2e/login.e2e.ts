@@ -1,42 +1,20 @@
 // The login roads in a real browser: a user sent to log in comes back to the
-// page they were on, and a first launch walks through the guide. The app is
-// built here against stand-in servers started for this file.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { join, resolve } from 'node:path'
+// page they were on, and a first launch walks through the guide.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
-import { startServers, type RunningServers } from '../server/index'
-import { serveStatic } from './globalSetup'
-import { launchBrowser, newPhonePage, shot } from './harness'
+import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, 'dist-e2e', 'login')
-
+const appUrl = inject('appUrl')
+const control = remoteControl(inject('mainUrl'))
 let browser: Browser
-let servers: RunningServers
-let app: { server: import('node:http').Server; url: string }
 
 beforeAll(async () => {
-  servers = await startServers({ mainPort: 0, promoPort: 0, testControls: true, quiet: true })
-  const saved = { ...process.env }
-  Object.assign(process.env, { VITE_REQUEST_URL: servers.mainUrl, VITE_HD_REQUEST_URL: servers.promoUrl, VITE_E2E_HOOKS: '1' })
-  try {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
-  } finally {
-    for (const key of ['VITE_REQUEST_URL', 'VITE_HD_REQUEST_URL', 'VITE_E2E_HOOKS']) {
-      if (saved[key] === undefined) delete process.env[key]
-      else process.env[key] = saved[key]
-    }
-  }
-  app = await serveStatic(OUT)
+  await control.reset()
   browser = await launchBrowser()
 })
 
 afterAll(async () => {
   await browser?.close()
-  await new Promise<void>((r) => (app ? app.server.close(() => r()) : r()))
-  app?.server.closeAllConnections()
-  await servers?.close()
 })
 
 type Hooks = { kit: { stack: { stack: { ctx: { record: { path: string } } }[] } }; sandbox: { deliverPush(m: unknown): void } }
@@ -49,11 +27,11 @@ const visible = (route: string) => `[data-route="${route}"]:visible`
 
 describe('login roads in the browser', () => {
   it('a user sent to log in from a page comes back to it after a password login', async () => {
-    servers.control.reset()
+    await control.reset()
     const page = await newPhonePage(browser)
-    await page.goto(`${app.url}/index.html`)
+    await page.goto(`${appUrl}/index.html`)
     await page.evaluate(() => localStorage.setItem('kit:launchFlag', '1'))
-    await page.goto(`${app.url}/index.html`)
+    await page.goto(`${appUrl}/index.html`)
     await page.waitForSelector('.kit-tabbar')
 
     // A notification opens the about page, which becomes the return address.
@@ -64,7 +42,7 @@ describe('login roads in the browser', () => {
     await expect.poll(() => openPaths(page)).toEqual(['/pages/index/index', '/pages/about/about'])
 
     // The agreement's request meets an expired login: the app sends the user to log in.
-    servers.control.override('GetZorvoAgreement', { reply: { success: false, code: 91001, msg: '登录已失效' } }, { times: 1 })
+    await control.override('GetZorvoAgreement', { reply: { success: false, code: 91001, msg: '登录已失效' } }, { times: 1 })
     await page.locator(`${visible('pages/about/about')} [data-link="zorvo"]`).click()
     await expect.poll(() => openPaths(page)).toEqual(['/pages/index/index', '/pages/about/about', '/pages/login/login/login'])
 
@@ -80,7 +58,7 @@ describe('login roads in the browser', () => {
     expect(await openPaths(page)).not.toContain('/pages/login/login/login')
     await page.locator(visible('pages/about/about')).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('kit:DADERI_USERAUTH'))).toContain('100001')
-    const [login0] = servers.control.log().filter((r) => r.action === 'Login').map((r) => r.body)
+    const [login0] = (await control.log()).filter((r) => r.action === 'Login').map((r) => r.body)
     expect(login0.password).toMatch(/^[0-9A-F]{64}$/)
     await shot(page, 'login-returned')
     await page.context().close()
@@ -88,7 +66,7 @@ describe('login roads in the browser', () => {
 
   it('a first launch shows the guide; its last picture closes it for good', async () => {
     const page = await newPhonePage(browser)
-    await page.goto(`${app.url}/index.html`)
+    await page.goto(`${appUrl}/index.html`)
     await expect.poll(() => openPaths(page)).toEqual(['/pages/index/index', '/pages/guide/guide'])
     const guide = page.locator(visible('pages/guide/guide'))
     await guide.locator('.guide-page__img').first().waitFor()

@@ -1,42 +1,19 @@
 // The app cold in a real browser: the tab bar, the guide on a first launch,
-// and a push notification that opens a page when tapped. The app is built
-// here against stand-in servers started for this file.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { join, resolve } from 'node:path'
+// and a push notification that opens a page when tapped.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { build } from 'vite'
-import { startServers, type RunningServers } from '../server/index'
-import { serveStatic } from './globalSetup'
-import { launchBrowser, newPhonePage, shot } from './harness'
+import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
 
-const ROOT = resolve(import.meta.dirname, '..')
-const OUT = join(ROOT, 'dist-e2e', 'shell')
-
+const appUrl = inject('appUrl')
 let browser: Browser
-let servers: RunningServers
-let app: { server: import('node:http').Server; url: string }
 
 beforeAll(async () => {
-  servers = await startServers({ mainPort: 0, promoPort: 0, testControls: true, quiet: true })
-  const saved = { ...process.env }
-  Object.assign(process.env, { VITE_REQUEST_URL: servers.mainUrl, VITE_HD_REQUEST_URL: servers.promoUrl, VITE_E2E_HOOKS: '1' })
-  try {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
-  } finally {
-    for (const key of ['VITE_REQUEST_URL', 'VITE_HD_REQUEST_URL', 'VITE_E2E_HOOKS']) {
-      if (saved[key] === undefined) delete process.env[key]
-      else process.env[key] = saved[key]
-    }
-  }
-  app = await serveStatic(OUT)
+  await remoteControl(inject('mainUrl')).reset()
   browser = await launchBrowser()
 })
 
 afterAll(async () => {
   await browser?.close()
-  await new Promise<void>((r) => (app ? app.server.close(() => r()) : r()))
-  app?.server.closeAllConnections()
-  await servers?.close()
 })
 
 function openPaths(page: Page): Promise<string[]> {
@@ -48,10 +25,10 @@ function openPaths(page: Page): Promise<string[]> {
 }
 
 async function coldStart(page: Page, firstLaunch: boolean): Promise<void> {
-  await page.goto(`${app.url}/index.html`)
+  await page.goto(`${appUrl}/index.html`)
   if (!firstLaunch) {
     await page.evaluate(() => localStorage.setItem('kit:launchFlag', '1'))
-    await page.goto(`${app.url}/index.html`)
+    await page.goto(`${appUrl}/index.html`)
   }
   await page.waitForSelector('.kit-tabbar')
 }
@@ -70,7 +47,7 @@ describe('the app, cold', () => {
 
   it('opens the guide over the home page on the first launch', async () => {
     const page = await newPhonePage(browser)
-    await page.goto(`${app.url}/index.html`)
+    await page.goto(`${appUrl}/index.html`)
     await expect.poll(() => openPaths(page)).toEqual(['/pages/index/index', '/pages/guide/guide'])
     await shot(page, 'shell-guide')
     await page.context().close()
