@@ -281,3 +281,21 @@ describe('shopkeeper check and the pop-up', () => {
     expect((await call('GetIndexPopup', {}, { endpoint: 'PromotionApi' })).success).toBe(false)
   })
 })
+
+describe('GetFranchiserPro', () => {
+  it('pages the pick-up goods under `product`, filtered by the keyword', async () => {
+    const first = await call('GetFranchiserPro', { page: 0, size: 10, keyword: '' })
+    expect(first.success).toBe(true)
+    expect(first.data.product).toHaveLength(10)
+    expect(first.data.Record).toBeGreaterThan(1)
+    const all = (await call('GetFranchiserPro', { page: 0, size: 50, keyword: '' })).data.product as { product_name: string }[]
+    const word = all[0].product_name.slice(0, 2)
+    const found = (await call('GetFranchiserPro', { page: 0, size: 50, keyword: word })).data.product as { product_name: string }[]
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.length).toBeLessThanOrEqual(all.length)
+  })
+
+  it('refuses a page out of range', async () => {
+    expect((await call('GetFranchiserPro', { page: -1, size: 10 })).success).toBe(false)
+  })
+})

@@ -323,6 +323,17 @@ function SearchJDProduct(ctx: ActionContext): Reply {
   return ok(data)
 }
 
+/**
+ * The goods that the shop recommends for pick-up at the store, filtered by
+ * the keyword; the list carries no sort, category or supplier, and its
+ * entries come under `product`.
+ */
+function GetFranchiserPro(ctx: ActionContext): Reply {
+  const body = { page: ctx.body.page, size: ctx.body.size, keyword: ctx.body.keyword ?? '' }
+  const { data } = search(ctx, { list: goodsOf(ctx.db), body, source: 'Franchiser' })
+  return ok({ product: data.proList, PageIndex: data.PageIndex, Record: data.Record })
+}
+
 /** A steady mix, so recommendations differ from the plain list order. */
 function mixKey(pid: number): number {
   return (pid * 7919) % 1009
@@ -434,6 +445,7 @@ export const catalogueActions: EndpointActions = {
     GetProductCategory,
     SearchProducts,
     GetRecForYou,
+    GetFranchiserPro,
     SearchPage,
     DeleteSearchHistory,
     GetProductDetail,
