@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Vant's per-component style entries import CSS: let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
       projects: [
         {
           extends: true,

@@ -8,7 +8,6 @@ import { appHandlers } from '@/App.vue'
 import { ENTRY_PAGE, nativeBarPages, routes } from './routes'
 import { tabBar } from './tabBar'
 import { windowDefaults } from './window'
-import 'vant/lib/index.css'
 
 const pageFiles = import.meta.glob('../pages/**/*.vue')
 
