@@ -8,6 +8,10 @@ import { rpx, type RouteEntry, type TitleButton } from '@/kit'
 const CART_BUTTON: TitleButton[] = [{ text: '管理', fontSize: rpx(30), width: '54px' }]
 const LIST_BUTTON: TitleButton[] = [{ text: '管理', fontSize: rpx(30), float: 'right', marginRight: rpx(24) }]
 
+// The light title bars, with black text.
+const WHITE_BAR = { titleBackground: '#ffffff', titleTextColor: 'black' } as const
+const GREY_BAR = { titleBackground: '#f8f8f8', titleTextColor: 'black' } as const
+
 export const routes: RouteEntry[] = [
   { path: '/pages/index/index', style: { title: '佐沃商城', pullDownRefresh: 'standard', titleBar: 'native' }, tab: true },
   { path: '/pages/category/category', style: { title: '分类', titleBar: 'none' }, tab: true },
@@ -63,9 +67,9 @@ export const routes: RouteEntry[] = [
   { path: '/pages/specialZone/rushbuy/rushbuy', style: { title: '佐抢购', titleBar: 'none', scrollIndicator: false } },
   { path: '/pages/specialZone/billionSubsidy/billionSubsidy', style: { title: '百亿补贴', pullDownRefresh: 'standard', titleBar: 'none', scrollIndicator: false } },
   { path: '/pages/login/login/login', style: { title: '登录', titleBar: 'none' } },
-  { path: '/pages/login/forgetPassWord/forgetPassWord', style: { title: '忘记密码' } },
-  { path: '/pages/login/bindPhone/bindPhone', style: { title: '' } },
-  { path: '/pages/login/vCodeLogin/vCodeLogin', style: { title: '' } },
+  { path: '/pages/login/forgetPassWord/forgetPassWord', style: { title: '忘记密码', ...GREY_BAR } },
+  { path: '/pages/login/bindPhone/bindPhone', style: { title: '', ...WHITE_BAR } },
+  { path: '/pages/login/vCodeLogin/vCodeLogin', style: { title: '', ...WHITE_BAR } },
   { path: '/pages/specialZone/selfSupport/selfSupport', style: { title: '自营配送', pullDownRefresh: 'standard', titleBar: 'none' } },
   { path: '/pages/me/collection/collection', style: { title: '我的收藏', pullDownRefresh: 'standard', buttons: LIST_BUTTON, scrollIndicator: false } },
   { path: '/pages/me/footprint/footprint', style: { title: '我的足迹', pullDownRefresh: 'standard', buttons: LIST_BUTTON } },
@@ -113,7 +117,7 @@ export const routes: RouteEntry[] = [
   { path: '/pages/search/jdSearchResult/jdSearchResult', style: { title: '搜索结果', pullDownRefresh: 'standard', titleBar: 'none', scrollIndicator: false } },
   { path: '/pages/login/agreement/agreement', style: { title: '' } },
   { path: '/pages/taskCenter/taskCenter', style: { title: '任务中心', pullDownRefresh: 'standard', titleBar: 'transparent', transparentTitle: '任务中心' } },
-  { path: '/pages/about/about', style: { title: '关于佐沃商城' } },
+  { path: '/pages/about/about', style: { title: '关于佐沃商城', ...GREY_BAR } },
   { path: '/pages/more-goods/more-goods', style: { title: '', pullDownRefresh: 'standard', titleBar: 'none', scrollIndicator: false } },
 ]
 
