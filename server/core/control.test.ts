@@ -4,6 +4,9 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServers, type RunningServers } from '../index'
 import { post, postRaw } from '../testing/http'
+import { dispatch } from './dispatcher'
+import { ok } from './reply'
+import { createControl, createState } from './state'
 
 let s: RunningServers
 beforeAll(async () => {
@@ -120,5 +123,23 @@ describe('the control endpoint', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+describe('the log', () => {
+  it('keeps what was sent, whatever a handler then does with the body', async () => {
+    const state = createState({
+      UserController: {
+        SaveThing(ctx) {
+          ctx.body.thing.Uid = 'filled in by the handler'
+          return ok()
+        },
+      },
+    }, { quiet: true })
+    await dispatch(state, { endpoint: 'UserController', baseUrl: 'http://x', raw: '{"action":"SaveThing","thing":{"Uid":null}}' })
+    const control = createControl(state)
+    expect(control.log()[0].body).toEqual({ action: 'SaveThing', thing: { Uid: null } })
+    control.log()[0].body.thing = 'changed by a test'
+    expect(control.log()[0].body.thing).toEqual({ Uid: null })
   })
 })

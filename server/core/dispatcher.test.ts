@@ -51,6 +51,11 @@ describe('dispatcher', () => {
     expect(p.json).toMatchObject({ success: false, msg: '未知的操作：CheckMaster' })
   })
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('knows no action named %s, which every object inherits', async (action) => {
+    const r = await post(s.mainUrl, 'APPShopApi', { action })
+    expect(r.json).toEqual({ success: false, code: 1, msg: `未知的操作：${action}`, data: null })
+  })
+
   it('turns a handler that throws into a server error reply', async () => {
     s.control.db().regions = null as any // any crash inside a handler
     const r = await post(s.mainUrl, 'APPShopApi', { action: 'GetArea', areaId: null })
@@ -81,6 +86,24 @@ describe('token checks', () => {
   ])('refuses a foreign %s', async (_, fields) => {
     const me = s.control.login('13800138000')
     const r = await post(s.mainUrl, 'UserController', { action: 'UserSettingAction', token: me.token, ...fields })
+    expect(r.json).toMatchObject({ success: false, msg: '无权访问' })
+  })
+
+  it('refuses a foreign owner inside a record the body carries, and takes the own one', async () => {
+    const me = s.control.login('13800138000')
+    const send = (certInfo: Record<string, unknown>) => post(s.mainUrl, 'UserController', { action: 'UserSettingAction', ...me, certInfo })
+    expect((await send({ Uid: '100002', Real_Name: '王建国' })).json).toMatchObject({ success: false, msg: '无权访问' })
+    expect((await send({ Uid: me.uid, Real_Name: '林晓雯' })).json.success).toBe(true)
+    // A form that no save has filled yet carries no owner.
+    expect((await send({ Uid: null, Real_Name: '' })).json.success).toBe(true)
+  })
+
+  it('reads the owner of a record that a form body carries as JSON text', async () => {
+    const me = s.control.login('13800138000')
+    const bankInfo = JSON.stringify({ uid: '100002', bank_no: '6217000010002223338' })
+    const r = await postRaw(shop().replace('APPShopApi', 'UserController'), new URLSearchParams({ action: 'UserSettingAction', ...me, bankInfo }).toString(), {
+      'Content-Type': 'application/x-www-form-urlencoded',
+    })
     expect(r.json).toMatchObject({ success: false, msg: '无权访问' })
   })
 

@@ -79,8 +79,45 @@ export async function dispatch(state: ServerState, req: Incoming): Promise<Outco
     record(state, { endpoint: req.endpoint, action: null, body })
     return jsonOutcome(fail('缺少参数action'))
   }
-  const handler = state.actions[req.endpoint as keyof ServerState['actions']]?.[action]
-  return run(state, { endpoint: req.endpoint, action, body, baseUrl: req.baseUrl }, handler)
+  return run(state, { endpoint: req.endpoint, action, body, baseUrl: req.baseUrl }, handlerOf(state, req.endpoint, action))
+}
+
+/**
+ * The endpoint's own handler of that name. An action named after something
+ * every object inherits ("constructor", "toString") is no handler: run with
+ * the context, it would send the whole mall back.
+ */
+export function handlerOf(state: ServerState, endpoint: string, action: string): Handler | undefined {
+  const table = state.actions[endpoint as keyof ServerState['actions']]
+  const h = table && Object.hasOwn(table, action) ? table[action] : undefined
+  return typeof h === 'function' ? h : undefined
+}
+
+const OWNER_KEYS = ['uid', 'Uid']
+
+function foreignOwner(v: unknown, user: User): boolean {
+  return v !== undefined && v !== null && v !== '' && String(v) !== user.uid
+}
+
+/**
+ * Whether the body names another member as its owner: a `uid`/`Uid` of its
+ * own, or one inside a record it carries (an address, a bank card, a
+ * certification, sent as a record or, in form bodies, as its JSON text).
+ */
+export function namesOtherMember(body: Record<string, any>, user: User): boolean {
+  if (OWNER_KEYS.some((k) => foreignOwner(body[k], user))) return true
+  for (const value of Object.values(body)) {
+    let rec: unknown = value
+    if (typeof value === 'string' && value.trimStart().startsWith('{')) {
+      try {
+        rec = JSON.parse(value)
+      } catch {
+        continue
+      }
+    }
+    if (rec && typeof rec === 'object' && !Array.isArray(rec) && OWNER_KEYS.some((k) => foreignOwner((rec as Record<string, unknown>)[k], user))) return true
+  }
+  return false
 }
 
 /** Logs, applies overrides, checks the token and runs the handler. */
@@ -100,12 +137,7 @@ export async function run(
   // Read the mall only now: a reset during an override's delay must count.
   const db = state.db
   const user = findUserByToken(db, req.body.token)
-  if (user) {
-    for (const key of ['uid', 'Uid']) {
-      const v = req.body[key]
-      if (v !== undefined && v !== null && v !== '' && String(v) !== user.uid) return jsonOutcome(fail('无权访问'), status)
-    }
-  }
+  if (user && namesOtherMember(req.body, user)) return jsonOutcome(fail('无权访问'), status)
   if (!handler) return jsonOutcome(fail(`未知的操作：${req.action}`), status)
   const ctx: ActionContext = {
     endpoint: req.endpoint,

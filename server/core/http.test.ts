@@ -81,6 +81,14 @@ describe('picture upload', () => {
     expect(r.json).toMatchObject({ success: false, msg: '图片不能超过5MB' })
   })
 
+  it('tells a member that a picture far over 5 MB is too big, not that the login is gone', async () => {
+    const stored = readdirSync(uploadDir).length
+    const huge = Buffer.concat([PNG, Buffer.alloc(7 * 1024 * 1024)])
+    const r = await upload(s.control.login('13800138000'), { data: huge, name: 'huge.png', type: 'image/png' })
+    expect(r.json).toMatchObject({ success: false, code: 1, msg: '图片不能超过5MB' })
+    expect(readdirSync(uploadDir).length).toBe(stored)
+  })
+
   it('checks uid and token like any action', async () => {
     const file = { data: PNG, name: 'a.png', type: 'image/png' }
     expect((await upload({ uid: '100001' }, file)).json.code).toBe(91001)

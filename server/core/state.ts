@@ -30,7 +30,9 @@ export function createState(actions: ServerState['actions'], opts: { seed?: numb
 }
 
 export function record(state: ServerState, entry: LoggedRequest): void {
-  state.log.push(entry)
+  // A copy: a handler that fills in a record it was sent must not change
+  // what the log says the app sent.
+  state.log.push({ ...entry, body: structuredClone(entry.body) })
   if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT)
 }
 
@@ -66,7 +68,7 @@ export function createControl(state: ServerState): TestControl {
       state.log = []
     },
     log() {
-      return state.log.map((e) => ({ ...e }))
+      return state.log.map((e) => ({ ...e, body: structuredClone(e.body) }))
     },
     clearLog() {
       state.log = []

@@ -21,11 +21,14 @@ export interface UploadRequest {
 /** Reads the multipart body into the fields the dispatcher checks and a handler that stores the file. */
 export function prepareUpload(raw: Buffer, contentType: string | undefined, tooLarge: boolean, dir: string): UploadRequest {
   const boundary = boundaryOf(contentType)
-  const parts = boundary && !tooLarge ? parseMultipart(raw, boundary) : []
+  // An oversized body is cut off at the limit; the fields before the file
+  // (uid and token come first) are still read, so the member learns that the
+  // picture is too big rather than that the login is gone.
+  const parts = boundary ? parseMultipart(raw, boundary) : []
   const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined)?.data.toString('utf8') ?? ''
-  const file = parts.find((p) => p.name === 'file' && p.filename !== undefined)
+  const file = tooLarge ? undefined : parts.find((p) => p.name === 'file' && p.filename !== undefined)
   const body: Record<string, string> = { uid: field('uid'), token: field('token') }
-  const logBody = { ...body, file: file ? { filename: file.filename, type: file.type, size: file.data.length } : null }
+  const logBody = { ...body, file: file ? { filename: file.filename, type: file.type, size: file.data.length } : tooLarge ? { tooLarge: true } : null }
   const handler: Handler = async (ctx) => {
     ctx.requireUser()
     if (tooLarge) return fail('图片不能超过5MB')
