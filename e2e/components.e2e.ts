@@ -91,6 +91,12 @@ describe('shared components in the browser', () => {
     await expect.poll(() => box.isVisible()).toBe(true)
     await page.mouse.click(20, 20)
     expect(await box.isVisible()).toBe(true)
+    // 600 screen units wide, its two buttons 45 % of that each
+    const boxRect = (await box.boundingBox())!
+    expect(Math.round(boxRect.width)).toBe(300)
+    for (const button of await page.locator('.alert-modal__buttons--row .alert-modal__btn').all()) {
+      expect(Math.round((await button.boundingBox())!.width)).toBe(Math.round(boxRect.width * 0.45))
+    }
     // the mask fades in; the picture is of the settled dialog
     await page.waitForTimeout(400)
     await shot(page, 'components-alert')

@@ -47,6 +47,16 @@ describe('num-stepper', () => {
     expect(values(w)).toEqual([4])
   })
 
+  it('reports what the user types after the page set a number the box could not show', async () => {
+    const w = mount(NumStepper, { props: { value: 10, max: 10 } })
+    await w.setProps({ value: 12 })
+    await flushPromises()
+    expect((w.get('input').element as HTMLInputElement).value).toBe('10')
+    await w.get('input').setValue('12')
+    await flushPromises()
+    expect(values(w)).toEqual([12])
+  })
+
   it('reports a change back to the number the page holds', async () => {
     // The page does not pass each change back: 1 -> 2 -> 1 must still be told.
     const w = mount(NumStepper, { props: { value: 1 } })
