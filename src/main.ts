@@ -2,9 +2,11 @@
 // (setupApp); the kit then opens the entry tab and App's launch handler runs.
 import { createKitApp, sandbox } from '@/kit'
 import { kitConfig } from '@/config/kit'
+import { watchAppVisibility } from '@/App.vue'
 
 const kit = createKitApp(kitConfig)
 void kit.mount('#app')
+watchAppVisibility()
 
 // Browser tests play the phone's push service; only a build made for them
 // (VITE_E2E_HOOKS=1) carries this handle.

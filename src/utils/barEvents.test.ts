@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { getCurrentPages, navigateTo, navigateBack, redirectTo, switchTab } from '@/kit'
+import { $on, getCurrentPages, navigateTo, navigateBack, redirectTo, switchTab } from '@/kit'
 import { mountKit, flush } from '@/kit/testing/mount'
-import { resetAppStore } from '@/store'
+import { getAppStore, resetAppStore } from '@/store'
 import { stubAppConfig } from '@/testing/appConfig'
 import { HELP_CLICK, onBarEvent, RIGHT_BUTTON_CLICK, UPDATE_AUDIT, usePageEmitter } from './barEvents'
 
@@ -85,6 +85,19 @@ describe('natively drawn bars', () => {
     expect(taps).toHaveLength(2)
   })
 
+  it('the mini-program-code bar sends no event', async () => {
+    const kit = await start([])
+    const heard: unknown[] = []
+    $on(RIGHT_BUTTON_CLICK, (e: unknown) => heard.push(e))
+    $on(HELP_CLICK, (e: unknown) => heard.push(e))
+    await navigateTo({ url: '/pages/wechat/qrcode/qrcode' })
+    await flush()
+    const button = topBarButton(kit.root)
+    expect(button.textContent).toContain('保存')
+    button.click()
+    expect(heard).toEqual([])
+  })
+
   it("the bar's back button closes its own page only", async () => {
     const kit = await start([])
     await navigateTo({ url: '/pages/about/about' })
@@ -120,5 +133,7 @@ describe('natively drawn bars', () => {
     await flush()
     kit.root.querySelector<HTMLElement>('.home-shop')!.click()
     await vi.waitFor(() => expect(getCurrentPages().at(-1)!.path).toBe('/pages/me/shopMessage/shopMessage'))
+    // The bar records its return address in its own store, never in the pages'.
+    expect(getAppStore().getters.cacheUrl).toBe('')
   })
 })

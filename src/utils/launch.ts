@@ -175,11 +175,14 @@ export async function androidDown(address: string): Promise<void> {
   let result: { statusCode: number; tempFilePath: string } | undefined
   try {
     const task = downloadFile({ url: address, timeout: NETWORK_TIMEOUT })
+    const connect = () => {
+      if (connected) return
+      connected = true
+      waiting.setTitle('已连接到服务器')
+    }
+    task.onHeadersReceived(connect)
     task.onProgressUpdate(({ totalBytesWritten, totalBytesExpectedToWrite }) => {
-      if (!connected) {
-        connected = true
-        waiting.setTitle('已连接到服务器')
-      }
+      connect()
       // Until the size is known there is no percentage to show.
       if (totalBytesExpectedToWrite > 0) {
         const pct = Math.floor((totalBytesWritten / totalBytesExpectedToWrite) * 100)

@@ -48,10 +48,17 @@ describe('request bodies', () => {
     expect(Object.keys(body).slice(0, 3)).toEqual(['token', 'uid', 'action'])
   })
 
-  it('a caller field wins over the store', async () => {
-    loginAs(servers().control)
+  it('a caller field wins over the store and keeps the first places', async () => {
+    const { token } = loginAs(servers().control)
     await getUserData({ action: 'UserSettingAction', uid: 'someone-else' }, { loading: false })
-    expect(lastBody('UserSettingAction')!.uid).toBe('someone-else')
+    const body = lastBody('UserSettingAction')!
+    expect(body).toEqual({ token, uid: 'someone-else', action: 'UserSettingAction' })
+    expect(Object.keys(body)).toEqual(['token', 'uid', 'action'])
+  })
+
+  it("a guest's own uid is sent first too", async () => {
+    await getUserData({ action: 'UserSettingAction', uid: 'u9' }, { loading: false })
+    expect(Object.keys(lastBody('UserSettingAction')!)).toEqual(['uid', 'action'])
   })
 
   it('the version check carries type and version but no action', async () => {
@@ -185,6 +192,19 @@ describe('an expired login', () => {
     expect(feedbackState.toast).toMatchObject({ title: '登录失效' })
     await new Promise((r) => setTimeout(r, 20))
     expect(kit.stack.top()!.ctx.record.id).toBe(loginId)
+  })
+
+  it('the token counts, not the record: the same login stored again still expires', async () => {
+    await withKit()
+    const { uid, token } = loginAs(servers().control)
+    servers().control.override('GetIndex', { reply: { code: 91002 }, delayMs: 100 })
+    const pending = getActionData({ action: 'GetIndex' }, { loading: false })
+    await new Promise((r) => setTimeout(r, 20))
+    getAppStore().commit('userModules/SET_USERAUTH', { uid, token, nick: 'again' })
+    const [err] = await pending
+    expect(err!.msg).toBe(LOGIN_EXPIRED_MSG)
+    expect(getAppStore().getters.token).toBeUndefined()
+    expect(openPaths()).toEqual(['/pages/index/index', '/pages/login/login/login'])
   })
 
   it('a reply to a request sent before a new login does not wipe that login', async () => {

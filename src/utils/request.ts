@@ -47,30 +47,51 @@ function apiError(msg: string): ApiError {
   return { data: {}, msg }
 }
 
-/** token and uid of the login first, then the caller's fields (the caller wins). */
+function hasValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/**
+ * token and uid first, then the caller's fields in the caller's order. A
+ * caller's token or uid takes the store's value in its first place (the
+ * caller wins); without a login and without the caller's, they are left out.
+ */
 function buildBody(auth: { token?: unknown; uid?: unknown }, data: Record<string, any>): Record<string, any> {
   const body: Record<string, any> = {}
-  if (auth.token !== undefined && auth.token !== null && auth.token !== '') body.token = auth.token
-  if (auth.uid !== undefined && auth.uid !== null && auth.uid !== '') body.uid = auth.uid
-  for (const key of Object.keys(data)) {
-    if (key === 'token' || key === 'uid') delete body[key]
+  for (const key of ['token', 'uid'] as const) {
+    if (key in data) body[key] = data[key]
+    else if (hasValue(auth[key])) body[key] = auth[key]
   }
-  return Object.assign(body, data)
+  for (const key of Object.keys(data)) {
+    if (key !== 'token' && key !== 'uid') body[key] = data[key]
+  }
+  return body
 }
 
 function isRecord(value: unknown): value is Record<string, any> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
+/** What a request remembers of the login it was sent with. */
+interface SentWith {
+  token: unknown
+  /** How many expired logins this layer had reset when the request left. */
+  resets: number
+}
+
+let resets = 0
+
 /**
- * Handles a login-expired reply. The login record a request was sent with is
- * remembered: only while that record is still the current one is the login
- * reset and the login page opened. Replies that come later for the same
- * login, or for one that has been replaced by a new login since, end quietly.
+ * Handles a login-expired reply. Only while the token the request was sent
+ * with is still the current one, and no expired login has been reset since
+ * the request left, is the login reset and the login page opened. Later
+ * replies for the same token, and replies for a token that a new login has
+ * replaced since, end quietly.
  */
-async function expireLogin(sentWith: object): Promise<void> {
+async function expireLogin(sentWith: SentWith): Promise<void> {
   const store = getAppStore()
-  if (store.state.userModules.userAuth !== sentWith) return
+  if (store.getters.token !== sentWith.token || resets !== sentWith.resets) return
+  resets++
   showToast('登录失效', 'bottom')
   await store.dispatch('userModules/resetAuth')
   try {
@@ -85,8 +106,9 @@ async function send<T>(base: string, path: string, data: Record<string, any>, me
   if (opts.loading) showloading()
   const header: Record<string, string> = { 'Content-Type': contentTypes[opts.contentType] ?? contentTypes[0], ...opts.headers }
   const store = getAppStore()
-  const sentWith = store.state.userModules.userAuth
-  const body = buildBody(sentWith, isRecord(data) ? data : {})
+  const auth = store.state.userModules.userAuth
+  const sentWith: SentWith = { token: store.getters.token, resets }
+  const body = buildBody(auth, isRecord(data) ? data : {})
 
   let statusCode: number
   let replyBody: unknown

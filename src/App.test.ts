@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watchAppVisibility } from './App.vue'
+
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  setVisibility('visible')
+})
+
+describe('App show and hide', () => {
+  it('hiding the app writes "App Hide"; showing it writes nothing; the watch can be undone', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const stop = watchAppVisibility()
+    setVisibility('hidden')
+    expect(log.mock.calls).toEqual([['App Hide']])
+    setVisibility('visible')
+    expect(log).toHaveBeenCalledTimes(1)
+    stop()
+    setVisibility('hidden')
+    expect(log).toHaveBeenCalledTimes(1)
+  })
+})
