@@ -10,6 +10,7 @@ import { sent, stackPaths, tap, toast, toastIcon, topPath, typeInto } from '../c
 
 const servers = useServers()
 const LOGIN = '/pages/login/login/login'
+const QZV_SHOP = '/pages/specialZone/qzvShop/qzvShop'
 const DEMO = { phone: '13800138000', password: 'zorvo123', code: '123456' }
 
 beforeEach(() => {
@@ -18,10 +19,14 @@ beforeEach(() => {
   resetAppStore()
 })
 
-// The personal-centre tab may not be built yet; a bare stand-in keeps the tab road testable.
+// The personal-centre tab and the sub-mall may not be built yet; bare stand-ins keep their roads testable.
 const config = {
   ...kitConfig,
-  pages: { '/pages/me/me/me': async () => defineComponent({ render: () => h('p', 'me') }), ...kitConfig.pages },
+  pages: {
+    '/pages/me/me/me': async () => defineComponent({ render: () => h('p', 'me') }),
+    '/pages/specialZone/qzvShop/qzvShop': async () => defineComponent({ render: () => h('p', 'qzv') }),
+    ...kitConfig.pages,
+  },
 }
 
 async function open(device: Record<string, unknown> = {}) {
@@ -92,13 +97,28 @@ describe('login page: password', () => {
     expect(stackPaths()).not.toContain(LOGIN)
   })
 
-  it('passes the sub-mall only after the shopkeeper check', async () => {
+  it.each([
+    ['a shopkeeper enters it', DEMO.phone, DEMO.password, QZV_SHOP],
+    ['anyone else ends at home', '13900139000', 'zorvo456', '/pages/index/index'],
+  ])('passes the sub-mall only after the shopkeeper check: %s', async (_n, nick, password, landing) => {
     const { el } = await open()
-    getAppStore().commit('appModules/SET_CACHE_URL', '/pages/specialZone/qzvShop/qzvShop')
-    // The second member is no shopkeeper: the check refuses and the road ends at home.
-    await passwordLogin(el, '13900139000', 'zorvo456')
-    await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 3000 })
+    getAppStore().commit('appModules/SET_CACHE_URL', QZV_SHOP)
+    await passwordLogin(el, nick, password)
+    await vi.waitFor(() => expect(topPath()).toBe(landing), { timeout: 3000 })
     expect(sent(servers().control, 'CheckMaster')).toHaveLength(1)
+    expect(stackPaths()).not.toContain(LOGIN)
+  })
+
+  it('an agreement opened on the way does not change where the login returns to', async () => {
+    const { el, stack } = await open()
+    getAppStore().commit('appModules/SET_CACHE_URL', '/pages/about/about')
+    await tap(el, '[data-link="privacy"]')
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/login/agreement/agreement'))
+    expect(await stack.userBack()).not.toBe('refused')
+    await vi.waitFor(() => expect(topPath()).toBe(LOGIN))
+    expect(getAppStore().getters.cacheUrl).toBe('/pages/about/about')
+    await passwordLogin(el)
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/about/about'), { timeout: 3000 })
   })
 
   it('shows the refusal of a wrong password and stays', async () => {
@@ -191,6 +211,8 @@ describe('login page: outside logins', () => {
     sandbox.next('oauth', 'allow')
     await tap(el, '[data-test="wechat"]')
     await vi.waitFor(() => expect(topPath()).toBe('/pages/login/bindPhone/bindPhone'), { timeout: 3000 })
+    // The refusal's own words go with the user to the binding page.
+    expect(toast()).toBe('请绑定手机号')
     const [check] = sent(servers().control, 'CheckBind')
     expect(check).toMatchObject({ action: 'CheckBind', type: '1', openId: 'sandbox-wx-openid', unionId: 'sandbox-wx-unionid', clientid: 'cid-7' })
     expect(check).not.toHaveProperty('system')
@@ -255,6 +277,57 @@ describe('login page: outside logins', () => {
     expect(sandbox.callsOf('alipay')[0]).toMatchObject({ info: expect.stringContaining('apiname=') })
     await vi.waitFor(() => expect(topPath()).toBe('/pages/login/bindPhone/bindPhone'), { timeout: 3000 })
     expect(getAppStore().getters.ceacheInfo).toMatchObject({ type: 2, sign: 'c2FuZGJveA==', system: 1 })
+  })
+
+  it.each([
+    ['the user cancels in Alipay', () => sandbox.next('alipay', 'cancel'), '支付宝登录授权失败', 1],
+    ['the server refuses the authorisation text', () => servers().control.override('GetAlipayAuth', { reply: { success: false, code: 1, msg: '', data: null } }), undefined, 0],
+    ['the server is down', () => servers().control.override('GetAlipayAuth', { status: 500 }), undefined, 0],
+  ])('Alipay on Android stops when %s', async (_n, arrange, expectedToast, pluginCalls) => {
+    const { el } = await open()
+    await tap(el, '.agreement-line__box')
+    arrange()
+    await tap(el, '[data-test="alipay"]')
+    await vi.waitFor(() => expect(sent(servers().control, 'GetAlipayAuth')).toHaveLength(1), { timeout: 3000 })
+    if (expectedToast) {
+      await vi.waitFor(() => expect(toast()).toBe(expectedToast))
+      expect(toastIcon()).toBe('none')
+    } else {
+      await new Promise((r) => setTimeout(r, 100))
+      expect(toast()).not.toBe('支付宝登录授权失败')
+    }
+    expect(sandbox.callsOf('alipay')).toHaveLength(pluginCalls)
+    expect(sent(servers().control, 'CheckBind')).toHaveLength(0)
+    expect(topPath()).toBe(LOGIN)
+  })
+
+  it('Apple on iOS 13+: CheckBind carries the record, clientid and system; unbound goes to binding', async () => {
+    sandbox.setClientId('cid-a')
+    getAppStore().commit('appModules/SET_SYSTEM_OS', { platform: 'ios', systemVer: 16 })
+    const { el } = await open({ platform: 'ios', system: 'iOS 16.4' })
+    await tap(el, '.agreement-line__box')
+    sandbox.next('oauth', 'allow')
+    await tap(el, '[data-test="apple"]')
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/login/bindPhone/bindPhone'), { timeout: 3000 })
+    const [check] = sent(servers().control, 'CheckBind')
+    const keys = Object.keys(check)
+    expect(keys.slice(0, 2)).toEqual(['action', 'type'])
+    expect(keys.slice(-2)).toEqual(['clientid', 'system'])
+    expect(check).toMatchObject({ action: 'CheckBind', type: '4', openId: 'sandbox-apple-user', clientid: 'cid-a', system: 2 })
+    expect(getAppStore().getters.ceacheInfo).toMatchObject({ type: 4, openId: 'sandbox-apple-user', clientid: 'cid-a', system: 2 })
+  })
+
+  it('a cancelled Apple sign-in is only logged', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    getAppStore().commit('appModules/SET_SYSTEM_OS', { platform: 'ios', systemVer: 16 })
+    const { el } = await open({ platform: 'ios', system: 'iOS 16.4' })
+    await tap(el, '.agreement-line__box')
+    sandbox.next('oauth', 'cancel')
+    await tap(el, '[data-test="apple"]')
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled())
+    expect(toast()).toBeUndefined()
+    expect(sent(servers().control, 'CheckBind')).toHaveLength(0)
+    logged.mockRestore()
   })
 
   it('Alipay on iOS starts only after the installation check found it', async () => {
