@@ -82,6 +82,25 @@ describe('seed', () => {
       expect(routes, link).toContain('/' + link.split('?')[0])
     }
   })
+
+  it('finds goods for every seeded history keyword and every hot word that leads to results', async () => {
+    const searches: [string, string][] = []
+    for (const source of ['Index', 'JD']) {
+      const page = (await call('SearchPage', { source }, { user: demo() })).data
+      for (const h of page.historys) searches.push([source, h.keyword])
+      for (const w of page.search) {
+        const query = new URLSearchParams(w.url.split('?')[1] ?? '')
+        if (w.url.includes('/search/')) searches.push([source, query.get('keyword') ?? ''])
+      }
+    }
+    expect(searches.length).toBeGreaterThan(5)
+    for (const [source, keyword] of searches) {
+      const reply = source === 'JD'
+        ? await call('SearchJDProduct', { keyword, sortId: '0' }, { endpoint: 'JDShopApi' })
+        : await call('SearchProducts', { source: 'Index', keyword, page: 0, size: 10, sortId: '0' })
+      expect(reply.data.proList.length, `${source} ${keyword}`).toBeGreaterThan(0)
+    }
+  })
 })
 
 describe('GetIndex', () => {
@@ -236,7 +255,7 @@ describe('search page history', () => {
     const reply = await call('DeleteSearchHistory', { source: 'Index' }, { user })
     expect(reply).toMatchObject({ success: true, msg: '删除成功' })
     expect((await call('SearchPage', { source: 'Index' }, { user })).data.historys).toEqual([])
-    expect((await call('SearchPage', { source: 'JD' }, { user })).data.historys).toEqual([{ keyword: '手表' }])
+    expect((await call('SearchPage', { source: 'JD' }, { user })).data.historys).toEqual([{ keyword: '运动鞋' }])
   })
 })
 
@@ -250,6 +269,15 @@ describe('goods detail', () => {
     expect(d.proItem.content.map((r: any) => r.property_text)).toEqual(g.skus.map((s) => s.property_text))
     expect(d.description).not.toContain('{{base}}')
     expect(d.description).toContain(`${BASE}/img/tile/`)
+  })
+
+  it('leaves out the SKU rows of a goods without specifications', async () => {
+    const g = (db.goods as CatalogueGoods[]).find((x) => x.onSale)!
+    g.skus = []
+    const reply = await call('GetProductDetail', { pid: g.pid, source: g.source })
+    expect(reply.code).toBe(0)
+    expect(reply.data).not.toHaveProperty('proItem')
+    expect(reply.data.unit_price).toBe(g.unit_price)
   })
 
   it('answers an off-sale goods with 91024 and still carries the record', async () => {

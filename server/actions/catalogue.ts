@@ -397,9 +397,14 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods) {
     sell_qty: g.sell_qty,
     ...(g.start_time && g.end_time ? { start_time: g.start_time, end_time: g.end_time } : {}),
     description: g.description.split('{{base}}').join(ctx.baseUrl),
-    proItem: {
-      content: g.skus.map((s) => ({ sku_id: s.sku_id, property_text: s.property_text, unit_price: s.unit_price, inventory: s.inventory, zv_mark: String(s.zv_mark), rebateMoney: g.rebateMoney || '' })),
-    },
+    // Goods without specifications carry no SKU rows at all.
+    ...(g.skus?.length
+      ? {
+          proItem: {
+            content: g.skus.map((s) => ({ sku_id: s.sku_id, property_text: s.property_text, unit_price: s.unit_price, inventory: s.inventory, zv_mark: String(s.zv_mark), rebateMoney: g.rebateMoney || '' })),
+          },
+        }
+      : {}),
     coupons: { content: couponsFor(ctx.db, g).map((c) => ({ ...c })) },
     feight: { title: '运费', info: g.unit_price >= 99 ? '包邮' : '满99元包邮' },
     ...(supplier

@@ -307,7 +307,9 @@ function makeGoods(rand: () => number, a: GoodsPlanArgs): CatalogueGoods {
   const inventory = skus.reduce((n, s) => n + s.inventory, 0)
   const sell = between(rand, 0, 9000)
   const listedDay = between(rand, 0, 700)
-  const images = [1, 2, 3].map((k) => tile(`goods-${a.pid}-${k}`, k === 1 ? short(a.name) : `${short(a.name, 2)}${k}`, colour))
+  // The picture names the goods, not the zone tag in front of its name.
+  const shown = a.name.replace(/^【[^】]*】/, '')
+  const images = [1, 2, 3].map((k) => tile(`goods-${a.pid}-${k}`, k === 1 ? short(shown) : `${short(shown, 2)}${k}`, colour))
   const description =
     `<p style="text-align:center">${a.name}，精选好物，品质保障。</p>` +
     `<p>产地直发，下单后48小时内发货，支持七天无理由退换。</p>` +
@@ -521,7 +523,7 @@ export function seedCatalogue(rand: () => number): Catalogue {
     hot('每日坚果', link(listed.find((g) => g.product_name.includes('坚果')) ?? listed[0]), '新'),
     hot('百亿补贴', 'pages/specialZone/billionSubsidy/billionSubsidy', '热'),
     hot('瑜伽垫', `pages/search/searchResult/searchResult?keyword=${encodeURIComponent('瑜伽垫')}&source=Index`, '新'),
-    { group: 'JD', name: '京东耳机', url: `pages/search/jdSearchResult/jdSearchResult?keyword=${encodeURIComponent('耳机')}&source=JD`, image: tile('hot-热', '热', '#f74b3b') },
+    { group: 'JD', name: '京东四件套', url: `pages/search/jdSearchResult/jdSearchResult?keyword=${encodeURIComponent('四件套')}&source=JD`, image: tile('hot-热', '热', '#f74b3b') },
     { group: 'JD', name: '京东专区', url: 'pages/specialZone/jd/jd', image: tile('hot-新', '新', '#ff9800') },
   ]
 
@@ -529,7 +531,7 @@ export function seedCatalogue(rand: () => number): Catalogue {
     { owner: DEMO_PHONE, group: 'main', keyword: '坚果', at: 3 },
     { owner: DEMO_PHONE, group: 'main', keyword: '耳机', at: 2 },
     { owner: DEMO_PHONE, group: 'main', keyword: '四件套', at: 1 },
-    { owner: DEMO_PHONE, group: 'JD', keyword: '手表', at: 1 },
+    { owner: DEMO_PHONE, group: 'JD', keyword: '运动鞋', at: 1 },
   ]
 
   return { goods, categories, suppliers, jdGoods, coupons, zones, floors, hotWords, searchHistories }

@@ -5,11 +5,27 @@ import { kitConfig } from '@/config/kit'
 import { useServers } from '@/testing/useServers'
 import { getAppStore, resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
+import * as api from '@/utils/api'
+
+// The real wrappers, watched, so that a test can read the options each request went out with.
+vi.mock('@/utils/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/api')>()
+  return { ...real, getActionData: vi.fn(real.getActionData), getPromotionData: vi.fn(real.getPromotionData) }
+})
 
 const servers = useServers()
 
+/** Whether each request of `action` so far showed the loading overlay (the wrappers' default is yes). */
+function overlays(action: string): boolean[] {
+  return [...vi.mocked(api.getActionData).mock.calls, ...vi.mocked(api.getPromotionData).mock.calls]
+    .filter(([body]) => body?.action === action)
+    .map(([, options]) => options?.loading ?? true)
+}
+
 beforeEach(() => {
   resetAppStore()
+  vi.mocked(api.getActionData).mockClear()
+  vi.mocked(api.getPromotionData).mockClear()
 })
 
 type Hook = 'reachBottom' | 'pullDownRefresh' | 'show'
@@ -103,6 +119,37 @@ describe('home page', () => {
     await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(1))
     expect(p.el.querySelector('.shop-card__name')?.textContent).toBe('乙')
     expect(p.el.querySelector('.header-view')).not.toBeNull()
+  })
+
+  it('asks quietly on show and with the loading overlay on a pull-down, a sort or a next page', async () => {
+    const p = await openHome()
+    await settle(p)
+    expect(overlays('GetIndexPopup')).toEqual([false])
+    for (const action of ['GetIndex', 'GetSuppliers']) expect(overlays(action).every((shown) => !shown)).toBe(true)
+    await switchTab({ url: '/pages/category/category' })
+    await settle(p)
+    vi.mocked(api.getActionData).mockClear()
+    await switchTab({ url: '/pages/index/index' })
+    await settle(p)
+    expect([overlays('GetIndex'), overlays('GetSuppliers')]).toEqual([[false], [false]])
+    fire(p, 'pullDownRefresh')
+    await settle(p)
+    p.el.querySelector<HTMLElement>('.sticky-bar [data-kind="new"]')!.click()
+    await settle(p)
+    fire(p, 'reachBottom')
+    await vi.waitFor(() => expect(vm(p).suppliersList.length).toBe(20))
+    expect(overlays('GetIndex')).toEqual([false, true])
+    expect(overlays('GetSuppliers')).toEqual([false, true, true, true])
+    expect(vi.mocked(api.getPromotionData)).toHaveBeenCalledTimes(1)
+  })
+
+  it('closes the activity pop-up on a tap on its picture and opens its page', async () => {
+    const p = await openHome()
+    p.el.querySelector<HTMLElement>('.home-activity__pic')!.click()
+    await p.flush()
+    expect(p.el.querySelector('.home-activity')).toBeNull()
+    // The seeded page is not built yet, so it fails to open; the address it asked for stays recorded.
+    expect(getAppStore().getters.cacheUrl).toBe('/pages/specialZone/NewUser/NewUser')
   })
 
   it('pages the supplier cards to the last page and asks nothing past it', async () => {
@@ -200,9 +247,20 @@ describe('home page', () => {
     const p = await openHome()
     await settle(p)
     await vm(p).goNextPage(link)
-    await p.flush()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/login/login/login'))
     expect(getAppStore().getters.cacheUrl).toBe(back)
     expect(sent('CheckMaster')).toEqual([])
+  })
+
+  it('lets a shopkeeper through to the sub-mall after the check', async () => {
+    await logIn('13800138000')
+    const p = await openHome()
+    await settle(p)
+    await vm(p).goNextPage('pages/specialZone/qzvShop/qzvShop')
+    await p.flush()
+    expect(sent('CheckMaster')).toHaveLength(1)
+    // The sub-mall is not built yet: the address it was asked for is what nextPage recorded.
+    expect(getAppStore().getters.cacheUrl).toBe('/pages/specialZone/qzvShop/qzvShop')
   })
 
   it('stops a member who is no shopkeeper at the sub-mall with the server\'s message', async () => {

@@ -91,6 +91,15 @@ describe('search pages, as a guest', () => {
     expect(sent('SearchJDProduct')[0].keyword).toBe('手表')
   })
 
+  it('offers the JD unfold button even before there is a history; the mall page only for more than two rows', async () => {
+    const jd = await openSearch('/pages/search/jdSearch/jdSearch', { source: 'JD' })
+    expect(jd.el.querySelectorAll('.tag-item')).toHaveLength(0)
+    expect(jd.el.querySelector('.search__open-icon')).not.toBeNull()
+    jd.unmount()
+    const main = await openSearch('/pages/search/search/search', { source: 'Index' })
+    expect(main.el.querySelector('.search__open-icon')).toBeNull()
+  })
+
   it('clears the stored history after the dialog, and hides tags and trash', async () => {
     storage.set(MAIN_KEY, ['a', 'b'])
     const p = await openSearch('/pages/search/search/search', { source: 'Index' })

@@ -148,6 +148,20 @@ describe('main results', () => {
     expect(p.el.querySelector('.result-tabs__tab--active')?.getAttribute('data-kind')).toBe('com')
   })
 
+  it('shows the list of the newest sort even when the reply to an earlier one comes later', async () => {
+    const p = await open(MAIN, { source: 'TJ', cateId: String(zoneCategory('TJ')) })
+    servers().control.override('SearchProducts', { delayMs: 300 }, { times: 1 })
+    tab(p, 'sales')
+    tab(p, 'new')
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(3))
+    await new Promise((r) => setTimeout(r, 400))
+    await p.flush()
+    const listed = new Map(servers().control.db().goods.map((g: any) => [g.pid, g.listedDay]))
+    const days = vm(p).productList.map((g: any) => listed.get(g.pid))
+    expect(days).toEqual([...days].sort((a: number, b: number) => a - b))
+    expect(p.el.querySelector('.result-tabs__tab--active')?.getAttribute('data-kind')).toBe('new')
+  })
+
   it('refuses a blank search and puts the last keyword back into the field', async () => {
     const p = await open(MAIN, { source: 'Index', keyword: '手机' })
     const input = p.el.querySelector<HTMLInputElement>('.header-view__input')!
