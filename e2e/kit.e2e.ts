@@ -46,6 +46,8 @@ describe('kit in the browser', () => {
     expect(await detail.locator('.detail__query').textContent()).toBe('id=7 name=你好')
     expect(await page.locator('.kit-tabbar').count()).toBe(0)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/detail/detail?id=7&name=%E4%BD%A0%E5%A5%BD')
+    // the manage button keeps the width its entry gives it
+    expect((await detail.locator('.kit-titlebar__button').boundingBox())!.width).toBe(54)
     await detail.locator('.kit-titlebar__button').tap()
     expect((await detail.locator('.kit-titlebar__button').textContent())?.trim()).toBe('完成')
     await shot(page, 'kit-detail')
@@ -107,8 +109,48 @@ describe('kit in the browser', () => {
     const tab = (await page.locator('.kit-tabbar').boundingBox())!
     expect(tab.height).toBe(54)
     expect(tab.y + tab.height).toBe(812)
+    const icon = (await page.locator('.kit-tabbar__icon').first().boundingBox())!
+    expect([icon.width, icon.height]).toEqual([32, 32])
     const rpx = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--rpx'))
     expect(parseFloat(rpx)).toBeCloseTo(375 / 750)
+    await page.context().close()
+  })
+
+  it('shows the launch screen until the first page is drawn', async () => {
+    const page = await newPhonePage(browser)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    // hold the entry page's code back, as a slow phone would
+    await page.route(/\/Home[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(base)
+    await expect.poll(() => page.locator('.kit-app__launch .kit-app__spinner').isVisible()).toBe(true)
+    expect(await page.locator('section.kit-page').count()).toBe(0)
+    release()
+    await expect.poll(() => page.locator('.kit-app__launch').count()).toBe(0)
+    expect(await visible(page, 'pages/home/home').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('lays the transparent bar over its page, clear at the top and filled once the page scrolls', async () => {
+    const page = await newPhonePage(browser, `${base}#/pages/task/task`)
+    const task = visible(page, 'pages/task/task')
+    await expect.poll(() => task.count()).toBe(1)
+    const bar = task.locator('.kit-titlebar')
+    expect(await bar.locator('.kit-titlebar__title').textContent()).toBe('任务中心')
+    const barBox = (await bar.boundingBox())!
+    const scrollBox = (await task.locator('.kit-page__scroll').boundingBox())!
+    expect(scrollBox.y).toBe(barBox.y)
+    const opacity = () => bar.locator('.kit-titlebar__bg').evaluate((el) => getComputedStyle(el).opacity)
+    expect(await opacity()).toBe('0')
+    await shot(page, 'kit-transparent-bar')
+    await task.locator('.kit-page__scroll').evaluate((el) => {
+      el.scrollTop = 400
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await expect.poll(opacity).toBe('1')
     await page.context().close()
   })
 

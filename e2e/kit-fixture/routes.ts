@@ -14,6 +14,7 @@ export const config: KitConfig = {
     { path: '/pages/result/result', style: { title: '结果', titleBackground: '#ffffff', titleTextColor: 'black' } },
     { path: '/pages/feedback/feedback', style: { title: '反馈', titleBar: 'native' } },
     { path: '/pages/popup/popup', style: { nativePage: true } },
+    { path: '/pages/task/task', style: { title: '任务中心', titleBar: 'transparent', transparentTitle: '任务中心', pullDownRefresh: 'standard' } },
   ],
   pages: {
     '/pages/home/home': () => import('./pages/Home.vue'),
@@ -22,6 +23,7 @@ export const config: KitConfig = {
     '/pages/result/result': () => import('./pages/Result.vue'),
     '/pages/feedback/feedback': () => import('./pages/Feedback.vue'),
     '/pages/popup/popup': () => import('./pages/Popup.vue'),
+    '/pages/task/task': () => import('./pages/Task.vue'),
   },
   bars: {
     '/pages/feedback/feedback': () => import('./pages/FeedbackBar.vue'),

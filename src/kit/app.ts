@@ -28,6 +28,55 @@ export interface KitApp {
 
 const fail = (err: { errMsg: string }) => console.error(`kit: ${err.errMsg}`)
 
+// ---- the app's own show and hide ---------------------------------------
+// A phone tells the app when it comes to the front and when it goes to the
+// background; in a browser the document's visibility is that moment.
+
+type AppHook = () => unknown
+const appHooks: Record<'show' | 'hide', AppHook[]> = { show: [], hide: [] }
+
+function addAppHook(name: 'show' | 'hide', fn: AppHook): () => void {
+  appHooks[name].push(fn)
+  return () => {
+    const i = appHooks[name].indexOf(fn)
+    if (i >= 0) appHooks[name].splice(i, 1)
+  }
+}
+
+/** Runs `fn` each time the app comes to the front (and once after launch); returns the undo. */
+export function onAppShow(fn: AppHook): () => void {
+  return addAppHook('show', fn)
+}
+
+/** Runs `fn` each time the app goes to the background; returns the undo. */
+export function onAppHide(fn: AppHook): () => void {
+  return addAppHook('hide', fn)
+}
+
+function runAppHooks(name: 'show' | 'hide'): void {
+  for (const fn of [...appHooks[name]]) {
+    const report = (err: unknown) => console.error(`kit: an app ${name} handler failed`, err)
+    try {
+      const out = fn()
+      if (out && typeof (out as Promise<unknown>).then === 'function') (out as Promise<unknown>).then(undefined, report)
+    } catch (err) {
+      report(err)
+    }
+  }
+}
+
+function watchVisibility(): () => void {
+  const onChange = () => runAppHooks(document.visibilityState === 'hidden' ? 'hide' : 'show')
+  document.addEventListener('visibilitychange', onChange)
+  return () => document.removeEventListener('visibilitychange', onChange)
+}
+
+/** Drops every app show and hide handler (between tests). */
+export function resetAppHooks(): void {
+  appHooks.show.length = 0
+  appHooks.hide.length = 0
+}
+
 export function createKitApp(config: KitConfig, options: KitAppOptions = {}): KitApp {
   const stack = createStack(config)
   const started = ref(false)
@@ -35,6 +84,7 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
   const app = createApp({ name: 'KitApp', render: () => h(AppShell, { stack, layers, started: started.value }) })
   config.setupApp?.(app)
   const undo: (() => void)[] = []
+  let stopped = false
 
   async function start(): Promise<void> {
     const mirror = options.mirrorAddress !== false
@@ -55,6 +105,10 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
     } catch (err) {
       console.error('kit: the launch handler failed', err)
     }
+    // As on a phone: launch, then the app shows (when it is in front at all).
+    if (stopped) return
+    if (document.visibilityState !== 'hidden') runAppHooks('show')
+    undo.push(watchVisibility())
   }
 
   return {
@@ -66,6 +120,7 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
       await start()
     },
     unmount() {
+      stopped = true
       for (const fn of undo.splice(0)) fn()
       stack.dispose()
       app.unmount()

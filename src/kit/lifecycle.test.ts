@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mountKit, openPage } from './testing/mount'
+import { flush, mountKit, openPage } from './testing/mount'
 import { testApp } from './testing/fixture'
 import { getCurrentPages, navigateBack, navigateTo } from './stack'
 import { onLoad, onShow, onUnload, setNavigationBarTitle, usePage } from './lifecycle'
@@ -84,6 +84,27 @@ describe('start-up', () => {
     const { root } = await mountKit(t.config)
     await nextTick()
     expect(seen).toEqual(['pages/home/home'])
+    expect(root.querySelector('.kit-app__launch')).toBeNull()
+  })
+
+  it('shows the launch screen with its waiting indicator from the mount until the first page is drawn', async () => {
+    const t = testApp()
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const home = t.config.pages['/pages/home/home']
+    t.config.pages['/pages/home/home'] = async () => {
+      await gate
+      return home()
+    }
+    const mounting = mountKit(t.config)
+    await flush()
+    const launch = document.querySelector('.kit-app__launch')
+    expect(launch?.querySelector('.kit-app__spinner')).not.toBeNull()
+    expect(document.querySelector('[data-route="pages/home/home"]')).toBeNull()
+    release()
+    const { root } = await mounting
+    await nextTick()
+    expect(root.querySelector('[data-route="pages/home/home"]')).not.toBeNull()
     expect(root.querySelector('.kit-app__launch')).toBeNull()
   })
 

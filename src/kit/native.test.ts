@@ -137,6 +137,38 @@ describe('natively drawn page', () => {
     expect(t.log.slice(-3)).toEqual(['popup:hide', 'popup:unload', 'a:show'])
   })
 
+  it('closes by the iOS edge swipe, like the back key', async () => {
+    const t = popupApp()
+    const { root } = await mountKit(t.config, { device: { platform: 'ios' } })
+    await navigateTo({ url: '/pages/popup/popup' })
+    await nextTick()
+    const layer = root.querySelector<HTMLElement>('.kit-app__overlay [data-route="pages/popup/popup"]')!
+    const touch = (x: number) => ({ clientX: x, clientY: 300, identifier: 0, target: layer }) as unknown as Touch
+    layer.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(4)], bubbles: true }))
+    layer.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(160)], bubbles: true }))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home']))
+    expect(t.log).toContain('popup:backpress backbutton')
+  })
+
+  it('a natively drawn page that fails offers a way back, having no title bar', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const t = popupApp()
+    t.config.pages['/pages/popup/popup'] = async () =>
+      defineComponent({
+        setup() {
+          throw new Error('broken')
+        },
+        render: () => null,
+      })
+    const { root } = await mountKit(t.config)
+    await navigateTo({ url: '/pages/popup/popup' }).catch(() => undefined)
+    await nextTick()
+    const back = root.querySelector<HTMLElement>('.kit-app__overlay .kit-page__error-back')
+    expect(root.querySelector('.kit-app__overlay')!.textContent).toContain('页面加载失败')
+    back!.click()
+    await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(1))
+  })
+
   it('keeps the tab bar of the tab page beneath', async () => {
     const t = popupApp()
     const { root } = await mountKit(t.config)

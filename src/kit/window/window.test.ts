@@ -76,6 +76,7 @@ describe('system title bar', () => {
     const button = el.querySelector<HTMLElement>('.kit-titlebar__button')!
     expect(button.style.fontSize).toBe('calc(var(--rpx) * 30)')
     expect(button.style.width).toBe('54px')
+    expect(button.style.color).toMatch(/#333333|rgb\(51, 51, 51\)/)
     button.click()
     await nextTick()
     expect(button.textContent!.trim()).toBe('完成')
@@ -83,6 +84,18 @@ describe('system title bar', () => {
     await nextTick()
     expect(button.textContent!.trim()).toBe('管理')
     expect(t.log).toEqual(['tap 0 管理', 'tap 0 完成'])
+  })
+
+  it('a button floated right with a margin keeps that margin and the bar\'s text colour', async () => {
+    const t = testApp({
+      routes: [{ path: '/pages/list/list', style: { title: '我的收藏', buttons: [{ text: '管理', fontSize: '30rpx', float: 'right', marginRight: '24rpx' }] } }],
+    })
+    const { el } = await openPage(t.config, '/pages/list/list')
+    const button = el.querySelector<HTMLElement>('.kit-titlebar__side--right .kit-titlebar__button')!
+    expect(button.textContent!.trim()).toBe('管理')
+    expect(button.style.marginRight).toBe('calc(var(--rpx) * 24)')
+    expect(button.style.width).toBe('')
+    expect(button.style.color).toMatch(/#ffffff|rgb\(255, 255, 255\)/)
   })
 
   it.each([
@@ -123,6 +136,12 @@ describe('tab bar', () => {
     expect(items()[0].querySelector('img')!.getAttribute('src')).toBe('home-s.svg')
     expect(items()[1].querySelector('img')!.getAttribute('src')).toBe('cat.svg')
     expect(items()[0].style.color).toMatch(/#fa436a|rgb\(250, 67, 106\)/)
+    expect(items()[1].style.color).toMatch(/#191919|rgb\(25, 25, 25\)/)
+    const nav = root.querySelector<HTMLElement>('.kit-tabbar')!
+    expect(nav.style.height).toBe('54px')
+    expect(nav.style.background).toMatch(/#ffffff|rgb\(255, 255, 255\)/)
+    expect(nav.style.borderTop).toMatch(/1px solid (#ffffff|rgb\(255, 255, 255\))/)
+    expect(items().map((i) => [i.style.fontSize, i.querySelector('img')!.style.width])).toEqual([['11px', '32px'], ['11px', '32px']])
     items()[1].click()
     await vi.waitFor(() => expect(getCurrentPages()[0].route).toBe('pages/cat/cat'))
     await nextTick()
