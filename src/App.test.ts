@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountKit } from '@/kit/testing/mount'
+import { testApp } from '@/kit/testing/fixture'
 import { watchAppVisibility } from './App.vue'
 
 function setVisibility(state: 'hidden' | 'visible') {
@@ -12,9 +14,10 @@ afterEach(() => {
 })
 
 describe('App show and hide', () => {
-  it('hiding the app writes "App Hide"; showing it writes nothing; the watch can be undone', () => {
+  it('hiding the app writes "App Hide"; showing it writes nothing; the watch can be undone', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const stop = watchAppVisibility()
+    await mountKit(testApp().config)
     setVisibility('hidden')
     expect(log.mock.calls).toEqual([['App Hide']])
     setVisibility('visible')
