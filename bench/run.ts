@@ -4,13 +4,11 @@
 // reported, never an error: the exit code is 0 whenever the run itself worked.
 import { existsSync, rmSync } from 'node:fs'
 import { extname, join, relative, resolve } from 'node:path'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import type { Browser, Page } from 'playwright-core'
-import { rpxPostcss } from '../rpx'
 import { startServers } from '../server/index'
 import { launchBrowser, newPhonePage } from '../e2e/harness'
 import { serveStatic } from '../e2e/globalSetup'
+import { buildApp, buildFixture } from '../e2e/builds'
 import { budget } from './budget'
 import { gzipSize, kb, mb, median, ms, quantile, sumBy, table } from './stats'
 
@@ -49,39 +47,10 @@ function outputsOf(result: unknown): BuildResult[] {
   return (Array.isArray(result) ? result : [result]) as BuildResult[]
 }
 
-/** The app, built for production against the servers at these addresses. */
-async function buildApp(mainUrl: string, promoUrl: string): Promise<OutChunk[]> {
-  const env = { VITE_REQUEST_URL: mainUrl, VITE_HD_REQUEST_URL: promoUrl }
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
-  Object.assign(process.env, env)
-  try {
-    const result = await build({
-      root: ROOT,
-      configFile: join(ROOT, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: APP_OUT, emptyOutDir: true },
-    })
-    return outputsOf(result).flatMap((r) => r.output.filter((o): o is OutChunk => o.type === 'chunk'))
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k]
-      else process.env[k] = v
-    }
-  }
-}
-
-/** The goods list fixture of bench/fixture/. */
-async function buildList(): Promise<void> {
-  await build({
-    root: join(ROOT, 'bench', 'fixture'),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    css: { postcss: { plugins: [rpxPostcss()] } },
-    build: { outDir: LIST_OUT, emptyOutDir: true },
-  })
+/** The app, built for production (no test hooks) against the servers at these addresses. */
+async function buildBenchApp(mainUrl: string, promoUrl: string): Promise<OutChunk[]> {
+  const result = await buildApp(APP_OUT, { VITE_REQUEST_URL: mainUrl, VITE_HD_REQUEST_URL: promoUrl })
+  return outputsOf(result).flatMap((r) => r.output.filter((o): o is OutChunk => o.type === 'chunk'))
 }
 
 /** Chunks whose entry module is a page of src/pages/, biggest first. */
@@ -252,7 +221,7 @@ async function main(): Promise<void> {
   try {
     rmSync(OUT, { recursive: true, force: true })
     console.log('building the app and the list fixture into dist-bench/ ...')
-    const [chunks] = await Promise.all([buildApp(servers.mainUrl, servers.promoUrl), buildList()])
+    const [chunks] = await Promise.all([buildBenchApp(servers.mainUrl, servers.promoUrl), buildFixture(join(ROOT, 'bench', 'fixture'), LIST_OUT)])
     stat = await serveStatic(OUT)
     const appUrl = `${stat.url}/app`
     const listUrl = `${stat.url}/list`

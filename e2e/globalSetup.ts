@@ -5,12 +5,10 @@
 // `inject('staticUrl' | 'appUrl' | 'mainUrl' | 'promoUrl')`.
 import { createServer, type Server } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, join, normalize, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { TestProject } from 'vitest/node'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { rpxPostcss } from '../rpx'
+import { buildApp, buildFixture, ROOT } from './builds'
 import { startServers } from '../server/index'
 
 declare module 'vitest' {
@@ -23,7 +21,6 @@ declare module 'vitest' {
   }
 }
 
-const ROOT = resolve(import.meta.dirname, '..')
 const OUT = join(ROOT, 'dist-e2e')
 
 const TYPES: Record<string, string> = {
@@ -35,35 +32,6 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.json': 'application/json',
   '.woff2': 'font/woff2',
-}
-
-/** A fixture app of the tests' own, from e2e/<name>/ into dist-e2e/<name>/. */
-async function buildFixture(name: string): Promise<void> {
-  await build({
-    root: join(ROOT, 'e2e', name),
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    css: { postcss: { plugins: [rpxPostcss()] } },
-    build: { outDir: join(OUT, name), emptyOutDir: true },
-  })
-}
-
-/** The app itself, built against the servers at these addresses, with its test hooks. */
-async function buildApp(mainUrl: string, promoUrl: string): Promise<void> {
-  const env = { VITE_REQUEST_URL: mainUrl, VITE_HD_REQUEST_URL: promoUrl, VITE_E2E_HOOKS: '1' }
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]))
-  Object.assign(process.env, env)
-  try {
-    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: join(OUT, 'app'), emptyOutDir: true } })
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k]
-      else process.env[k] = v
-    }
-  }
 }
 
 /** A static file server over dist-e2e/: nothing outside it is served. */
@@ -92,7 +60,12 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const servers = await startServers({ mainPort: 0, promoPort: 0, testControls: true, quiet: true })
-  await Promise.all([buildFixture('kit-fixture'), buildFixture('components-fixture'), buildApp(servers.mainUrl, servers.promoUrl)])
+  const env = { VITE_REQUEST_URL: servers.mainUrl, VITE_HD_REQUEST_URL: servers.promoUrl, VITE_E2E_HOOKS: '1' }
+  await Promise.all([
+    buildFixture(join(ROOT, 'e2e/kit-fixture'), join(OUT, 'kit-fixture')),
+    buildFixture(join(ROOT, 'e2e/components-fixture'), join(OUT, 'components-fixture')),
+    buildApp(join(OUT, 'app'), env),
+  ])
 
   const { server, url } = await serveStatic(OUT)
   project.provide('staticUrl', url)
