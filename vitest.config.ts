@@ -10,7 +10,7 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', '*.test.ts'], setupFiles: ['src/kit/testing/setup.ts'] },
+          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', '*.test.ts'], setupFiles: ['src/kit/testing/setup.ts', 'src/testing/setup.ts'] },
         },
         { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
       ],

@@ -3,6 +3,8 @@
 import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPostcss } from '../rpx'
 
 export const ROOT = resolve(import.meta.dirname, '..')
@@ -14,7 +16,7 @@ export async function buildFixture(root: string, outDir: string): Promise<void> 
     configFile: false,
     logLevel: 'warn',
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dirs: [], dts: false })],
     resolve: { alias: { '@': join(ROOT, 'src') } },
     css: { postcss: { plugins: [rpxPostcss()] } },
     build: { outDir, emptyOutDir: true },

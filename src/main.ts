@@ -3,6 +3,10 @@
 import { createKitApp, sandbox } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { watchAppVisibility } from '@/App.vue'
+import { setRequestSession } from '@/utils/request'
+import { storeSession } from '@/store'
+
+setRequestSession(storeSession())
 
 const kit = createKitApp(kitConfig)
 void kit.mount('#app')

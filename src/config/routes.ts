@@ -12,7 +12,7 @@ const LIST_BUTTON: TitleButton[] = [{ text: '管理', fontSize: rpx(30), float: 
 const WHITE_BAR = { titleBackground: '#ffffff', titleTextColor: 'black' } as const
 const GREY_BAR = { titleBackground: '#f8f8f8', titleTextColor: 'black' } as const
 
-export const routes: RouteEntry[] = [
+const table = [
   { path: '/pages/index/index', style: { title: '佐沃商城', pullDownRefresh: 'standard', titleBar: 'native' }, tab: true },
   { path: '/pages/category/category', style: { title: '分类', titleBar: 'none' }, tab: true },
   { path: '/pages/shoppingCart/shoppingCart', style: { title: '购物车', pullDownRefresh: 'standard', buttons: CART_BUTTON, scrollIndicator: false }, tab: true },
@@ -119,20 +119,38 @@ export const routes: RouteEntry[] = [
   { path: '/pages/taskCenter/taskCenter', style: { title: '任务中心', pullDownRefresh: 'standard', titleBar: 'transparent', transparentTitle: '任务中心' } },
   { path: '/pages/about/about', style: { title: '关于佐沃商城', ...GREY_BAR } },
   { path: '/pages/more-goods/more-goods', style: { title: '', pullDownRefresh: 'standard', titleBar: 'none', scrollIndicator: false } },
-]
+] as const satisfies readonly RouteEntry[]
+
+export const routes: readonly RouteEntry[] = table
+
+/** A page of the route table, by its path ("/pages/a/b"). A mistyped path fails the type check. */
+export type RoutePath = (typeof table)[number]['path']
+
+/** A page of the route table with a query of its own ("/pages/a/b?x=1"). */
+export type PageAddress = RoutePath | `${RoutePath}?${string}`
 
 /** The page list: every route path without its leading "/", in table order. */
 export const pageList: string[] = routes.map((entry) => entry.path.slice(1))
 
 /** The page the app opens at start. */
-export const ENTRY_PAGE = routes[0].path
+export const ENTRY_PAGE: RoutePath = table[0].path
 
-const routePaths = new Set(routes.map((entry) => entry.path))
+const routePaths = new Set<string>(routes.map((entry) => entry.path))
 
 /** True when the page path (query ignored) is one of the route table's. */
 export function isRoutePath(address: string): boolean {
   const path = address.split('?')[0]
   return routePaths.has(path.startsWith('/') ? path : `/${path}`)
+}
+
+/**
+ * An address that came from outside (a server link, a push) as a page
+ * address of the route table, with a leading "/"; null for anything else.
+ */
+export function asPageAddress(address: unknown): PageAddress | null {
+  if (typeof address !== 'string' || address === '') return null
+  const full = address.startsWith('/') ? address : `/${address}`
+  return isRoutePath(full) ? (full as PageAddress) : null
 }
 
 /** The six pages whose title bar is the natively drawn view "navigation". */

@@ -82,7 +82,7 @@ type Loaded = Component | { default: Component }
 export type ViewLoader = () => Promise<Loaded>
 
 export interface KitConfig {
-  routes: RouteEntry[]
+  routes: readonly RouteEntry[]
   /** Keyed by route path "/pages/a/b"; a path without a loader is "not built yet". */
   pages: Record<string, ViewLoader>
   /** Keyed by route path: the bar view "navigation" of that page. */

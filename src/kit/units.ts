@@ -8,7 +8,19 @@ export const MAX_APP_WIDTH = 480
 
 /** A length of `n` screen units, for inline styles. */
 export function rpx(n: number): string {
-  return n === 0 ? '0px' : `calc(var(--rpx) * ${n})`
+  return rpxToCalc(`${n}rpx`)
+}
+
+/**
+ * A length handed to a component as a property: a number or a bare numeric
+ * text is in screen units, a text with a unit ("120rpx", "0px", "2em") is
+ * used as written, with its screen units converted.
+ */
+export function screenLength(value: number | string | undefined | null): string {
+  if (value === undefined || value === null || value === '') return '0px'
+  const text = String(value).trim()
+  if (/^-?(?:\d+\.?\d*|\.\d+)$/.test(text)) return rpx(Number(text))
+  return rpxToCalc(text)
 }
 
 /** Turns a length text that may use screen units ("30rpx", "10px 24rpx") into CSS. */

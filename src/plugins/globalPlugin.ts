@@ -56,7 +56,18 @@ export const globalPlugin = {
   },
 }
 
+// The shared components under their tags, typed, so that a wrong property
+// fails the type check in every template.
 declare module 'vue' {
+  interface GlobalComponents {
+    'alert-modal': typeof import('@/components/alert-modal/alert-modal.vue')['default']
+    'icon-svg': typeof import('@/components/icon-svg/icon-svg.vue')['default']
+    'empty-view': typeof import('@/components/empty-view/empty-view.vue')['default']
+    'header-view': typeof import('@/components/header-view/header-view.vue')['default']
+    'goods-list': typeof import('@/components/goods-list/goods-list.vue')['default']
+    'num-stepper': typeof import('@/components/num-stepper/num-stepper.vue')['default']
+    'rich-text': typeof import('@/components/rich-text/rich-text.vue')['default']
+  }
   interface ComponentCustomProperties {
     nextPage: GlobalHelpers['nextPage']
     goTypePage: GlobalHelpers['goTypePage']

@@ -1,16 +1,58 @@
 // The central store. The pages' app has one instance; every natively drawn
 // view builds its own from storage when it starts (they share only what is
 // persisted), so the store is made by a factory.
-import { createStore, type Store } from 'vuex'
-import { createUserModule } from './modules/user'
-import { createAppModule } from './modules/app'
+import { createStore, useStore, type Store } from 'vuex'
+import { createUserModule, type UserAuth } from './modules/user'
+import { createAppModule, type AppState, type CopyInfo, type SystemOS } from './modules/app'
 import { getters } from './getters'
 import type { RootState } from './types'
 
 export type { RootState } from './types'
 export type { UserState, UserAuth } from './modules/user'
 export type { AppState, SystemOS, CopyInfo } from './modules/app'
-export type AppStore = Store<RootState>
+
+/** What the getters give. */
+export interface AppGetters {
+  token: string | undefined
+  uid: string | number | undefined
+  userInfo: Record<string, any>
+  ceacheInfo: Record<string, any>
+  systemOS: SystemOS
+  copyInfo: CopyInfo
+  systemInfo: AppState['systemInfo']
+  cacheUrl: string
+}
+
+/** Every mutation by its full name, with its payload. */
+export interface AppMutations {
+  'userModules/SET_USERAUTH': UserAuth | unknown
+  'userModules/RESET_USERAUTH': undefined
+  'userModules/SET_USERINFO': Record<string, any>
+  'userModules/RESET_USERINFO': undefined
+  'userModules/SET_CEACHE_USERINFO': Record<string, any>
+  'userModules/RESET_STATE': undefined
+  'appModules/SET_SYSTEM_INFO': Record<string, any>
+  'appModules/SET_SYSTEM_OS': SystemOS
+  'appModules/SET_COPY_INFO': CopyInfo
+  'appModules/SET_CACHE_URL': string
+}
+
+/** Every action by its full name, with what it resolves to. */
+export interface AppActions {
+  'userModules/getUserInfo': void
+  'userModules/resetAuth': void
+  'appModules/getSystemInfo': void
+  'appModules/setCopyInfo': CopyInfo | undefined
+}
+
+type PayloadArgs<P> = [P] extends [undefined] ? [] : [payload: P]
+
+/** The store as the app uses it: typed getters, mutations and actions. */
+export interface AppStore extends Omit<Store<RootState>, 'getters' | 'commit' | 'dispatch'> {
+  readonly getters: Readonly<AppGetters>
+  commit<K extends keyof AppMutations>(type: K, ...payload: PayloadArgs<AppMutations[K]>): void
+  dispatch<K extends keyof AppActions>(type: K): Promise<AppActions[K]>
+}
 
 export function createAppStore(): AppStore {
   return createStore<RootState>({
@@ -19,12 +61,12 @@ export function createAppStore(): AppStore {
       appModules: createAppModule(),
     } as any,
     getters,
-  })
+  }) as unknown as AppStore
 }
 
 let appStore: AppStore | null = null
 
-/** The pages' store; the request layer and the navigation rules use it. */
+/** The pages' store; the navigation rules and the request session use it. */
 export function getAppStore(): AppStore {
   if (!appStore) appStore = createAppStore()
   return appStore
@@ -34,6 +76,19 @@ export function getAppStore(): AppStore {
 export function resetAppStore(): AppStore {
   appStore = createAppStore()
   return appStore
+}
+
+/** The store of the app this component runs in (a natively drawn view has its own). */
+export function useAppStore(): AppStore {
+  return useStore() as unknown as AppStore
+}
+
+/** Where a request's token and uid come from, and what ends an expired login. */
+export function storeSession(getStore: () => AppStore = getAppStore) {
+  return {
+    auth: () => getStore().state.userModules.userAuth,
+    reset: () => getStore().dispatch('userModules/resetAuth'),
+  }
 }
 
 /**

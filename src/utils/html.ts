@@ -128,3 +128,13 @@ export function htmlToNodes(html: string): RichNode[] {
     return [{ type: 'text', text: html.replace(/<[^>]*>/g, '') }]
   }
 }
+
+const IMG_STYLE = 'width:100%;max-width:100%;height:auto;display:block'
+
+/** Server HTML made ready for the rich-text control: real blanks, pictures at full width. */
+export function handleHtmlStr(html = ''): string {
+  if (!html) return ''
+  return String(html)
+    .replace(/&nbsp;/g, '\u00a0')
+    .replace(/<img/gi, `<img style="${IMG_STYLE}"`)
+}

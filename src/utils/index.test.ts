@@ -5,7 +5,8 @@ import { getAppStore, resetAppStore } from '@/store'
 import { stubAppConfig } from '@/testing/appConfig'
 import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
-import { colorToRGB, getDiffTime, goTypePage, handleHtmlStr, isDef, nextPage, ObjectToParams, parseServerTime } from './index'
+import type { PageAddress } from '@/config/routes'
+import { colorToRGB, getDiffTime, goTypePage, handleHtmlStr, isDef, nextPage, ObjectToParams, parseServerTime, type NavigateKind } from './index'
 import { getIsShopKeeper, loginNextPage, QZV_SHOP_PAGE } from './routerRule'
 
 const servers = useServers()
@@ -45,7 +46,8 @@ describe('nextPage', () => {
   })
 
   it('repairs a missing "/" and records the page as the return address', async () => {
-    nextPage('pages/me/myShare/myShare')
+    // Server links come without the leading "/".
+    nextPage('pages/me/myShare/myShare' as PageAddress)
     await vi.waitFor(() => expect(top().path).toBe('/pages/me/myShare/myShare'))
     expect(cacheUrl()).toBe('/pages/me/myShare/myShare')
   })
@@ -80,7 +82,7 @@ describe('nextPage', () => {
 
   it('a page that fails to open is logged and stays recorded', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    nextPage('/pages/not/there')
+    nextPage('/pages/not/there' as PageAddress)
     await vi.waitFor(() => expect(error).toHaveBeenCalled())
     expect(cacheUrl()).toBe('/pages/not/there')
     expect(paths()).toEqual(['/pages/index/index'])
@@ -113,14 +115,14 @@ describe('goTypePage', () => {
     ['/pages/about/about', 'redirectTo', '/pages/about/about', ['/pages/index/index', '/pages/about/about']],
   ])('%s by %s records %j', async (target, kind, recorded, stack) => {
     await navigateTo({ url: '/pages/me/myShare/myShare' })
-    goTypePage(target, kind)
+    goTypePage(target as PageAddress, kind as NavigateKind)
     await vi.waitFor(() => expect(paths()).toEqual(stack))
     expect(cacheUrl()).toBe(recorded)
   })
 
   it('without target or kind warns and returns false', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(goTypePage('', 'switchTab')).toBe(false)
+    expect(goTypePage('' as PageAddress, 'switchTab')).toBe(false)
     expect(goTypePage('/pages/about/about')).toBe(false)
     expect(warn).toHaveBeenCalledWith('缺少url或type')
     expect(cacheUrl()).toBe('')

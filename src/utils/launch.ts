@@ -14,9 +14,9 @@ import {
   showWaiting,
 } from '@/kit'
 import { ANDROID_VERSION, APP_STORE_PAGE, APP_STORE_URL, IOS_VERSION, NETWORK_TIMEOUT, REQUEST_URL } from '@/config/constants'
-import { isRoutePath } from '@/config/routes'
+import { asPageAddress, type PageAddress } from '@/config/routes'
 import { getAppStore } from '@/store'
-import { getUpDate } from './api'
+import { checkVersion } from '@/api/shell'
 import { nextPage, showToast } from './index'
 import { storage } from './storage'
 import { LAUNCH_FLAG } from './storageKeys'
@@ -61,11 +61,11 @@ function parseMaybeJson(value: unknown): unknown {
  * of the payload inside it (a local notification made from a record keeps
  * the whole record as its data). Only page paths of the route table count.
  */
-export function pushTarget(payload: unknown): string | undefined {
+export function pushTarget(payload: unknown): PageAddress | undefined {
   let record = parseMaybeJson(payload)
   for (let depth = 0; depth < 3 && record && typeof record === 'object'; depth++) {
     const url = (record as Record<string, unknown>).url
-    if (typeof url === 'string' && url) return isRoutePath(url) ? url : undefined
+    if (typeof url === 'string' && url) return asPageAddress(url) ?? undefined
     record = parseMaybeJson((record as Record<string, unknown>).payload)
   }
   return undefined
@@ -209,10 +209,11 @@ export async function androidDown(address: string): Promise<void> {
 
 export async function getUpdate(): Promise<void> {
   const ios = isIOS()
-  const body = { type: ios ? 'iOS' : 'Android', version: ios ? IOS_VERSION : ANDROID_VERSION }
-  const [err, res] = await getUpDate(body, { loading: false })
-  if (err) return
-  const data = (res.data && typeof res.data === 'object' ? res.data : {}) as VersionInfo
+  const body = { type: ios ? ('iOS' as const) : ('Android' as const), version: ios ? IOS_VERSION : ANDROID_VERSION }
+  const result = await checkVersion(body)
+  // The answer is read whatever the reply's flags say; only a reply that never came ends here.
+  if (result.status !== 'ok' && result.status !== 'refused') return
+  const data = (result.data && typeof result.data === 'object' ? result.data : {}) as VersionInfo
   if (!flag(data.isup) && !flag(data.isforceup)) return
   return ios ? iosUp(data) : androidUp(data)
 }

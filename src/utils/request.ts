@@ -1,9 +1,10 @@
 // The one road to both servers. A request never throws: it resolves to an
 // [error, reply] pair, and this layer alone handles the overlay and an
-// expired login.
+// expired login. It knows nothing of the store: the login it sends with and
+// what ends an expired login come from `setRequestSession`, which the app
+// calls at start-up.
 import { redirectTo, request as kitRequest } from '@/kit'
 import { HD_REQUEST_URL, NETWORK_TIMEOUT, REQUEST_URL } from '@/config/constants'
-import { getAppStore } from '@/store'
 import { hideLoading, showloading, showToast } from './feedback'
 
 export interface RequestOptions {
@@ -42,6 +43,32 @@ export const HTTP_ERROR_MSG = '服务器异常，请稍后再试~'
 export const LOGIN_PAGE = '/pages/login/login/login'
 
 const defaultOptions: Required<RequestOptions> = { loading: true, headers: {}, contentType: 0 }
+
+/** The login behind the requests: where its token and uid come from, and how it ends. */
+export interface RequestSession {
+  /** The login record of the moment (empty for a guest). */
+  auth(): { token?: unknown; uid?: unknown }
+  /** Forgets the login, after a reply said that it has expired. */
+  reset(): Promise<void> | void
+}
+
+const guestSession: RequestSession = { auth: () => ({}), reset: () => {} }
+let session: RequestSession = guestSession
+
+/** Installs the login the request layer sends with; `null` goes back to a guest. */
+export function setRequestSession(next: RequestSession | null): void {
+  session = next ?? guestSession
+}
+
+/**
+ * Replies whose body was not a JSON record. They stay empty records for the
+ * callers of the pair, and the typed calls count them as a failed transport.
+ */
+const malformed = new WeakSet<object>()
+
+export function isMalformedReply(reply: object): boolean {
+  return malformed.has(reply)
+}
 
 function apiError(msg: string): ApiError {
   return { data: {}, msg }
@@ -89,11 +116,10 @@ let resets = 0
  * replaced since, end quietly.
  */
 async function expireLogin(sentWith: SentWith): Promise<void> {
-  const store = getAppStore()
-  if (store.getters.token !== sentWith.token || resets !== sentWith.resets) return
+  if (session.auth().token !== sentWith.token || resets !== sentWith.resets) return
   resets++
   showToast('登录失效', 'bottom')
-  await store.dispatch('userModules/resetAuth')
+  await session.reset()
   try {
     await redirectTo({ url: LOGIN_PAGE })
   } catch (err) {
@@ -105,9 +131,8 @@ async function send<T>(base: string, path: string, data: Record<string, any>, me
   const opts = { ...defaultOptions, ...options }
   if (opts.loading) showloading()
   const header: Record<string, string> = { 'Content-Type': contentTypes[opts.contentType] ?? contentTypes[0], ...opts.headers }
-  const store = getAppStore()
-  const auth = store.state.userModules.userAuth
-  const sentWith: SentWith = { token: store.getters.token, resets }
+  const auth = session.auth()
+  const sentWith: SentWith = { token: auth.token, resets }
   const body = buildBody(auth, isRecord(data) ? data : {})
 
   let statusCode: number
@@ -124,6 +149,7 @@ async function send<T>(base: string, path: string, data: Record<string, any>, me
 
   if (statusCode < 200 || statusCode > 299) return [apiError(HTTP_ERROR_MSG), {}]
   const reply: ApiReply<T> = isRecord(replyBody) ? { ...replyBody } : {}
+  if (!isRecord(replyBody)) malformed.add(reply)
   if (loginExpiredCodes.includes(Number(reply.code))) {
     await expireLogin(sentWith)
     return [apiError(LOGIN_EXPIRED_MSG), {}]

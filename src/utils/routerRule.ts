@@ -1,8 +1,8 @@
 // Where a login leads back to.
 import { redirectTo, switchTab } from '@/kit'
 import { getAppStore, type AppStore } from '@/store'
-import { getActionData } from './api'
-import { TabPage, pagePathOf } from './index'
+import { checkMaster } from '@/api/shell'
+import { TabPage, pagePathOf } from './navigation'
 
 /** The sub-mall: entered only by shopkeepers that the server accepts. */
 export const QZV_SHOP_PAGE = '/pages/specialZone/qzvShop/qzvShop'
@@ -15,13 +15,13 @@ export interface ShopKeeperCheck {
 
 /** The shopkeeper check; it always resolves. */
 export async function getIsShopKeeper(store: AppStore = getAppStore()): Promise<ShopKeeperCheck> {
-  const [err, res] = await getActionData({ action: 'CheckMaster' }, { loading: false })
-  if (err) {
+  const result = await checkMaster()
+  if (result.status !== 'ok' && result.status !== 'refused') {
     // The check could not be made: a new login should come back to the sub-mall.
     store.commit('appModules/SET_CACHE_URL', QZV_SHOP_PAGE)
     return { success: false }
   }
-  return { success: res.success === true, msg: res.msg }
+  return { success: result.ok, msg: result.msg }
 }
 
 async function goHome(): Promise<void> {

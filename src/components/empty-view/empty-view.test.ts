@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import EmptyView from './empty-view.vue'
-import { screenLength } from './length'
+import { screenLength } from '@/kit'
 
 describe('empty-view', () => {
   it('without properties shows the goods picture, "暂无商品", no button, 50 screen units above', () => {

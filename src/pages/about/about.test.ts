@@ -4,7 +4,7 @@ import { setStorageSync } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { getAppStore, resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
-import { tap, topPath } from '../login/common/pageTesting'
+import { tap, topPath } from '@/testing/pageTesting'
 
 useServers()
 

@@ -12,7 +12,14 @@ beforeEach(() => {
   resetAppStore()
 })
 
-const vm = (p: OpenedPage) => p.vm as any
+const entries = (p: OpenedPage) => [...p.el.querySelectorAll<HTMLElement>('.category__level1')]
+const goodsShown = (p: OpenedPage) => [...p.el.querySelectorAll<HTMLElement>('.category__goods')].map((g) => Number(g.dataset.pid))
+const current = (p: OpenedPage) => entries(p).findIndex((e) => e.classList.contains('category__level1--active'))
+/** Scrolls the goods column to its end (happy-dom has no layout: every scroll is at the end). */
+const scrollGoodsToEnd = async (p: OpenedPage) => {
+  p.el.querySelector('.category__right')!.dispatchEvent(new Event('scroll'))
+  await p.flush()
+}
 
 function searches() {
   return servers()
@@ -30,20 +37,20 @@ function levelOne(): { cateId: number; name: string }[] {
 
 async function openCategory(): Promise<OpenedPage> {
   const p = await openPage(kitConfig, '/pages/category/category')
-  await vi.waitFor(() => expect(vm(p).level1.length).toBe(10))
-  await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
+  await vi.waitFor(() => expect(entries(p).length).toBe(10))
+  await vi.waitFor(() => expect(goodsShown(p).length).toBe(10))
   return p
 }
 
-/** The goods shown belong to the category of the highlighted entry. */
+/** The goods shown belong to the category of the highlighted entry, and the last request asked for it. */
 function expectAgreement(p: OpenedPage): void {
-  const v = vm(p)
-  const highlighted = p.el.querySelector('.category__level1--active')?.textContent?.trim()
-  expect(highlighted).toBe(v.level1[v.current].name)
-  expect(String(v.cateId)).toBe(String(v.level1[v.current].cateId))
+  const chosen = levelOne()[current(p)]
+  expect(p.el.querySelector('.category__level1--active')?.textContent?.trim()).toBe(chosen.name)
+  expect(String(searches().at(-1)?.catId)).toBe(String(chosen.cateId))
   const db = servers().control.db()
-  const family = new Set([Number(v.cateId), ...db.categories.filter((c: any) => c.parentId === Number(v.cateId)).map((c: any) => c.cateId)])
-  for (const g of v.productList) expect(family.has(db.goods.find((x: any) => x.pid === g.pid)?.cateId)).toBe(true)
+  const family = new Set([chosen.cateId, ...db.categories.filter((c: any) => c.parentId === chosen.cateId).map((c: any) => c.cateId)])
+  expect(goodsShown(p).length).toBeGreaterThan(0)
+  for (const pid of goodsShown(p)) expect(family.has(db.goods.find((x: any) => x.pid === pid)?.cateId)).toBe(true)
 }
 
 describe('category page', () => {
@@ -62,9 +69,9 @@ describe('category page', () => {
     const sixth = levelOne()[5]
     storage.set('INDEX_TO_CATEGORY', { cateId: sixth.cateId, index: 5 })
     const p = await openPage(kitConfig, '/pages/category/category')
-    await vi.waitFor(() => expect(vm(p).level1.length).toBe(10))
-    await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
-    expect(vm(p).current).toBe(5)
+    await vi.waitFor(() => expect(entries(p).length).toBe(10))
+    await vi.waitFor(() => expect(goodsShown(p).length).toBe(10))
+    expect(current(p)).toBe(5)
     expectAgreement(p)
     expect(searches().every((b) => b.catId === sixth.cateId)).toBe(true)
     expect(storage.get('INDEX_TO_CATEGORY')).toBe('')
@@ -74,9 +81,9 @@ describe('category page', () => {
     const third = levelOne()[2]
     storage.set('INDEX_TO_CATEGORY', { cateId: third.cateId, index: 7 })
     const p = await openPage(kitConfig, '/pages/category/category')
-    await vi.waitFor(() => expect(vm(p).level1.length).toBe(10))
-    await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
-    expect(vm(p).current).toBe(2)
+    await vi.waitFor(() => expect(entries(p).length).toBe(10))
+    await vi.waitFor(() => expect(goodsShown(p).length).toBe(10))
+    expect(current(p)).toBe(2)
     expectAgreement(p)
   })
 
@@ -89,7 +96,7 @@ describe('category page', () => {
     await switchTab({ url: '/pages/index/index' })
     await switchTab({ url: '/pages/category/category' })
     await vi.waitFor(() => expect(searches().at(-1)).toMatchObject({ catId: fourth.cateId, sortId: '21' }))
-    await vi.waitFor(() => expect(String(vm(p).productList[0]?.pid)).not.toBe(''))
+    await vi.waitFor(() => expect(goodsShown(p).length).toBe(10))
     await p.flush()
     expectAgreement(p)
     const count = searches().length
@@ -97,7 +104,7 @@ describe('category page', () => {
     await switchTab({ url: '/pages/category/category' })
     await p.flush()
     expect(searches()).toHaveLength(count)
-    expect(vm(p).current).toBe(3)
+    expect(current(p)).toBe(3)
   })
 
   it('sorts: 价格 twice asks 21 then 22, 综合 while active asks nothing, goods stay in the category', async () => {
@@ -113,49 +120,53 @@ describe('category page', () => {
     await vi.waitFor(() => expect(searches()).toHaveLength(before + 2))
     expect(searches().slice(-2).map((b) => [b.sortId, b.page])).toEqual([['21', 0], ['22', 0]])
     await p.flush()
-    const prices = vm(p).productList.map((g: any) => g.unit_price)
+    const db = servers().control.db()
+    const prices = goodsShown(p).map((pid) => db.goods.find((g: any) => g.pid === pid)!.unit_price)
     expect(prices).toEqual([...prices].sort((a: number, b: number) => b - a))
     expectAgreement(p)
   })
 
   it('empties the goods at once on a category tap and pages it to its end', async () => {
     const p = await openCategory()
-    const entries = p.el.querySelectorAll<HTMLElement>('.category__level1')
-    entries[1].click()
-    expect(vm(p).productList).toEqual([])
-    await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
+    entries(p)[1].click()
+    await p.flush()
+    expect(goodsShown(p)).toEqual([])
+    await vi.waitFor(() => expect(goodsShown(p).length).toBe(10))
     expectAgreement(p)
-    await vm(p).loadMore()
-    await vm(p).loadMore()
+    await scrollGoodsToEnd(p)
+    await vi.waitFor(() => expect(goodsShown(p).length).toBeGreaterThan(10))
+    await scrollGoodsToEnd(p)
+    await vi.waitFor(() => expect(searches().map((b) => b.page)).toEqual([0, 0, 1, 2]))
+    await p.flush()
     const db = servers().control.db()
     const family = new Set([levelOne()[1].cateId, ...db.categories.filter((c: any) => c.parentId === levelOne()[1].cateId).map((c: any) => c.cateId)])
     const onSale = db.goods.filter((g: any) => g.onSale && g.source === 'Index' && family.has(g.cateId))
-    expect(vm(p).productList.map((g: any) => g.pid).sort()).toEqual(onSale.map((g: any) => g.pid).sort())
+    expect([...goodsShown(p)].sort()).toEqual(onSale.map((g: any) => g.pid).sort())
     const count = searches().length
-    await vm(p).loadMore()
+    await scrollGoodsToEnd(p)
     expect(searches()).toHaveLength(count)
   })
 
   it('shows the last tapped category even when an earlier reply comes later', async () => {
     const p = await openCategory()
     servers().control.override('SearchProducts', { delayMs: 300 }, { times: 1 })
-    const entries = p.el.querySelectorAll<HTMLElement>('.category__level1')
-    entries[1].click()
-    entries[2].click()
-    await vi.waitFor(() => expect(vm(p).productList.length).toBe(10))
+    entries(p)[1].click()
+    entries(p)[2].click()
+    await vi.waitFor(() => expect(goodsShown(p).length).toBe(10))
     await new Promise((r) => setTimeout(r, 400))
     await p.flush()
-    expect(vm(p).current).toBe(2)
+    expect(current(p)).toBe(2)
     expectAgreement(p)
   })
 
-  it('shows nothing when the category list fails, and an empty list on a refused first page', async () => {
+  it('shows nothing when the category list is refused, and an empty list on a refused first page', async () => {
     servers().control.override('GetProductCategory', { reply: { success: false, code: 1, msg: 'x' } })
     const p = await openPage(kitConfig, '/pages/category/category')
-    await vi.waitFor(() => expect(vm(p).loaded).toBe(true))
+    await vi.waitFor(() => expect(servers().control.log().some((r) => r.action === 'GetProductCategory')).toBe(true))
     await p.flush()
-    expect(vm(p).level1).toEqual([])
+    expect(entries(p)).toEqual([])
     expect(p.el.querySelectorAll('.category__goods')).toHaveLength(0)
+    expect(p.el.querySelector('.load-failed')).toBeNull()
     servers().control.clearOverrides()
     servers().control.override('SearchProducts', { reply: { success: false, code: 5, msg: 'x' } })
     storage.set('INDEX_TO_CATEGORY', { cateId: levelOne()[0].cateId, index: 0 })
@@ -163,7 +174,21 @@ describe('category page', () => {
     await switchTab({ url: '/pages/category/category' })
     await vi.waitFor(() => expect(servers().control.log().some((r) => r.action === 'SearchProducts' && r.body.catId === levelOne()[0].cateId)).toBe(true))
     await p.flush()
-    expect(vm(p).productList).toEqual([])
-    expect(vm(p).Record).toBe(0)
+    expect(goodsShown(p)).toEqual([])
+    expect(p.el.querySelector('.empty-view')?.textContent).toContain('暂无商品')
+  })
+
+  it('offers "重新加载" when the categories cannot be loaded, and shows no empty view before the goods come', async () => {
+    servers().control.override('GetProductCategory', { status: 503 }, { times: 1 })
+    const p = await openPage(kitConfig, '/pages/category/category')
+    await vi.waitFor(() => expect(p.el.querySelector('.load-failed')).not.toBeNull())
+    expect(p.el.querySelector('.empty-view')).toBeNull()
+    servers().control.override('SearchProducts', { delayMs: 300 }, { times: 1 })
+    ;[...p.el.querySelectorAll('button')].find((b) => b.textContent === '重新加载')!.click()
+    await vi.waitFor(() => expect(entries(p).length).toBe(10))
+    // The categories are in, the goods not yet: no "暂无商品" in between.
+    expect(p.el.querySelector('.empty-view')).toBeNull()
+    await vi.waitFor(() => expect(goodsShown(p).length).toBe(10))
+    expectAgreement(p)
   })
 })

@@ -3,29 +3,22 @@ import { $on, callHook, getCurrentPages, switchTab } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { kitConfig } from '@/config/kit'
 import { useServers } from '@/testing/useServers'
+import { sent, serverAnswer, settle as settleLog, texts } from '@/testing/pageTesting'
 import { getAppStore, resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
-import * as api from '@/utils/api'
+import * as feedback from '@/utils/feedback'
 
-// The real wrappers, watched, so that a test can read the options each request went out with.
-vi.mock('@/utils/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/utils/api')>()
-  return { ...real, getActionData: vi.fn(real.getActionData), getPromotionData: vi.fn(real.getPromotionData) }
+// The real overlay helpers, watched, so that a test can count the loading overlays shown.
+vi.mock('@/utils/feedback', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/feedback')>()
+  return { ...real, showloading: vi.fn(real.showloading) }
 })
 
 const servers = useServers()
 
-/** Whether each request of `action` so far showed the loading overlay (the wrappers' default is yes). */
-function overlays(action: string): boolean[] {
-  return [...vi.mocked(api.getActionData).mock.calls, ...vi.mocked(api.getPromotionData).mock.calls]
-    .filter(([body]) => body?.action === action)
-    .map(([, options]) => options?.loading ?? true)
-}
-
 beforeEach(() => {
   resetAppStore()
-  vi.mocked(api.getActionData).mockClear()
-  vi.mocked(api.getPromotionData).mockClear()
+  vi.mocked(feedback.showloading).mockClear()
 })
 
 type Hook = 'reachBottom' | 'pullDownRefresh' | 'show'
@@ -34,23 +27,10 @@ function fire(p: OpenedPage, hook: Hook): void {
   callHook(p.stack.top()!.ctx, hook)
 }
 
-function sent(action: string) {
-  return servers()
-    .control.log()
-    .filter((r) => r.action === action)
-    .map((r) => r.body)
-}
-
-/** Waits until the page has sent all it sends on its own, then clears the log. */
-async function settle(p: OpenedPage): Promise<void> {
-  let seen = -1
-  while (servers().control.log().length !== seen) {
-    seen = servers().control.log().length
-    await new Promise((r) => setTimeout(r, 40))
-    await p.flush()
-  }
-  servers().control.clearLog()
-}
+const log = (action: string) => sent(servers().control, action)
+const settle = (p: OpenedPage) => settleLog(servers().control, p.flush)
+const cards = (p: OpenedPage) => texts(p.el, '.shop-card__name')
+const overlaysShown = () => vi.mocked(feedback.showloading).mock.calls.length
 
 async function openHome(): Promise<OpenedPage> {
   const p = await openPage(kitConfig, '/pages/index/index')
@@ -58,14 +38,33 @@ async function openHome(): Promise<OpenedPage> {
   return p
 }
 
-const vm = (p: OpenedPage) => p.vm as any
+/** The supplier names the server gives for this sort and page. */
+async function suppliersOf(sortId: string, page: number): Promise<string[]> {
+  const reply = await serverAnswer(servers().mainUrl, 'APPShopApi', { action: 'GetSuppliers', sortId, page, size: 10 })
+  return reply.data.suppliersList.map((s: { supplierName: string }) => s.supplierName)
+}
 
-async function logIn(phone = '13800138000'): Promise<void> {
+function logIn(phone = '13800138000'): void {
   getAppStore().commit('userModules/SET_USERAUTH', servers().control.login(phone))
 }
 
+/** Opens the home tab with one function entry per link. */
+async function homeWithLinks(links: string[]): Promise<OpenedPage> {
+  const index = await serverAnswer(servers().mainUrl, 'APPShopApi', { action: 'GetIndex' })
+  const floors = links.map((link, i) => ({ funciton_image: '', funciton_name: `入口${i}`, funciton_link: link }))
+  servers().control.override('GetIndex', { reply: { success: true, data: { ...index.data, funcitonFloor: { floors } } } })
+  const p = await openHome()
+  await settle(p)
+  return p
+}
+
+async function tapEntry(p: OpenedPage, i: number): Promise<void> {
+  p.el.querySelectorAll<HTMLElement>('.home-functions__item')[i].click()
+  await p.flush()
+}
+
 describe('home page', () => {
-  it('fills the floors from a full index reply and asks the pop-up once, without the loading overlay', async () => {
+  it('fills the floors from a full index reply and asks the pop-up once', async () => {
     const p = await openHome()
     const rows = p.el.querySelectorAll('.home-strip__row')
     expect([...rows].map((r) => r.querySelectorAll('.home-strip__item').length)).toEqual([5, 5])
@@ -73,11 +72,12 @@ describe('home page', () => {
     expect(p.el.querySelectorAll('.home-hot__row')[1].querySelectorAll('.home-hot__goods').length).toBe(3)
     expect(p.el.querySelectorAll('.home-functions__item').length).toBe(5)
     expect(p.el.querySelector('.home-rec__name')?.textContent).toContain('华宸数码专营店')
-    expect(sent('GetIndexPopup')).toEqual([expect.objectContaining({ action: 'GetIndexPopup', promotionId: 9509 })])
-    expect(sent('GetSuppliers')[0]).toMatchObject({ sortId: '0', page: 0, size: 10 })
-    // The seeded activity is live: the pop-up covers the page, its close icon hides it.
+    expect(log('GetIndexPopup')).toEqual([expect.objectContaining({ action: 'GetIndexPopup', promotionId: 9509 })])
+    expect(log('GetSuppliers')[0]).toMatchObject({ sortId: '0', page: 0, size: 10 })
+    expect(cards(p)).toEqual(await suppliersOf('0', 0))
+    // The seeded activity is live: the pop-up covers the page, its close button hides it.
     expect(p.el.querySelector('.home-activity')).not.toBeNull()
-    p.el.querySelector('.home-activity__close')!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    p.el.querySelector<HTMLElement>('.home-activity__close')!.click()
     await p.flush()
     expect(p.el.querySelector('.home-activity')).toBeNull()
   })
@@ -87,17 +87,11 @@ describe('home page', () => {
     servers().control.override('GetIndex', {
       reply: {
         success: true,
-        data: {
-          categoryList: [1, 2, 3].map((n) => ({ cateId: n, name: `类${n}`, cateImage: '' })),
-          promotionFloor: { floors },
-          hornList: [],
-        },
+        data: { categoryList: [1, 2, 3].map((n) => ({ cateId: n, name: `类${n}`, cateImage: '' })), promotionFloor: { floors }, hornList: [] },
       },
     })
     const p = await openHome()
-    const v = vm(p)
-    expect(v.categoryList.map((r: unknown[]) => r.length)).toEqual([3, 0])
-    expect(v.explosive).toBeNull()
+    expect([...p.el.querySelectorAll('.home-strip__row')].map((r) => r.querySelectorAll('.home-strip__item').length)).toEqual([3, 0])
     expect(p.el.querySelector('.home-hot')).toBeNull()
     const halves = p.el.querySelectorAll<HTMLElement>('.home-promo__tile--half')
     expect([...halves].map((h) => h.getAttribute('style') ?? '')).toEqual(['', ''])
@@ -117,30 +111,47 @@ describe('home page', () => {
     servers().control.override('GetSuppliers', { reply: { success: true, data: { suppliersList: [null, { supplierId: 3, supplierName: '乙', background_color: 9, label: null, products: 'no' }], PageIndex: 0, Record: 1 } } })
     const p = await openPage(kitConfig, '/pages/index/index')
     await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(1))
-    expect(p.el.querySelector('.shop-card__name')?.textContent).toBe('乙')
+    expect(cards(p)).toEqual(['乙'])
     expect(p.el.querySelector('.header-view')).not.toBeNull()
+    expect(p.el.querySelector('.load-failed')).toBeNull()
+  })
+
+  it('offers "重新加载" instead of empty floors when the index cannot be loaded, and fills them on a retry', async () => {
+    servers().control.override('GetIndex', { drop: true })
+    servers().control.override('GetSuppliers', { status: 502 })
+    const p = await openPage(kitConfig, '/pages/index/index')
+    await vi.waitFor(() => expect(p.el.querySelector('.load-failed')).not.toBeNull())
+    await settle(p)
+    expect(p.el.querySelectorAll('.load-failed')).toHaveLength(1)
+    expect(p.el.querySelector('.home-strip')).toBeNull()
+    expect(p.el.querySelector('.empty-view')).toBeNull()
+    servers().control.clearOverrides()
+    const retry = [...p.el.querySelectorAll('button')].find((b) => b.textContent === '重新加载')!
+    retry.click()
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(10))
+    expect(p.el.querySelector('.load-failed')).toBeNull()
+    expect(p.el.querySelectorAll('.home-strip__item').length).toBe(10)
   })
 
   it('asks quietly on show and with the loading overlay on a pull-down, a sort or a next page', async () => {
     const p = await openHome()
     await settle(p)
-    expect(overlays('GetIndexPopup')).toEqual([false])
-    for (const action of ['GetIndex', 'GetSuppliers']) expect(overlays(action).every((shown) => !shown)).toBe(true)
+    expect(overlaysShown()).toBe(0)
     await switchTab({ url: '/pages/category/category' })
     await settle(p)
-    vi.mocked(api.getActionData).mockClear()
+    vi.mocked(feedback.showloading).mockClear()
     await switchTab({ url: '/pages/index/index' })
     await settle(p)
-    expect([overlays('GetIndex'), overlays('GetSuppliers')]).toEqual([[false], [false]])
+    expect(overlaysShown()).toBe(0)
     fire(p, 'pullDownRefresh')
     await settle(p)
+    expect(overlaysShown()).toBe(2)
     p.el.querySelector<HTMLElement>('.sticky-bar [data-kind="new"]')!.click()
     await settle(p)
+    expect(overlaysShown()).toBe(3)
     fire(p, 'reachBottom')
-    await vi.waitFor(() => expect(vm(p).suppliersList.length).toBe(20))
-    expect(overlays('GetIndex')).toEqual([false, true])
-    expect(overlays('GetSuppliers')).toEqual([false, true, true, true])
-    expect(vi.mocked(api.getPromotionData)).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(20))
+    expect(overlaysShown()).toBe(4)
   })
 
   it('closes the activity pop-up on a tap on its picture and opens its page', async () => {
@@ -156,33 +167,33 @@ describe('home page', () => {
     const p = await openHome()
     await settle(p)
     fire(p, 'reachBottom')
-    await vi.waitFor(() => expect(vm(p).suppliersList.length).toBe(20))
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(20))
     fire(p, 'reachBottom')
-    await vi.waitFor(() => expect(vm(p).suppliersList.length).toBe(26))
-    expect(vm(p).PageIndex).toBe(2)
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(26))
     fire(p, 'reachBottom')
     await p.flush()
-    expect(sent('GetSuppliers').map((b) => b.page)).toEqual([1, 2])
-    // Appended cards are split like the first page's.
-    expect(vm(p).suppliersList[25].background_color).toHaveLength(2)
-    expect(Array.isArray(vm(p).suppliersList[25].label)).toBe(true)
+    expect(log('GetSuppliers').map((b) => b.page)).toEqual([1, 2])
+    expect(cards(p)).toEqual([...(await suppliersOf('0', 0)), ...(await suppliersOf('0', 1)), ...(await suppliersOf('0', 2))])
+    // Appended cards are drawn like the first page's: two colours, split labels.
+    const last = p.el.querySelectorAll<HTMLElement>('.shop-card')[25]
+    expect(last.getAttribute('style')).toContain('linear-gradient')
+    expect(last.querySelectorAll('.shop-card__label').length).toBeGreaterThan(0)
   })
 
   it('shows the first supplier page again on a return to the tab and on a pull-down', async () => {
     const p = await openHome()
     fire(p, 'reachBottom')
-    await vi.waitFor(() => expect(vm(p).suppliersList.length).toBe(20))
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(20))
     await switchTab({ url: '/pages/category/category' })
     await switchTab({ url: '/pages/index/index' })
-    await vi.waitFor(() => expect(vm(p).suppliersList.length).toBe(10))
-    expect(vm(p).PageIndex).toBe(0)
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(10))
     fire(p, 'reachBottom')
-    await vi.waitFor(() => expect(vm(p).suppliersList.length).toBe(20))
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(20))
     await settle(p)
     fire(p, 'pullDownRefresh')
-    await vi.waitFor(() => expect(vm(p).suppliersList.length).toBe(10))
-    expect(sent('GetIndex')).toHaveLength(1)
-    expect(sent('GetSuppliers').map((b) => b.page)).toEqual([0])
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(10))
+    expect(log('GetIndex')).toHaveLength(1)
+    expect(log('GetSuppliers').map((b) => b.page)).toEqual([0])
   })
 
   it('keeps the list when a later supplier page fails, and asks the same page again', async () => {
@@ -190,23 +201,23 @@ describe('home page', () => {
     await settle(p)
     servers().control.override('GetSuppliers', { status: 500 }, { times: 1 })
     fire(p, 'reachBottom')
-    await vi.waitFor(() => expect(sent('GetSuppliers')).toHaveLength(1))
+    await vi.waitFor(() => expect(log('GetSuppliers')).toHaveLength(1))
     await p.flush()
-    expect(vm(p).suppliersList).toHaveLength(10)
+    expect(p.el.querySelectorAll('.shop-card')).toHaveLength(10)
     fire(p, 'reachBottom')
-    await vi.waitFor(() => expect(vm(p).suppliersList).toHaveLength(20))
-    expect(sent('GetSuppliers').map((b) => b.page)).toEqual([1, 1])
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card')).toHaveLength(20))
+    expect(log('GetSuppliers').map((b) => b.page)).toEqual([1, 1])
   })
 
   it('empties the list on a refused first supplier page, and then asks no more', async () => {
     servers().control.override('GetSuppliers', { reply: { success: false, code: 1, msg: '维护中' } })
     const p = await openPage(kitConfig, '/pages/index/index')
     await settle(p)
-    expect(vm(p).suppliersList).toEqual([])
-    expect(vm(p).PageIndex).toBe(1)
+    expect(p.el.querySelectorAll('.shop-card')).toHaveLength(0)
+    expect(p.el.querySelector('.load-failed')).toBeNull()
     fire(p, 'reachBottom')
     await p.flush()
-    expect(sent('GetSuppliers')).toHaveLength(0)
+    expect(log('GetSuppliers')).toHaveLength(0)
   })
 
   it('reloads page 0 with each sort code of the sort bar', async () => {
@@ -216,14 +227,45 @@ describe('home page', () => {
     sales.click()
     await p.flush()
     sales.click()
-    await vi.waitFor(() => expect(sent('GetSuppliers')).toHaveLength(2))
-    expect(sent('GetSuppliers').map((b) => [b.sortId, b.page])).toEqual([['1', 0], ['2', 0]])
+    await vi.waitFor(() => expect(log('GetSuppliers')).toHaveLength(2))
+    expect(log('GetSuppliers').map((b) => [b.sortId, b.page])).toEqual([['1', 0], ['2', 0]])
+    await vi.waitFor(async () => expect(cards(p)).toEqual(await suppliersOf('2', 0)))
+  })
+
+  it('never appends a late next page of the old sort to the new sort\'s list', async () => {
+    const p = await openHome()
+    await settle(p)
+    servers().control.override('GetSuppliers', { delayMs: 300 }, { times: 1 })
+    fire(p, 'reachBottom')
+    await vi.waitFor(() => expect(log('GetSuppliers')).toHaveLength(1))
+    p.el.querySelector<HTMLElement>('.sticky-bar [data-kind="new"]')!.click()
+    await vi.waitFor(() => expect(log('GetSuppliers')).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 400))
+    await p.flush()
+    fire(p, 'reachBottom')
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card')).toHaveLength(20))
+    expect(log('GetSuppliers').map((b) => [b.sortId, b.page])).toEqual([['0', 1], ['11', 0], ['11', 1]])
+    expect(cards(p)).toEqual([...(await suppliersOf('11', 0)), ...(await suppliersOf('11', 1))])
+  })
+
+  it('never lets a late first page of the old sort replace the newer list', async () => {
+    const p = await openHome()
+    await settle(p)
+    servers().control.override('GetSuppliers', { delayMs: 300 }, { times: 1 })
+    p.el.querySelector<HTMLElement>('.sticky-bar [data-kind="sales"]')!.click()
+    await vi.waitFor(() => expect(log('GetSuppliers')).toHaveLength(1))
+    p.el.querySelector<HTMLElement>('.sticky-bar [data-kind="new"]')!.click()
+    await vi.waitFor(() => expect(log('GetSuppliers')).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 400))
+    await p.flush()
+    expect(await suppliersOf('1', 0)).not.toEqual(await suppliersOf('11', 0))
+    expect(cards(p)).toEqual(await suppliersOf('11', 0))
   })
 
   it('sends the shop of each index reply to its title bar', async () => {
     const audits: unknown[] = []
     $on('updateAudit', (e: any) => audits.push(e?.payload ?? e))
-    await logIn()
+    logIn()
     await openHome()
     await vi.waitFor(() => expect(audits.length).toBeGreaterThan(0))
     expect(audits.at(-1)).toMatchObject({ shop_name: '晓雯的佐沃小店' })
@@ -233,10 +275,9 @@ describe('home page', () => {
   it('hands the category over and switches to the category tab', async () => {
     const p = await openHome()
     const sixth = p.el.querySelector<HTMLElement>('.home-strip__item[data-index="5"]')!
+    const index = await serverAnswer(servers().mainUrl, 'APPShopApi', { action: 'GetIndex' })
     sixth.click()
-    const handed = storage.get<any>('INDEX_TO_CATEGORY')
-    const cats = vm(p).categoryList.flat()
-    expect(handed).toEqual({ cateId: cats[5].cateId, index: 5 })
+    expect(storage.get<any>('INDEX_TO_CATEGORY')).toEqual({ cateId: index.data.categoryList[5].cateId, index: 5 })
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/category/category'))
   })
 
@@ -244,51 +285,42 @@ describe('home page', () => {
     ['pages/specialZone/qzvShop/qzvShop', '/pages/specialZone/qzvShop/qzvShop'],
     ['pages/me/signIn/signIn', '/pages/me/signIn/signIn'],
   ])('sends a guest from %s to the login page and returns there afterwards', async (link, back) => {
-    const p = await openHome()
-    await settle(p)
-    await vm(p).goNextPage(link)
+    const p = await homeWithLinks([link])
+    await tapEntry(p, 0)
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/login/login/login'))
     expect(getAppStore().getters.cacheUrl).toBe(back)
-    expect(sent('CheckMaster')).toEqual([])
+    expect(log('CheckMaster')).toEqual([])
   })
 
   it('lets a shopkeeper through to the sub-mall after the check', async () => {
-    await logIn('13800138000')
-    const p = await openHome()
-    await settle(p)
-    await vm(p).goNextPage('pages/specialZone/qzvShop/qzvShop')
-    await p.flush()
-    expect(sent('CheckMaster')).toHaveLength(1)
+    logIn('13800138000')
+    const p = await homeWithLinks(['pages/specialZone/qzvShop/qzvShop'])
+    await tapEntry(p, 0)
+    await vi.waitFor(() => expect(log('CheckMaster')).toHaveLength(1))
     // The sub-mall is not built yet: the address it was asked for is what nextPage recorded.
-    expect(getAppStore().getters.cacheUrl).toBe('/pages/specialZone/qzvShop/qzvShop')
+    await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/specialZone/qzvShop/qzvShop'))
   })
 
   it('stops a member who is no shopkeeper at the sub-mall with the server\'s message', async () => {
-    await logIn('13900139000')
-    const p = await openHome()
-    await settle(p)
+    logIn('13900139000')
+    const p = await homeWithLinks(['pages/specialZone/qzvShop/qzvShop'])
     const before = getCurrentPages().length
-    await vm(p).goNextPage('pages/specialZone/qzvShop/qzvShop')
-    await p.flush()
-    expect(sent('CheckMaster')).toHaveLength(1)
+    await tapEntry(p, 0)
+    await vi.waitFor(() => expect(document.body.textContent).toContain('您还不是店主'))
+    expect(log('CheckMaster')).toHaveLength(1)
     expect(getCurrentPages().length).toBe(before)
-    expect(document.body.textContent).toContain('您还不是店主')
   })
 
-  it.each([
-    ['an outside address', 'https://evil.example/x'],
-    ['a script', 'javascript:alert(1)'],
-    ['a page that does not exist', 'pages/nowhere/nowhere'],
-  ])('ignores and logs a server link to %s', async (_name, link) => {
+  it('ignores and logs server links to an outside address, a script or a page that does not exist', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const p = await openHome()
+    const p = await homeWithLinks(['https://evil.example/x', 'javascript:alert(1)', 'pages/nowhere/nowhere'])
     const before = location.href
     const cacheBefore = getAppStore().getters.cacheUrl
-    await vm(p).goNextPage(link)
-    await p.flush()
+    for (const i of [0, 1, 2]) await tapEntry(p, i)
     expect(location.href).toBe(before)
+    expect(getCurrentPages().map((x) => x.route)).toEqual(['pages/index/index'])
     expect(getAppStore().getters.cacheUrl).toBe(cacheBefore)
-    expect(warn).toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledTimes(3)
     warn.mockRestore()
   })
 

@@ -3,7 +3,7 @@ import type { Module } from 'vuex'
 import { getClipboardData, getSystemInfo, hideToast, setClipboardData } from '@/kit'
 import { readRecord, storage } from '@/utils/storage'
 import { SYSTEM_COPY_INFO, SYSTEM_INFO_KEY, SYSTEM_OS_KEY } from '@/utils/storageKeys'
-import { getActionData } from '@/utils/api'
+import { shareDecoder } from '@/api/shell'
 import type { RootState } from '../types'
 
 export interface SystemOS {
@@ -83,16 +83,16 @@ export function createAppModule(): Module<AppState, RootState> {
         } catch {
           return Promise.reject()
         }
-        const [err, res] = await getActionData({ action: 'ShareDecoder', code }, { loading: false })
-        if (err || Number(res.code) !== 0) return Promise.reject()
+        const result = await shareDecoder({ code })
+        if (!result.ok) return Promise.reject()
         try {
           await setClipboardData({ data: ' ' })
           hideToast()
         } catch (e) {
           console.error('clearing the share code failed', e)
         }
-        commit('SET_COPY_INFO', res.data)
-        return res.data
+        commit('SET_COPY_INFO', result.data)
+        return result.data
       },
     },
   }

@@ -2,7 +2,7 @@
 import type { Module } from 'vuex'
 import { readRecord, storage } from '@/utils/storage'
 import { USERAUTH_KEY, USERINFO_KEY } from '@/utils/storageKeys'
-import { getUserData } from '@/utils/api'
+import { getUserSetting } from '@/api/account'
 import type { RootState } from '../types'
 
 export interface UserAuth {
@@ -61,9 +61,9 @@ export function createUserModule(): Module<UserState, RootState> {
     },
     actions: {
       async getUserInfo({ commit }) {
-        const [err, res] = await getUserData({ action: 'UserSettingAction' })
-        if (err || res.success !== true) return
-        const info = res.data && typeof res.data === 'object' ? (res.data as any).userInfo : undefined
+        const result = await getUserSetting()
+        if (!result.ok) return
+        const info = result.data && typeof result.data === 'object' ? result.data.userInfo : undefined
         if (info && typeof info === 'object') commit('SET_USERINFO', info)
       },
       async resetAuth({ commit, state }) {

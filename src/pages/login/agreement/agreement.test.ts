@@ -4,7 +4,7 @@ import { setStorageSync } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
-import { sent } from '../common/pageTesting'
+import { sent } from '@/testing/pageTesting'
 
 const servers = useServers()
 const PAGE = '/pages/login/agreement/agreement'

@@ -3,7 +3,7 @@
 import type { AppStore } from '@/store'
 import { goTypePage, showToast } from '@/utils/index'
 import { loginNextPage } from '@/utils/routerRule'
-import { getActionData } from '@/utils/api'
+import type { Result } from '@/api/call'
 import { authOf, FALLBACK_FAILURE, replyMessage } from './replies'
 
 export const HOME_PAGE = '/pages/index/index'
@@ -35,15 +35,23 @@ export async function finishLogin(store: AppStore, auth: unknown, cacheUrl: stri
 }
 
 /**
- * Sends a login request and finishes the login on success. A request error
- * ends quietly (the request layer has dealt with it); a refusal shows its text.
+ * Waits for a login request and finishes the login on success. A request
+ * error ends quietly (the request layer has dealt with it); a refusal shows
+ * its text. Answers whether the member is now logged in.
  */
-export async function submitLogin(store: AppStore, body: Record<string, unknown>, cacheUrl: string, opts: FinishOptions): Promise<void> {
-  const [err, res] = await getActionData(body)
-  if (err) return
-  if (res.success !== true) return showToast(replyMessage(res))
-  const auth = authOf(res)
+export async function submitLogin(store: AppStore, request: Promise<Result<unknown>>, cacheUrl: string, opts: FinishOptions): Promise<boolean> {
+  const result = await request
+  if (result.status !== 'ok' && result.status !== 'refused') return false
+  if (!result.ok) {
+    showToast(replyMessage(result.reply))
+    return false
+  }
+  const auth = authOf(result.reply)
   // A "success" that carries no login record is a fault of the server, not a login.
-  if (!auth) return showToast(FALLBACK_FAILURE)
+  if (!auth) {
+    showToast(FALLBACK_FAILURE)
+    return false
+  }
   await finishLogin(store, auth, cacheUrl, opts)
+  return true
 }

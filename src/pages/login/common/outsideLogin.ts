@@ -3,7 +3,7 @@
 // once, an unbound one is kept as the pending login and sent to bind a phone.
 import { getOAuthUserInfo, isAppInstalled, oauthLogin, requireNativePlugin, showToast as kitShowToast } from '@/kit'
 import type { AppStore } from '@/store'
-import { getActionData } from '@/utils/api'
+import { checkBind, getAlipayAuth } from '@/api/account'
 import { isDef, nextPage, showToast } from '@/utils/index'
 import { parseAlipayResult } from './alipayResult'
 import { loginType, outsideLoginType, systemCode, type OutsideLoginType } from './codes'
@@ -42,9 +42,10 @@ function systemOf(ctx: OutsideContext): 1 | 2 {
   return systemCode(ctx.store.getters.systemOS)
 }
 
-async function outsideReply(ctx: OutsideContext, type: OutsideLoginType, account: Body, body: Body, waitForProfile: boolean): Promise<void> {
-  const [err, res] = await getActionData(body)
-  if (err) return
+async function outsideReply(ctx: OutsideContext, type: OutsideLoginType, account: Body, body: ReturnType<typeof checkBindBody>, waitForProfile: boolean): Promise<void> {
+  const result = await checkBind(body)
+  if (result.status !== 'ok' && result.status !== 'refused') return
+  const res = result.reply
   if (isDef(res.data)) {
     const auth = authOf(res)
     if (!auth) return showToast(FALLBACK_FAILURE)
@@ -96,9 +97,9 @@ function iosAlipayText(): Promise<string | null> {
 
 /** Resolves undefined when the road ends without a word (the server gave no authorisation). */
 async function androidAlipayText(): Promise<string | null | undefined> {
-  const [err, res] = await getActionData({ action: 'GetAlipayAuth' })
-  const data = res?.data as { info?: unknown } | null | undefined
-  if (err || !data || typeof data !== 'object') return undefined
+  const result = await getAlipayAuth()
+  const data = result.data as { info?: unknown } | null | undefined
+  if ((result.status !== 'ok' && result.status !== 'refused') || !data || typeof data !== 'object') return undefined
   const plugin = requireNativePlugin('verodar')
   if (!plugin) return null
   return new Promise((resolve) => {

@@ -1,6 +1,7 @@
-// The bodies of the login-side requests. Order matters where names meet: a
-// later field of the same name replaces an earlier one, so e.g. the typed
-// phone number of the binding page wins over one in the pending outside login.
+// The fields of the login-side requests (the call puts `action` first). Order
+// matters where names meet: a later field of the same name replaces an
+// earlier one, so e.g. the typed phone number of the binding page wins over
+// one in the pending outside login.
 import { loginType, sendCodeType, type OutsideLoginType, type SendCodeType } from './codes'
 import type { ForgetPasswordForm, PasswordLoginForm, PhoneCodeForm } from './forms'
 import { sentPassword } from './passwordDigest'
@@ -15,26 +16,26 @@ export interface CeacheInfo {
   [field: string]: unknown
 }
 
-export function passwordLoginBody(form: PasswordLoginForm, clientid: string, system: 1 | 2): Body {
+export function passwordLoginBody(form: PasswordLoginForm, clientid: string, system: 1 | 2): { type: string } & Body {
   const copy: Body = { ...form, password: sentPassword(form.password ?? '') }
-  return { action: 'Login', type: loginType.password, ...copy, clientid, system }
+  return { type: loginType.password, ...copy, clientid, system }
 }
 
-export function registerBody(form: PhoneCodeForm): Body {
-  return { action: 'Register', ...form }
+export function registerBody(form: PhoneCodeForm): { mobile: string; code: string } & Body {
+  return { ...form } as { mobile: string; code: string } & Body
 }
 
-export function sendCodeBody(type: SendCodeType, mobile: string): Body {
-  return { action: 'SendCode', type, mobile }
+export function sendCodeBody(type: SendCodeType, mobile: string): { type: SendCodeType; mobile: string } {
+  return { type, mobile }
 }
 
-export function smsLoginBody(form: PhoneCodeForm, system: 1 | 2, clientid: string): Body {
-  return { action: 'Login', type: loginType.smsCode, ...form, system, clientid }
+export function smsLoginBody(form: PhoneCodeForm, system: 1 | 2, clientid: string): { type: string } & Body {
+  return { type: loginType.smsCode, ...form, system, clientid }
 }
 
 /** `system` goes only with Apple's check. */
-export function checkBindBody(type: string, account: Body, clientid: string, system?: 1 | 2): Body {
-  const body: Body = { action: 'CheckBind', type, ...account, clientid }
+export function checkBindBody(type: string, account: Body, clientid: string, system?: 1 | 2): { type: string; clientid: string } & Body {
+  const body: { type: string; clientid: string } & Body = { type, ...account, clientid }
   if (system !== undefined) body.system = system
   return body
 }
@@ -43,15 +44,16 @@ export function makeCeacheInfo(type: OutsideLoginType, account: Body, clientid: 
   return { type, ...account, clientid, system } as CeacheInfo
 }
 
-export function bindPhoneBody(pending: Body, form: PhoneCodeForm): Body {
-  return { action: 'Login', ...pending, mobile: form.mobile, code: form.code }
+export function bindPhoneBody(pending: Body, form: PhoneCodeForm): { type: string | number } & Body {
+  // The pending login carries its provider's `type`.
+  return { ...pending, mobile: form.mobile, code: form.code } as Body as { type: string | number } & Body
 }
 
 /** Both passwords travel as digests; the typed texts never leave the page. */
-export function forgetPasswordBody(form: ForgetPasswordForm): Body {
+export function forgetPasswordBody(form: ForgetPasswordForm) {
   return {
-    action: 'ForgetPassword',
     ...form,
+    mobile: form.mobile ?? '',
     new_password: sentPassword(form.new_password),
     check_password: sentPassword(form.check_password),
   }

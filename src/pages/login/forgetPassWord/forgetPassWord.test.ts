@@ -5,7 +5,7 @@ import { kitConfig } from '@/config/kit'
 import { resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
 import { sentPassword } from '../common/passwordDigest'
-import { sent, stackPaths, tap, toast, typeInto } from '../common/pageTesting'
+import { sent, stackPaths, tap, toast, typeInto } from '@/testing/pageTesting'
 
 const servers = useServers()
 const PAGE = '/pages/login/forgetPassWord/forgetPassWord'

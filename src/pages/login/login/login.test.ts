@@ -6,7 +6,7 @@ import { kitConfig } from '@/config/kit'
 import { getAppStore, resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
 import { sentPassword } from '../common/passwordDigest'
-import { sent, stackPaths, tap, toast, toastIcon, topPath, typeInto } from '../common/pageTesting'
+import { sent, stackPaths, tap, toast, toastIcon, topPath, typeInto } from '@/testing/pageTesting'
 
 const servers = useServers()
 const LOGIN = '/pages/login/login/login'

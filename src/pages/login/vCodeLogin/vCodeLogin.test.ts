@@ -4,7 +4,7 @@ import { sandbox, setStorageSync } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { getAppStore, resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
-import { sent, tap, toast, topPath, typeInto } from '../common/pageTesting'
+import { sent, tap, toast, topPath, typeInto } from '@/testing/pageTesting'
 
 const servers = useServers()
 

@@ -13,7 +13,10 @@ beforeEach(() => {
   resetAppStore()
 })
 
-const vm = (p: OpenedPage) => (p.stack.top()!.vm as any).$refs.view
+const shown = (p: OpenedPage) => p.el.querySelectorAll('.goods-card').length
+const footer = (p: OpenedPage) => p.el.querySelector('.goods-list__more')?.getAttribute('data-status')
+/** The ids of the goods a card links to, in order. */
+const shownPids = (p: OpenedPage) => [...p.el.querySelectorAll('.goods-card')].map((c) => c.getAttribute('data-pid'))
 
 function sent(action: string) {
   return servers()
@@ -52,11 +55,11 @@ describe('main results', () => {
     const p = await open(MAIN, { source: 'TJ', cateId: String(catId) })
     expect(p.el.querySelector<HTMLInputElement>('.header-view__input')!.value).toBe('')
     expect(sent('SearchProducts')[0]).toMatchObject({ keyword: '', source: 'TJ', supplierId: '', catId: String(catId), page: 0, size: 10, sortId: '0' })
-    expect(vm(p).productList).toHaveLength(10)
-    const first = vm(p).productList[0]
+    expect(shown(p)).toBe(10)
+    const first = shownPids(p)[0]
     p.el.querySelector<HTMLElement>('.goods-card')!.click()
     await p.flush()
-    expect(getAppStore().getters.cacheUrl).toBe(`/pages/goods/goodsDetails/goodsDetails?pid=${first.pid}&source=TJ&supplierId=&catId=${catId}`)
+    expect(getAppStore().getters.cacheUrl).toBe(`/pages/goods/goodsDetails/goodsDetails?pid=${first}&source=TJ&supplierId=&catId=${catId}`)
   })
 
   it.each([
@@ -72,11 +75,9 @@ describe('main results', () => {
     const p = await open(MAIN, { source: 'TJ', cateId: String(zoneCategory('TJ')) })
     for (const expected of [20, 21]) {
       reachBottom(p)
-      await vi.waitFor(() => expect(vm(p).productList).toHaveLength(expected))
+      await vi.waitFor(() => expect(shown(p)).toBe(expected))
     }
-    expect(vm(p).PageIndex).toBe(2)
-    expect(vm(p).Record).toBe(3)
-    expect(vm(p).loadStatus).toBe('nomore')
+    expect(sent('SearchProducts').map((b) => b.page)).toEqual([0, 1, 2])
     const count = sent('SearchProducts').length
     reachBottom(p)
     await p.flush()
@@ -98,7 +99,10 @@ describe('main results', () => {
   it('shows "nomore" at once for a first page of 7', async () => {
     servers().control.override('SearchProducts', { reply: { success: true, data: { proList: goods(7), PageIndex: 0, Record: 1 } } })
     const p = await open(MAIN, { source: 'Index', keyword: 'x' })
-    expect(vm(p).loadStatus).toBe('nomore')
+    expect(footer(p)).toBe('nomore')
+    reachBottom(p)
+    await p.flush()
+    expect(sent('SearchProducts')).toHaveLength(1)
   })
 
   it('returns the footer to "loadmore" when a later page fails, and asks that page again', async () => {
@@ -107,14 +111,14 @@ describe('main results', () => {
     reachBottom(p)
     await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(2))
     await p.flush()
-    expect(vm(p).loadStatus).toBe('loadmore')
-    expect(vm(p).productList).toHaveLength(10)
+    expect(footer(p)).toBe('loadmore')
+    expect(shown(p)).toBe(10)
     servers().control.override('SearchProducts', { drop: true }, { times: 1 })
     reachBottom(p)
     await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(3))
-    await vi.waitFor(() => expect(vm(p).loadStatus).toBe('loadmore'))
+    await vi.waitFor(() => expect(footer(p)).toBe('loadmore'))
     reachBottom(p)
-    await vi.waitFor(() => expect(vm(p).productList).toHaveLength(20))
+    await vi.waitFor(() => expect(shown(p)).toBe(20))
     expect(sent('SearchProducts').map((b) => b.page)).toEqual([0, 1, 1, 1])
   })
 
@@ -123,7 +127,17 @@ describe('main results', () => {
     const p = await open(MAIN, { source: 'Index', keyword: 'x' })
     expect(document.body.textContent).toContain('搜索服务维护中')
     expect(p.el.querySelector('.empty-view')).not.toBeNull()
-    expect(vm(p).Record).toBe(0)
+    expect(p.el.querySelector('.load-failed')).toBeNull()
+  })
+
+  it('offers "重新加载" instead of the empty view when the first page cannot be loaded', async () => {
+    servers().control.override('SearchProducts', { rawBody: '<html>bad gateway</html>' }, { times: 1 })
+    const p = await open(MAIN, { source: 'Index', keyword: '手机' })
+    await vi.waitFor(() => expect(p.el.querySelector('.load-failed')).not.toBeNull())
+    expect(p.el.querySelector('.empty-view')).toBeNull()
+    ;[...p.el.querySelectorAll('button')].find((b) => b.textContent === '重新加载')!.click()
+    await vi.waitFor(() => expect(shown(p)).toBe(10))
+    expect(sent('SearchProducts').map((b) => [b.keyword, b.page])).toEqual([['手机', 0], ['手机', 0]])
   })
 
   it('sorts: 销量 three times sends 1, 2, 1; 综合 while active sends nothing; a new search starts over', async () => {
@@ -156,8 +170,9 @@ describe('main results', () => {
     await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(3))
     await new Promise((r) => setTimeout(r, 400))
     await p.flush()
-    const listed = new Map(servers().control.db().goods.map((g: any) => [g.pid, g.listedDay]))
-    const days = vm(p).productList.map((g: any) => listed.get(g.pid))
+    const listed = new Map(servers().control.db().goods.map((g: any) => [String(g.pid), g.listedDay]))
+    const days = shownPids(p).map((pid) => listed.get(String(pid)))
+    expect(days).toHaveLength(10)
     expect(days).toEqual([...days].sort((a: number, b: number) => a - b))
     expect(p.el.querySelector('.result-tabs__tab--active')?.getAttribute('data-kind')).toBe('new')
   })
@@ -180,8 +195,8 @@ describe('main results', () => {
     const p = await open(MAIN, { source: 'Franchiser', keyword: 'a' }, 'GetFranchiserPro')
     expect(sent('GetFranchiserPro')[0]).toEqual(expect.objectContaining({ page: 0, size: 10, keyword: 'a' }))
     expect(sent('GetFranchiserPro')[0]).not.toHaveProperty('sortId')
-    expect(vm(p).productList).toHaveLength(4)
-    expect(vm(p).loadStatus).toBe('nomore')
+    expect(shown(p)).toBe(4)
+    expect(footer(p)).toBe('nomore')
     expect(sent('SearchProducts')).toEqual([])
   })
 })
@@ -194,19 +209,19 @@ describe('JD results', () => {
     expect(first).toMatchObject({ keyword: '耳机', sortId: '0', supplierId: '', catId: '' })
     expect(first).not.toHaveProperty('page')
     expect(first).not.toHaveProperty('source')
-    expect(vm(p).loadStatus).toBe('loadmore')
+    expect(footer(p)).toBe('loadmore')
     reachBottom(p)
     await p.flush()
-    expect(vm(p).loadStatus).toBe('nomore')
+    expect(footer(p)).toBe('nomore')
     expect(sent('SearchJDProduct')).toHaveLength(1)
   })
 
   it('pages with page and size and opens a result on the JD detail page', async () => {
     const p = await open(JD, { keyword: '', source: 'JD' })
     reachBottom(p)
-    await vi.waitFor(() => expect(vm(p).productList).toHaveLength(20))
+    await vi.waitFor(() => expect(shown(p)).toBe(20))
     expect(sent('SearchJDProduct')[1]).toMatchObject({ page: 1, size: 10 })
-    const pid = vm(p).productList[0].pid
+    const pid = shownPids(p)[0]
     p.el.querySelector<HTMLElement>('.goods-card')!.click()
     await p.flush()
     expect(getAppStore().getters.cacheUrl).toBe(`/pages/goods/jdGoodsDetails/goodsDetails?pid=${pid}&source=JD&supplierId=&catId=`)

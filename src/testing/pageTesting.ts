@@ -2,7 +2,7 @@
 // bodies that reached the stand-in server.
 import { nextTick } from 'vue'
 import { feedbackState, getCurrentPages } from '@/kit'
-import type { TestControl } from '../../../../server/core/types'
+import type { TestControl } from '../../server/core/types'
 
 export async function typeInto(root: HTMLElement, name: string, value: string): Promise<void> {
   const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)
@@ -39,4 +39,30 @@ export function topPath(): string | undefined {
 
 export function stackPaths(): string[] {
   return getCurrentPages().map((p) => p.path)
+}
+
+/** Waits until the page has sent all it sends on its own (the log stops growing), then clears the log. */
+export async function settle(control: TestControl, flush: () => Promise<void>): Promise<void> {
+  let seen = -1
+  while (control.log().length !== seen) {
+    seen = control.log().length
+    await new Promise((r) => setTimeout(r, 40))
+    await flush()
+  }
+  control.clearLog()
+}
+
+/** What the stand-in server answers to a body, asked directly (to compare a page with the truth). */
+export async function serverAnswer(baseUrl: string, endpoint: string, body: Record<string, unknown>): Promise<any> {
+  const res = await fetch(`${baseUrl}/WebServices/${endpoint}.ashx`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** The visible texts of every element matching `selector`, trimmed. */
+export function texts(root: ParentNode, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '')
 }

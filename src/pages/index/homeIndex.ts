@@ -1,4 +1,5 @@
 // The home page's digest of the index reply and of the supplier pages.
+import { records } from '@/utils/records'
 
 export interface CategoryItem {
   cateId: number | string
@@ -86,11 +87,6 @@ export interface WireSupplier {
   background_color?: string
   label?: string
   [field: string]: unknown
-}
-
-/** The entries of a reply list that are records; anything else is dropped. */
-export function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => v && typeof v === 'object' && !Array.isArray(v)) as T[]) : []
 }
 
 /** Splits the two wire fields of a supplier: its colours at "-", its labels at "|". */

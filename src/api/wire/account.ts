@@ -1,0 +1,57 @@
+// The account entry roads: logins of every kind, registration, SMS codes,
+// phone binding, the password reset, the agreements and the profile.
+import { wire, type Id, type NoFields } from './define'
+
+/** A login reply's record; the app keeps it whole as the login record. */
+export interface LoginRecord {
+  uid: Id
+  token: string
+  [field: string]: unknown
+}
+
+/** `type`: "0" password, "1" WeChat, "2" Alipay, "3" SMS code, "4" Apple (the binding road sends it as a number). */
+export interface LoginRequest {
+  type: string | number
+  [field: string]: unknown
+}
+
+export const Login = wire<LoginRequest, LoginRecord>('APPShopApi', 'Login', 'success')
+export const Register = wire<{ mobile: string; code: string; [field: string]: unknown }, LoginRecord>('APPShopApi', 'Register', 'success')
+/** `type` is the purpose in words: "注册", "登录", "绑定" or "忘记密码". */
+export const SendCode = wire<{ type: string; mobile: string }, NoFields>('APPShopApi', 'SendCode', 'success')
+/** Whether an outside account has a member: the login record, or no data and a message. */
+export const CheckBind = wire<{ type: string; clientid: string; system?: 1 | 2; [field: string]: unknown }, LoginRecord | null>('APPShopApi', 'CheckBind', 'success')
+export const GetAlipayAuth = wire<NoFields, { info: string }>('APPShopApi', 'GetAlipayAuth', 'success')
+export const ForgetPassword = wire<{ mobile: string; code: string; new_password: string; check_password: string }, NoFields>('APPShopApi', 'ForgetPassword', 'success')
+
+export interface ArticleInfo {
+  title: string
+  content: string
+}
+export const GetZorvoAgreement = wire<NoFields, { articleInfo: ArticleInfo }>('APPShopApi', 'GetZorvoAgreement', 'code')
+export const GetPrivacyAgreement = wire<NoFields, { articleInfo: ArticleInfo }>('APPShopApi', 'GetPrivacyAgreement', 'code')
+
+export interface UserProfile {
+  uid: Id
+  face_pic: string
+  nick: string
+  sex: string
+  birthday: string
+  province: string
+  city: string
+  street: string
+  address: string
+  franchiserId: Id
+  level: number
+  mobile: string
+  real_name: string
+  isShopkeeper: boolean
+  [field: string]: unknown
+}
+
+export interface UserSetting {
+  userInfo: UserProfile
+  certInfo: { real_name: string; certification_no: string } | NoFields
+  bankInfo: { bank_type: string; bank_no: string } | NoFields
+}
+export const UserSettingAction = wire<NoFields, UserSetting>('UserController', 'UserSettingAction', 'success')

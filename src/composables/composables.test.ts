@@ -1,0 +1,189 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { callHook, feedbackState, getCurrentPages, navigateBack, navigateTo } from '@/kit'
+import { mountKit, type MountedKit } from '@/kit/testing/mount'
+import { testApp } from '@/kit/testing/fixture'
+import { defineCall } from '@/api/call'
+import { wire, type Loose } from '@/api/wire/define'
+import { getAppStore, resetAppStore } from '@/store'
+import { useServers } from '@/testing/useServers'
+import { sent } from '@/testing/pageTesting'
+import { storage } from '@/utils/storage'
+import { checkAddress, indexToCategory } from '@/utils/handover'
+import { usePagedList, type PagedList } from './usePagedList'
+import { useLogin, type Login } from './useLogin'
+import { useSubmit } from './useSubmit'
+
+const servers = useServers()
+
+beforeEach(() => {
+  resetAppStore()
+})
+
+const suppliers = defineCall(wire<{ page: number; size: number; sortId: string }, { suppliersList: { supplierName: string }[]; Record: number }>('APPShopApi', 'GetSuppliers', 'success'))
+
+/** Mounts the kit with page "a" built by `setup`, opened over the home tab. */
+async function withPage<T>(setup: () => T): Promise<{ kit: MountedKit; api: () => T }> {
+  let api: T | undefined
+  const t = testApp({
+    pages: {
+      '/pages/a/a': async () =>
+        defineComponent({
+          setup() {
+            api = setup()
+            return () => h('div', 'a')
+          },
+        }),
+    },
+  })
+  const kit = await mountKit(t.config)
+  await navigateTo({ url: '/pages/a/a' })
+  return { kit, api: () => api as T }
+}
+
+describe('the paged list', () => {
+  let sort = '0'
+  const listOf = () =>
+    usePagedList({
+      fetch: (page, options) => suppliers({ page, size: 10, sortId: sort }, options),
+      read: (data) => ({ items: (data.suppliersList ?? []) as Loose<{ supplierName: string }>[], pages: Number(data.Record) }),
+    })
+  const names = (list: PagedList<Loose<{ supplierName: string }>>) => list.items.value.map((s) => s.supplierName)
+
+  beforeEach(() => {
+    sort = '0'
+  })
+
+  it('pages to the last page and asks no further, with the footer following', async () => {
+    const { api } = await withPage(listOf)
+    const list = api()
+    await list.refresh()
+    expect(list.status.value).toBe('loadmore')
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.items.value).toHaveLength(26)
+    expect(list.status.value).toBe('nomore')
+    await list.loadMore()
+    expect(sent(servers().control, 'GetSuppliers').map((b) => b.page)).toEqual([0, 1, 2])
+  })
+
+  it('asks one next page at a time, and drops it when a refresh came in between', async () => {
+    const { api } = await withPage(listOf)
+    const list = api()
+    await list.refresh()
+    servers().control.override('GetSuppliers', { delayMs: 200 }, { times: 1 })
+    const late = list.loadMore()
+    void list.loadMore()
+    sort = '12'
+    await list.refresh()
+    await late
+    expect(list.items.value).toHaveLength(10)
+    expect(list.page.value).toBe(0)
+    await list.loadMore()
+    expect(sent(servers().control, 'GetSuppliers').map((b) => [b.sortId, b.page])).toEqual([['0', 0], ['0', 1], ['12', 0], ['12', 1]])
+  })
+
+  it('keeps the newest first page when an older one answers last', async () => {
+    const { api } = await withPage(listOf)
+    const list = api()
+    servers().control.override('GetSuppliers', { delayMs: 200 }, { times: 1 })
+    const old = list.refresh()
+    sort = '2'
+    await list.refresh()
+    const newest = names(list)
+    await old
+    expect(names(list)).toEqual(newest)
+  })
+
+  it.each([
+    ['a refusal', { reply: { success: false, code: 1, msg: '不行' } }, 'ready', true],
+    ['a dead server', { drop: true }, 'failed', false],
+  ])('tells an empty result from a failed one: %s', async (_name, response, state, empty) => {
+    const { api } = await withPage(listOf)
+    const list = api()
+    servers().control.override('GetSuppliers', response as any)
+    await list.refresh()
+    expect(list.state.value).toBe(state)
+    expect(list.empty.value).toBe(empty)
+  })
+
+  it('ends the pull-down whatever the outcome', async () => {
+    const { kit, api } = await withPage(listOf)
+    api()
+    const page = kit.stack.top()!.ctx
+    for (const response of [{ drop: true }, { reply: { success: false, code: 1 } }, {}]) {
+      servers().control.override('GetSuppliers', response as any, { times: 1 })
+      page.refreshing.value = true
+      callHook(page, 'pullDownRefresh')
+      await vi.waitFor(() => expect(page.refreshing.value).toBe(false))
+    }
+  })
+
+  it('drops a reply to a page that was closed, with no toast and no overlay left', async () => {
+    const { api } = await withPage(listOf)
+    const list = api()
+    servers().control.override('GetSuppliers', { delayMs: 200, reply: { success: false, code: 1, msg: '迟到' } })
+    const pending = list.refresh({ loading: true })
+    await vi.waitFor(() => expect(feedbackState.loading.count).toBe(1))
+    await navigateBack()
+    await vi.waitFor(() => expect(feedbackState.loading.visible).toBe(false))
+    await pending
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
+    expect(feedbackState.toast).toBeNull()
+    expect(list.state.value).toBe('loading')
+  })
+})
+
+describe('the login check', () => {
+  it('lets a member through, and sends a guest to the login page with this page as the way back', async () => {
+    const t = testApp({
+      routes: [{ path: '/pages/login/login/login', style: { title: '登录' } }],
+      pages: {
+        '/pages/a/a': async () => defineComponent({ setup: () => ((login = useLogin()), () => h('div', 'a')) }),
+        '/pages/login/login/login': async () => defineComponent({ render: () => h('div', 'login') }),
+      },
+    })
+    let login: Login | undefined
+    await mountKit({ ...t.config, setupApp: (app) => void app.use(getAppStore() as never) })
+    await navigateTo({ url: '/pages/a/a?x=1&y=%26' })
+    expect(login!.loggedIn.value).toBe(false)
+    expect(login!.requireLogin()).toBe(false)
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/login/login/login'))
+    expect(getAppStore().getters.cacheUrl).toBe('/pages/a/a?x=1&y=%26')
+    getAppStore().commit('userModules/SET_USERAUTH', { uid: 1, token: 't' })
+    expect(login!.requireLogin()).toBe(true)
+    expect(login!.uid.value).toBe('1')
+  })
+})
+
+describe('hand-overs', () => {
+  it('are read once, and a stored value of the wrong shape reads as nothing', () => {
+    indexToCategory.put({ cateId: 7, index: 2 })
+    expect(indexToCategory.peek()).toEqual({ cateId: 7, index: 2 })
+    expect(indexToCategory.take()).toEqual({ cateId: 7, index: 2 })
+    expect(indexToCategory.take()).toBeNull()
+    storage.set('checkAddress', { name: 'no id' })
+    expect(checkAddress.take()).toBeNull()
+    expect(storage.get('checkAddress')).toBe('')
+    storage.set('checkAddress', 'text')
+    expect(checkAddress.take()).toBeNull()
+  })
+})
+
+describe('a submit', () => {
+  it('is ignored while one is on its way and, when asked, after it succeeded', async () => {
+    const submit = useSubmit({ once: true })
+    let release: (ok: boolean) => void = () => {}
+    const send = vi.fn(() => new Promise<boolean>((r) => (release = r)))
+    const first = submit.run(send)
+    expect(await submit.run(send)).toBe(false)
+    release(false)
+    expect(await first).toBe(false)
+    const second = submit.run(send)
+    release(true)
+    expect(await second).toBe(true)
+    expect(await submit.run(send)).toBe(false)
+    expect(send).toHaveBeenCalledTimes(2)
+    expect(submit.done.value).toBe(true)
+  })
+})
