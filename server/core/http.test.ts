@@ -1,6 +1,6 @@
 import { mkdtempSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServers, type RunningServers } from '../index'
 import { postRaw } from '../testing/http'
@@ -10,6 +10,10 @@ const appDir = mkdtempSync(join(tmpdir(), 'zv-app-'))
 mkdirSync(join(appDir, 'assets'))
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(join(appDir, 'assets', 'a.js'), 'console.log(1)')
+// A sibling whose name starts with the app folder's: a bare prefix test would let it through.
+const siblingDir = `${appDir}-secret`
+mkdirSync(siblingDir)
+writeFileSync(join(siblingDir, 'key.txt'), 'secret key')
 
 let s: RunningServers
 beforeAll(async () => {
@@ -146,6 +150,9 @@ describe('pictures, pages, downloads and the app', () => {
     expect(await (await fetch(`${s.mainUrl}/`)).text()).toContain('<title>app</title>')
     expect((await fetch(`${s.mainUrl}/assets/a.js`)).headers.get('content-type')).toContain('javascript')
     expect((await fetch(`${s.mainUrl}/..%2f..%2fetc/passwd`)).status).toBe(404)
+    const sibling = await fetch(`${s.mainUrl}/..%2f${basename(siblingDir)}%2fkey.txt`)
+    expect(sibling.status).toBe(404)
+    expect(await sibling.text()).toBe('Not Found')
     expect((await fetch(`${s.promoUrl}/`)).status).toBe(404)
   })
 
