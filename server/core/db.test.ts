@@ -49,9 +49,9 @@ describe('members and tokens', () => {
     const u = createUser(db, { phone: '13500135000' })
     expect(u.uid).toBe('100004')
     expect(db.wallets.find((w) => w.uid === u.uid)).toMatchObject({ epurse: 0 })
-    expect(() => createUser(db, { phone: '13500135000' })).toThrow('已注册')
-    expect(() => createUser(db, { phone: '12345' })).toThrow('手机号')
-    expect(() => createUser(db, { phone: '13500135001', passwordDigest: 'clear-text' })).toThrow('密码')
+    expect(() => createUser(db, { phone: '13500135000' })).toThrow('该手机号已注册')
+    expect(() => createUser(db, { phone: '12345' })).toThrow('手机号格式不正确')
+    expect(() => createUser(db, { phone: '13500135001', passwordDigest: 'clear-text' })).toThrow('密码格式不正确')
   })
 
   it('finds a member by the latest token only', () => {

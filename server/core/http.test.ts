@@ -70,13 +70,12 @@ describe('picture upload', () => {
   })
 
   it.each([
-    ['a text file named .png', { data: Buffer.from('just some text, not a picture'), name: 'a.png', type: 'image/png' }, '只能上传'],
-    ['an SVG picture', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), name: 'a.svg', type: 'image/svg+xml' }, '只能上传'],
-    ['no file', undefined, '请选择'],
+    ['a text file named .png', { data: Buffer.from('just some text, not a picture'), name: 'a.png', type: 'image/png' }, '只能上传JPG、PNG、GIF或WEBP图片'],
+    ['an SVG picture', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), name: 'a.svg', type: 'image/svg+xml' }, '只能上传JPG、PNG、GIF或WEBP图片'],
+    ['no file', undefined, '请选择要上传的图片'],
   ])('refuses %s', async (_, file, msg) => {
     const r = await upload(s.control.login('13800138000'), file)
-    expect(r.json.success).toBe(false)
-    expect(r.json.msg).toContain(msg)
+    expect(r.json).toMatchObject({ success: false, msg })
   })
 
   it('refuses a picture over 5 MB', async () => {
@@ -159,6 +158,6 @@ describe('pictures, pages, downloads and the app', () => {
   it('refuses a GET on an endpoint', async () => {
     const res = await fetch(`${s.mainUrl}/WebServices/APPShopApi.ashx?action=GetArea`)
     expect(res.status).toBe(405)
-    expect((await res.json()).success).toBe(false)
+    expect(await res.json()).toMatchObject({ success: false, msg: '请使用POST请求' })
   })
 })
