@@ -9,5 +9,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // A browser test waits for what the page shows, and a loaded machine may
+    // take seconds to show it: no check gives up after vitest's one second.
+    expect: { poll: { timeout: 15000 } },
   },
 })

@@ -61,7 +61,7 @@ describe('shared components in the browser', () => {
 
   it('uploads a picture and shows the stored one', async () => {
     await page.locator('.base-upload input[type=file]').setInputFiles(PICTURE)
-    await expect.poll(() => text('[data-test=pictures]'), { timeout: 10000 }).toBe('1')
+    await expect.poll(() => text('[data-test=pictures]')).toBe('1')
     const src = await page.locator('.base-upload .van-uploader__preview img').first().getAttribute('src')
     expect(src).toMatch(new RegExp(`^${mainUrl}/uploads/`))
     await page.locator('.base-upload').scrollIntoViewIfNeeded()

@@ -54,7 +54,7 @@ describe('login roads in the browser', () => {
     await login.locator('[data-test="submit"]').click()
 
     // The login page is replaced by the recorded page.
-    await expect.poll(async () => (await openPaths(page)).at(-1), { timeout: 10000 }).toBe('/pages/about/about')
+    await expect.poll(async () => (await openPaths(page)).at(-1)).toBe('/pages/about/about')
     expect(await openPaths(page)).not.toContain('/pages/login/login/login')
     await page.locator(visible('pages/about/about')).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('kit:DADERI_USERAUTH'))).toContain('100001')

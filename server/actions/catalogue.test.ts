@@ -169,23 +169,20 @@ describe('paged lists', () => {
   })
 
   it.each([
-    ['page -1', 'SearchProducts', { source: 'Index', page: -1 }],
-    ['page not a number', 'SearchProducts', { source: 'Index', page: 'abc' }],
-    ['size 0', 'SearchProducts', { source: 'Index', size: 0 }],
-    ['unknown sort', 'SearchProducts', { source: 'Index', sortId: '9' }],
-    ['sort as a record', 'GetSuppliers', { sortId: { a: 1 } }],
-    ['unknown category', 'SearchProducts', { source: 'Index', catId: 123 }],
-    ['unknown channel', 'SearchProducts', { source: 'Mars' }],
-    ['keyword as a list', 'SearchProducts', { source: 'Index', keyword: ['a'] }],
-    ['unknown goods', 'GetProductDetail', { pid: 1 }],
-    ['goods id not a number', 'GetProductDetail', { pid: 'x' }],
-    ['supplier page -1', 'GetSuppliers', { page: -1 }],
-    ['unknown category parent', 'GetProductCategory', { source: 'Index', catId: 42 }],
-  ])('refuses %s with a message', async (_name, action, body) => {
-    const reply = await call(action, body)
-    expect(reply.success).toBe(false)
-    expect(reply.code).not.toBe(0)
-    expect(reply.msg).toMatch(/\S/)
+    ['page -1', 'SearchProducts', { source: 'Index', page: -1 }, '参数page不正确'],
+    ['page not a number', 'SearchProducts', { source: 'Index', page: 'abc' }, '参数page不正确'],
+    ['size 0', 'SearchProducts', { source: 'Index', size: 0 }, '参数size不正确'],
+    ['unknown sort', 'SearchProducts', { source: 'Index', sortId: '9' }, '参数sortId不正确'],
+    ['sort as a record', 'GetSuppliers', { sortId: { a: 1 } }, '参数sortId不正确'],
+    ['unknown category', 'SearchProducts', { source: 'Index', catId: 123 }, '分类不存在'],
+    ['unknown channel', 'SearchProducts', { source: 'Mars' }, '未知的频道'],
+    ['keyword as a list', 'SearchProducts', { source: 'Index', keyword: ['a'] }, '参数keyword不正确'],
+    ['unknown goods', 'GetProductDetail', { pid: 1 }, '商品不存在'],
+    ['goods id not a number', 'GetProductDetail', { pid: 'x' }, '参数pid不正确'],
+    ['supplier page -1', 'GetSuppliers', { page: -1 }, '参数page不正确'],
+    ['unknown category parent', 'GetProductCategory', { source: 'Index', catId: 42 }, '分类不存在'],
+  ])('refuses %s with its message', async (_name, action, body, msg) => {
+    expect(await call(action, body)).toEqual({ success: false, code: 1, msg, data: null })
   })
 
   it('finds goods by name or category, within the channel, the supplier and the category', async () => {
@@ -292,21 +289,19 @@ describe('goods detail', () => {
 
 describe('shopkeeper check and the pop-up', () => {
   it.each([
-    ['shopkeeper', () => demo(), true, 0],
-    ['member without a shop', () => other(), false, 1],
-    ['guest', () => null, false, 91001],
-  ])('CheckMaster for a %s', async (_n, who, success, code) => {
-    const reply = await call('CheckMaster', {}, { user: who() })
-    expect(reply).toMatchObject({ success, code })
-    expect(reply.msg).toMatch(/\S/)
+    ['shopkeeper', () => demo(), true, 0, '验证通过'],
+    ['member without a shop', () => other(), false, 1, '您还不是店主，暂无权限进入店主专区'],
+    ['guest', () => null, false, 91001, '登录已失效，请重新登录'],
+  ])('CheckMaster for a %s', async (_n, who, success, code, msg) => {
+    expect(await call('CheckMaster', {}, { user: who() })).toMatchObject({ success, code, msg })
   })
 
   it('answers the activity of promotion 9509 only', async () => {
     const reply = await call('GetIndexPopup', { promotionId: 9509 }, { endpoint: 'PromotionApi' })
     expect(reply).toMatchObject({ code: 0, data: { status: 1 } })
     expect(reply.data.pic_path.startsWith(BASE)).toBe(true)
-    expect((await call('GetIndexPopup', { promotionId: 1 }, { endpoint: 'PromotionApi' })).success).toBe(false)
-    expect((await call('GetIndexPopup', {}, { endpoint: 'PromotionApi' })).success).toBe(false)
+    expect(await call('GetIndexPopup', { promotionId: 1 }, { endpoint: 'PromotionApi' })).toMatchObject({ success: false, msg: '活动不存在' })
+    expect(await call('GetIndexPopup', {}, { endpoint: 'PromotionApi' })).toMatchObject({ success: false, msg: '缺少参数promotionId' })
   })
 })
 
@@ -324,6 +319,6 @@ describe('GetFranchiserPro', () => {
   })
 
   it('refuses a page out of range', async () => {
-    expect((await call('GetFranchiserPro', { page: -1, size: 10 })).success).toBe(false)
+    expect(await call('GetFranchiserPro', { page: -1, size: 10 })).toMatchObject({ success: false, msg: '参数page不正确' })
   })
 })

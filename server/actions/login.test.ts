@@ -63,7 +63,7 @@ describe('Login', () => {
   })
 
   it('an unknown login type is refused', async () => {
-    expect(await call('Login', { type: '9' })).toMatchObject({ success: false })
+    expect(await call('Login', { type: '9' })).toMatchObject({ success: false, msg: '不支持的登录方式' })
   })
 })
 
@@ -72,8 +72,7 @@ describe('outside logins', () => {
 
   it('an unbound account is told to bind, then binding logs it in and CheckBind finds it', async () => {
     const before = await call('CheckBind', { type: '1', ...wx, clientid: 'c' })
-    expect(before).toMatchObject({ success: false, data: null })
-    expect(before.msg).not.toBe('')
+    expect(before).toMatchObject({ success: false, msg: '请绑定手机号', data: null })
 
     const bound = await call('Login', { type: 1, ...wx, clientid: 'c', system: 1, mobile: DEMO_ACCOUNT.phone, code: CODE })
     expect(bound).toMatchObject({ success: true, data: { uid: '100001' } })
@@ -88,7 +87,7 @@ describe('outside logins', () => {
     expect(bound.success).toBe(true)
     expect(db.users.some((u) => u.phone === '13612345678')).toBe(true)
     const other = await call('Login', { type: 2, ...ali, mobile: DEMO_ACCOUNT.phone, code: CODE })
-    expect(other).toMatchObject({ success: false })
+    expect(other).toMatchObject({ success: false, msg: '该第三方账号已绑定其他手机号' })
   })
 
   it('binding needs the right code', async () => {
@@ -107,20 +106,18 @@ describe('Register and SendCode', () => {
   it('registers a new number once', async () => {
     const res = await call('Register', { mobile: '15012345678', code: CODE })
     expect(res).toMatchObject({ success: true, msg: '注册成功' })
-    expect(await call('Register', { mobile: '15012345678', code: CODE })).toMatchObject({ success: false })
+    expect(await call('Register', { mobile: '15012345678', code: CODE })).toMatchObject({ success: false, msg: '该手机号已注册，请直接登录' })
   })
 
   it.each([
-    [{ type: '注册', mobile: DEMO_ACCOUNT.phone }, false],
-    [{ type: '忘记密码', mobile: '15912345678' }, false],
-    [{ type: '短信', mobile: '15912345678' }, false],
-    [{ type: '登录', mobile: '1591234567' }, false],
-    [{ type: '登录', mobile: '15912345678' }, true],
-    [{ type: '忘记密码', mobile: DEMO_ACCOUNT.phone }, true],
-  ])('SendCode %j succeeds: %s', async (fields, success) => {
-    const res = await call('SendCode', fields)
-    expect(res.success).toBe(success)
-    expect(res.msg).not.toBe('')
+    [{ type: '注册', mobile: DEMO_ACCOUNT.phone }, false, '该手机号已注册，请直接登录'],
+    [{ type: '忘记密码', mobile: '15912345678' }, false, '该手机号未注册'],
+    [{ type: '短信', mobile: '15912345678' }, false, '验证码类型错误'],
+    [{ type: '登录', mobile: '1591234567' }, false, '手机号格式不正确'],
+    [{ type: '登录', mobile: '15912345678' }, true, '验证码已发送'],
+    [{ type: '忘记密码', mobile: DEMO_ACCOUNT.phone }, true, '验证码已发送'],
+  ])('SendCode %j succeeds: %s', async (fields, success, msg) => {
+    expect(await call('SendCode', fields)).toMatchObject({ success, msg })
   })
 
   it('makes a number wait between two codes', async () => {
@@ -129,8 +126,7 @@ describe('Register and SendCode', () => {
       expect((await call('SendCode', { type: '登录', mobile: '15912345678' })).success).toBe(true)
       vi.advanceTimersByTime(SEND_CODE_WAIT_S * 1000 - 1000)
       const early = await call('SendCode', { type: '绑定', mobile: '15912345678' })
-      expect(early).toMatchObject({ success: false })
-      expect(early.msg).toContain('1秒')
+      expect(early).toMatchObject({ success: false, msg: '发送过于频繁，请1秒后再试' })
       expect((await call('SendCode', { type: '登录', mobile: '15812345678' })).success).toBe(true)
       vi.advanceTimersByTime(1000)
       expect((await call('SendCode', { type: '登录', mobile: '15912345678' })).success).toBe(true)
@@ -149,18 +145,18 @@ describe('ForgetPassword', () => {
     const res = await call('ForgetPassword', { mobile: DEMO_ACCOUNT.phone, code: CODE, new_password: fresh, check_password: fresh })
     expect(res.success).toBe(true)
     expect(findUserByToken(db, token)).toBeNull()
-    expect((await call('Login', { type: '0', nick: DEMO_ACCOUNT.phone, password: demoDigest })).success).toBe(false)
+    expect(await call('Login', { type: '0', nick: DEMO_ACCOUNT.phone, password: demoDigest })).toMatchObject({ success: false, msg: '账号或密码错误' })
     expect((await call('Login', { type: '0', nick: DEMO_ACCOUNT.phone, password: fresh })).success).toBe(true)
   })
 
   it.each([
-    ['clear text', { new_password: 'n3w-pass', check_password: 'n3w-pass' }],
-    ['mismatch', { new_password: fresh, check_password: passwordDigest('other') }],
-    ['wrong code', { code: '1', new_password: fresh, check_password: fresh }],
-    ['unknown number', { mobile: '15712345678', new_password: fresh, check_password: fresh }],
-  ])('refuses: %s', async (_n, fields) => {
+    ['clear text', { new_password: 'n3w-pass', check_password: 'n3w-pass' }, '密码格式不正确'],
+    ['mismatch', { new_password: fresh, check_password: passwordDigest('other') }, '新密码与确认密码不一致'],
+    ['wrong code', { code: '1', new_password: fresh, check_password: fresh }, '验证码错误'],
+    ['unknown number', { mobile: '15712345678', new_password: fresh, check_password: fresh }, '该手机号未注册'],
+  ])('refuses: %s', async (_n, fields, msg) => {
     const res = await call('ForgetPassword', { mobile: DEMO_ACCOUNT.phone, code: CODE, ...fields })
-    expect(res.success).toBe(false)
+    expect(res).toMatchObject({ success: false, msg })
     expect(db.users[0].passwordDigest).toBe(demoDigest)
   })
 })

@@ -33,17 +33,15 @@ describe('GetArea', () => {
     const fj = (await area(null)).json.data.list.find((p: any) => p.name === '福建省')
     const test = (await area(fj.areaid)).json.data.list.find((c: any) => c.name === '测试市')
     const none = await area(test.areaid)
-    expect(none.json.data.list).toEqual([])
+    expect(none.json).toMatchObject({ success: false, msg: '暂无下级地区', data: { list: [] } })
     const ba = s.control.db().regions.find((r) => r.name === '宝安区')!
-    expect((await area(ba.areaid)).json).toMatchObject({ success: false, data: { list: [] } })
+    expect((await area(ba.areaid)).json).toMatchObject({ success: false, msg: '暂无下级地区', data: { list: [] } })
   })
 
   it.each([['an unknown id', 999999, '地区不存在'], ['a malformed id', 'abc', '参数areaId格式错误'], ['a negative id', -5, '参数areaId格式错误']])(
     'refuses %s',
     async (_, id, msg) => {
-      const r = await area(id)
-      expect(r.json.success).toBe(false)
-      expect(r.json.msg).toBe(msg)
+      expect((await area(id)).json).toMatchObject({ success: false, msg })
     },
   )
 
@@ -57,12 +55,11 @@ describe('CheckMaster', () => {
     const ok = await post(s.mainUrl, 'APPShopApi', { action: 'CheckMaster', ...s.control.login('13800138000') })
     expect(ok.json.success).toBe(true)
     const no = await post(s.mainUrl, 'APPShopApi', { action: 'CheckMaster', ...s.control.login('13900139000') })
-    expect(no.json.success).toBe(false)
-    expect(no.json.msg).not.toBe('')
+    expect(no.json).toMatchObject({ success: false, msg: '您还不是店主，暂无权限进入店主专区' })
   })
 
   it('asks a guest to log in', async () => {
-    expect((await post(s.mainUrl, 'APPShopApi', { action: 'CheckMaster' })).json.code).toBe(91001)
+    expect((await post(s.mainUrl, 'APPShopApi', { action: 'CheckMaster' })).json).toMatchObject({ code: 91001, msg: '登录已失效，请重新登录' })
   })
 })
 
@@ -80,13 +77,13 @@ describe('ShareDecoder', () => {
 
   it.each([['an unknown code', 'AAAAAA'], ['an empty clipboard', ''], ['a code that is not text', 12]])('answers code 3 for %s', async (_, code) => {
     const r = await post(s.mainUrl, 'APPShopApi', { action: 'ShareDecoder', code })
-    expect(r.json).toMatchObject({ success: false, code: 3 })
+    expect(r.json).toMatchObject({ success: false, code: 3, msg: '口令无效或已过期' })
   })
 
   it('answers code 3 when the shared goods is gone', async () => {
     s.control.db().goods = []
     const r = await post(s.mainUrl, 'APPShopApi', { action: 'ShareDecoder', code: 'ZV8K2Q' })
-    expect(r.json).toMatchObject({ success: false, code: 3 })
+    expect(r.json).toMatchObject({ success: false, code: 3, msg: '分享的商品已下架' })
   })
 })
 
@@ -120,10 +117,10 @@ describe('CheckVersion', () => {
   })
 
   it.each([
-    [{ type: 'Windows', version: '2.6.4' }],
-    [{ type: 'iOS' }],
-    [{ type: 'iOS', version: 'latest' }],
-  ])('refuses %j', async (body) => {
-    expect((await check(body)).json.success).toBe(false)
+    [{ type: 'Windows', version: '2.6.4' }, '参数type应为iOS或Android'],
+    [{ type: 'iOS' }, '参数version格式错误'],
+    [{ type: 'iOS', version: 'latest' }, '参数version格式错误'],
+  ])('refuses %j', async (body, msg) => {
+    expect((await check(body)).json).toMatchObject({ success: false, msg })
   })
 })

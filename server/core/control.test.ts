@@ -109,11 +109,12 @@ describe('the control endpoint', () => {
     expect(s.control.log()).toEqual([])
   })
 
-  it('refuses an unknown op and a bad body', async () => {
-    expect((await ctl({ op: 'explode' })).json.success).toBe(false)
-    expect((await ctl({ op: 'override', action: 'GetArea', response: { status: 500 }, times: 0 })).json.success).toBe(false)
-    expect((await ctl({ op: 'login', phone: '10000000000' })).json.success).toBe(false)
-    expect((await postRaw(`${s.mainUrl}/__control__`, '{')).json.success).toBe(false)
+  it('refuses an unknown op and a bad body, saying why', async () => {
+    expect((await ctl({ op: 'explode' })).json).toMatchObject({ success: false, msg: 'unknown control op: explode' })
+    expect((await ctl({ op: 'override', action: 'GetArea', response: { status: 500 }, times: 0 })).json).toMatchObject({ success: false, msg: 'times must be above 0' })
+    expect((await ctl({ op: 'override', action: 'GetArea' })).json).toMatchObject({ success: false, msg: 'override needs action and response' })
+    expect((await ctl({ op: 'login', phone: '10000000000' })).json).toMatchObject({ success: false, msg: 'no such user: 10000000000' })
+    expect((await postRaw(`${s.mainUrl}/__control__`, '{')).json).toMatchObject({ success: false, msg: '请求格式错误' })
   })
 
   it('does not exist unless the servers run for tests', async () => {

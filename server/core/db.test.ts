@@ -49,9 +49,9 @@ describe('members and tokens', () => {
     const u = createUser(db, { phone: '13500135000' })
     expect(u.uid).toBe('100004')
     expect(db.wallets.find((w) => w.uid === u.uid)).toMatchObject({ epurse: 0 })
-    expect(() => createUser(db, { phone: '13500135000' })).toThrow('已注册')
-    expect(() => createUser(db, { phone: '12345' })).toThrow('手机号')
-    expect(() => createUser(db, { phone: '13500135001', passwordDigest: 'clear-text' })).toThrow('密码')
+    expect(() => createUser(db, { phone: '13500135000' })).toThrow('该手机号已注册')
+    expect(() => createUser(db, { phone: '12345' })).toThrow('手机号格式不正确')
+    expect(() => createUser(db, { phone: '13500135001', passwordDigest: 'clear-text' })).toThrow('密码格式不正确')
   })
 
   it('finds a member by the latest token only', () => {
@@ -73,13 +73,25 @@ describe('ownedBy', () => {
   it.each([
     ['an own record', { uid: me.uid }, null],
     ['a record of another member', { uid: other.uid }, '无权访问'],
-    ['a missing record', undefined, '不存在'],
+    ['a missing record', undefined, '记录不存在'],
   ])('judges %s', (_, rec, refusal) => {
-    if (refusal) expect(() => ownedBy(rec, me)).toThrow(refusal)
+    if (refusal) expect(() => ownedBy(rec, me)).toThrow(new RegExp(`^${refusal}$`))
     else expect(ownedBy(rec, me)).toBe(rec)
   })
 
-  it('reads the owner under another key, as addresses keep it', () => {
-    expect(() => ownedBy(db.addresses.find((a) => a.Uid === other.uid), me, 'Uid', '地址')).toThrow('无权访问')
+  // Each record carries a uid of the other member too: only the key given may decide.
+  it.each([
+    ['an own address', { Uid: me.uid, uid: other.uid }, null],
+    ['an address of another member', { Uid: other.uid, uid: me.uid }, '无权访问'],
+    ['a missing address', undefined, '地址不存在'],
+  ])('reads the owner under the key it is given: %s', (_, rec, refusal) => {
+    if (refusal) expect(() => ownedBy(rec, me, 'Uid', '地址')).toThrow(new RegExp(`^${refusal}$`))
+    else expect(ownedBy(rec, me, 'Uid', '地址')).toBe(rec)
+  })
+
+  it('accepts a seeded address of its owner only', () => {
+    const mine = db.addresses.find((a) => a.Uid === me.uid)
+    expect(ownedBy(mine, me, 'Uid', '地址')).toBe(mine)
+    expect(() => ownedBy(mine, other, 'Uid', '地址')).toThrow('无权访问')
   })
 })

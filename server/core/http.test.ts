@@ -1,6 +1,6 @@
 import { mkdtempSync, readdirSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServers, type RunningServers } from '../index'
 import { postRaw } from '../testing/http'
@@ -10,6 +10,10 @@ const appDir = mkdtempSync(join(tmpdir(), 'zv-app-'))
 mkdirSync(join(appDir, 'assets'))
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>')
 writeFileSync(join(appDir, 'assets', 'a.js'), 'console.log(1)')
+// A sibling whose name starts with the app folder's: a bare prefix test would let it through.
+const siblingDir = `${appDir}-secret`
+mkdirSync(siblingDir)
+writeFileSync(join(siblingDir, 'key.txt'), 'secret key')
 
 let s: RunningServers
 beforeAll(async () => {
@@ -66,13 +70,12 @@ describe('picture upload', () => {
   })
 
   it.each([
-    ['a text file named .png', { data: Buffer.from('just some text, not a picture'), name: 'a.png', type: 'image/png' }, '只能上传'],
-    ['an SVG picture', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), name: 'a.svg', type: 'image/svg+xml' }, '只能上传'],
-    ['no file', undefined, '请选择'],
+    ['a text file named .png', { data: Buffer.from('just some text, not a picture'), name: 'a.png', type: 'image/png' }, '只能上传JPG、PNG、GIF或WEBP图片'],
+    ['an SVG picture', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), name: 'a.svg', type: 'image/svg+xml' }, '只能上传JPG、PNG、GIF或WEBP图片'],
+    ['no file', undefined, '请选择要上传的图片'],
   ])('refuses %s', async (_, file, msg) => {
     const r = await upload(s.control.login('13800138000'), file)
-    expect(r.json.success).toBe(false)
-    expect(r.json.msg).toContain(msg)
+    expect(r.json).toMatchObject({ success: false, msg })
   })
 
   it('refuses a picture over 5 MB', async () => {
@@ -146,12 +149,15 @@ describe('pictures, pages, downloads and the app', () => {
     expect(await (await fetch(`${s.mainUrl}/`)).text()).toContain('<title>app</title>')
     expect((await fetch(`${s.mainUrl}/assets/a.js`)).headers.get('content-type')).toContain('javascript')
     expect((await fetch(`${s.mainUrl}/..%2f..%2fetc/passwd`)).status).toBe(404)
+    const sibling = await fetch(`${s.mainUrl}/..%2f${basename(siblingDir)}%2fkey.txt`)
+    expect(sibling.status).toBe(404)
+    expect(await sibling.text()).toBe('Not Found')
     expect((await fetch(`${s.promoUrl}/`)).status).toBe(404)
   })
 
   it('refuses a GET on an endpoint', async () => {
     const res = await fetch(`${s.mainUrl}/WebServices/APPShopApi.ashx?action=GetArea`)
     expect(res.status).toBe(405)
-    expect((await res.json()).success).toBe(false)
+    expect(await res.json()).toMatchObject({ success: false, msg: '请使用POST请求' })
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { profileFromQuery, setDeviceProfile, getSystemInfoSync, getNetworkType, setClipboardData, getClipboardData, setScreenOrientation, APP_MAX_WIDTH } from './device'
 
 describe('device profile', () => {
@@ -40,8 +40,38 @@ describe('device profile', () => {
     spy.mockRestore()
   })
 
-  it('ignores a refused orientation lock', () => {
-    expect(() => setScreenOrientation('portrait-primary')).not.toThrow()
+  describe('a refused orientation lock', () => {
+    const unhandled = vi.fn()
+
+    beforeEach(() => {
+      unhandled.mockClear()
+      process.on('unhandledRejection', unhandled)
+    })
+
+    afterEach(() => {
+      process.off('unhandledRejection', unhandled)
+      delete (screen as { orientation?: unknown }).orientation
+    })
+
+    // Browsers refuse outside full screen, by a rejected promise or by a throw.
+    // (A plain function: a spy would handle the rejected promise itself.)
+    it.each([
+      ['rejects', () => Promise.reject(new DOMException('not in full screen', 'NotSupportedError'))],
+      ['throws', () => {
+        throw new DOMException('not allowed', 'SecurityError')
+      }],
+    ])('is asked for and ignored when it %s', async (_, refuse) => {
+      const asked: string[] = []
+      const lock = (o: string) => {
+        asked.push(o)
+        return refuse()
+      }
+      Object.defineProperty(screen, 'orientation', { value: { type: 'landscape-primary', lock }, configurable: true })
+      expect(() => setScreenOrientation('portrait-primary')).not.toThrow()
+      expect(asked).toEqual(['portrait-primary'])
+      await new Promise((r) => setTimeout(r, 10))
+      expect(unhandled).not.toHaveBeenCalled()
+    })
   })
 })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { feedbackState, getCurrentPages, getStorageSync } from '@/kit'
+import { feedbackState, getCurrentPages, getStorageSync, request as kitRequest } from '@/kit'
 import { mountKit } from '@/kit/testing/mount'
 import { defineComponent, h } from 'vue'
 import { routes } from '@/config/routes'
@@ -9,8 +9,14 @@ import { getAppStore, resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
 import { getActionData, getCmsData, getPromotionData, getUpDate, getUserData } from './api'
-import { LOGIN_EXPIRED_MSG, NETWORK_ERROR_MSG } from './request'
+import { HTTP_ERROR_MSG, LOGIN_EXPIRED_MSG, NETWORK_ERROR_MSG, type ApiResult } from './request'
 import { USERAUTH_KEY, USERINFO_KEY } from './storageKeys'
+
+// The kit's request runs for real unless a test hands in a result of its own.
+vi.mock('@/kit', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/kit')>()
+  return { ...kit, request: vi.fn(kit.request) }
+})
 
 const servers = useServers()
 
@@ -85,18 +91,42 @@ describe('outcomes', () => {
     expect(res).toMatchObject({ success: false, code: 1, msg: '不行' })
   })
 
-  it.each([
-    ['a dropped connection', { drop: true }, NETWORK_ERROR_MSG],
-    ['status 500', { status: 500 }, undefined],
-  ])('%s resolves to an error pair and leaves store and page alone', async (_name, response, msg) => {
+  it('a dropped connection resolves to the network error pair and leaves store and page alone', async () => {
     const { token } = loginAs(servers().control)
-    servers().control.override('GetIndex', response)
-    const [err, res] = await getActionData({ action: 'GetIndex' }, { loading: false })
-    expect(err).not.toBeNull()
-    expect(err!.data).toEqual({})
-    expect(err!.msg).toBeTruthy()
-    if (msg) expect(err!.msg).toBe(msg)
-    expect(res).toEqual({})
+    servers().control.override('GetIndex', { drop: true })
+    expect(await getActionData({ action: 'GetIndex' }, { loading: false })).toEqual([{ data: {}, msg: NETWORK_ERROR_MSG }, {}])
+    expect(feedbackState.toast).toBeNull()
+    expect(getAppStore().getters.token).toBe(token)
+  })
+
+  const reply = { success: true, code: 0, msg: '操作成功', data: { goods: [1, 2] } }
+  const httpFailure: ApiResult = [{ data: {}, msg: HTTP_ERROR_MSG }, {}]
+
+  // 199 cannot cross a real connection (an HTTP client takes any 1xx for an
+  // interim answer and waits on), so the kit's result is handed in for it.
+  it.each([
+    [199, 'kit', httpFailure],
+    [204, 'server', [null, {}]],
+    [299, 'server', [null, reply]],
+    [301, 'server', httpFailure],
+    [400, 'server', httpFailure],
+    [403, 'server', httpFailure],
+    [404, 'server', httpFailure],
+    [500, 'server', httpFailure],
+    [502, 'server', httpFailure],
+  ] as const)('status %i with a JSON body (from the %s) resolves to %j', async (status, from, expected) => {
+    const { token } = loginAs(servers().control)
+    if (from === 'kit') vi.mocked(kitRequest).mockResolvedValueOnce({ statusCode: status, data: reply, header: {} })
+    else servers().control.override('GetIndex', { status, reply })
+    expect(await getActionData({ action: 'GetIndex' }, { loading: false })).toEqual(expected)
+    expect(feedbackState.toast).toBeNull()
+    expect(getAppStore().getters.token).toBe(token)
+  })
+
+  it('a failing status wins over a login-expired code in its body', async () => {
+    const { token } = loginAs(servers().control)
+    servers().control.override('GetIndex', { status: 403, reply: { success: false, code: 91001, msg: '登录已失效' } })
+    expect(await getActionData({ action: 'GetIndex' }, { loading: false })).toEqual(httpFailure)
     expect(feedbackState.toast).toBeNull()
     expect(getAppStore().getters.token).toBe(token)
   })

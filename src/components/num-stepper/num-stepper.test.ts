@@ -115,6 +115,8 @@ describe('num-stepper', () => {
     await w.get('.van-stepper__minus').trigger('pointerdown')
     await vi.advanceTimersByTimeAsync(2000)
     expect(values(w)).toEqual([2, 1])
+    expect(values(w, 'minus')).toEqual([2, 1])
+    expect((w.get('input').element as HTMLInputElement).value).toBe('1')
   })
 
   it('without longPress a held button counts once', async () => {
