@@ -4,7 +4,7 @@ import { loginExpired } from '../core/auth'
 import { createDb, type Db } from '../core/db'
 import { ActionError } from '../core/reply'
 import type { ActionContext, EndpointName, Reply, User } from '../core/types'
-import { seedCatalogue, type CatalogueGoods } from '../seed/catalogue'
+import { seedCatalogue, type CatalogueGoods } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
 import { registry } from './index'
 

@@ -17,7 +17,7 @@ import {
   type SearchHistoryRecord,
   type SupplierRecord,
   type ZoneRecord,
-} from '../seed/catalogue'
+} from '../seed/catalogue/index'
 
 /** The off-sale code that the goods pages recognise. */
 export const OFF_SALE_CODE = 91024

@@ -1,6 +1,6 @@
 // The mall's state, in memory. Made the same way at every start (and at every
 // reset) from one seed number, so replies are predictable.
-import { seedCatalogue } from '../seed/catalogue'
+import { seedCatalogue } from '../seed/catalogue/index'
 import { mulberry32, type Rand } from '../seed/rand'
 import { seedRegions, type Region } from '../seed/regions'
 import { seedBankCards, seedUsers, type BankCard } from '../seed/users'
