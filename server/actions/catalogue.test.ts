@@ -1,40 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { loginExpired } from '../core/auth'
 import { createDb, type Db } from '../core/db'
-import { ActionError } from '../core/reply'
-import type { ActionContext, EndpointName, Reply, User } from '../core/types'
 import { seedCatalogue, type CatalogueGoods } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
-import { registry } from './index'
+import { callAction, type CallOptions } from '../testing/call'
 
 const BASE = 'http://127.0.0.1:9'
 let db: Db
 
-async function call(action: string, body: Record<string, any> = {}, opts: { user?: User | null; endpoint?: EndpointName } = {}): Promise<Reply & { data: any }> {
-  const endpoint = opts.endpoint ?? 'APPShopApi'
-  const handler = registry[endpoint]?.[action]
-  if (!handler) throw new Error(`no handler ${endpoint}/${action}`)
-  const user = opts.user ?? null
-  const ctx: ActionContext = {
-    endpoint,
-    action,
-    body: { action, ...body },
-    user,
-    db,
-    baseUrl: BASE,
-    requireUser() {
-      if (!user) throw loginExpired()
-      return user
-    },
-  }
-  try {
-    return (await handler(ctx)) as Reply & { data: any }
-  } catch (e) {
-    if (e instanceof ActionError) return { success: false, code: e.code, msg: e.message, data: null }
-    throw e
-  }
-}
+const call = (action: string, body: Record<string, any> = {}, opts: CallOptions = {}) => callAction(db, action, body, { baseUrl: BASE, ...opts })
 
 const demo = () => db.users.find((u) => u.phone === '13800138000')!
 const other = () => db.users.find((u) => u.phone === '13900139000')!

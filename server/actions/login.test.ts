@@ -1,29 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDb, type Db } from '../core/db'
-import { findUserByToken, loginExpired } from '../core/auth'
-import type { ActionContext, Reply } from '../core/types'
+import { findUserByToken } from '../core/auth'
+import type { Reply } from '../core/types'
 import { DEMO_ACCOUNT, passwordDigest } from '../seed/users'
-import { loginActions, SEND_CODE_WAIT_S } from './login'
-import { userActions } from './user'
+import { callAction } from '../testing/call'
+import { SEND_CODE_WAIT_S } from './login'
 
 let db: Db
 
-async function call(action: string, body: Record<string, any>, token = '', endpoint: 'APPShopApi' | 'UserController' = 'APPShopApi'): Promise<Reply> {
-  const user = findUserByToken(db, token)
-  const ctx: ActionContext = {
-    endpoint,
-    action,
-    body: { action, ...body },
-    user,
-    requireUser() {
-      if (!user) throw loginExpired()
-      return user
-    },
-    db,
-    baseUrl: 'http://127.0.0.1:1',
-  }
-  const table = endpoint === 'UserController' ? userActions : loginActions.APPShopApi!
-  return table[action](ctx)
+function call(action: string, body: Record<string, any>, token = '', endpoint: 'APPShopApi' | 'UserController' = 'APPShopApi'): Promise<Reply> {
+  return callAction(db, action, body, { user: findUserByToken(db, token), endpoint, baseUrl: 'http://127.0.0.1:1' })
 }
 
 const CODE = DEMO_ACCOUNT.smsCode
