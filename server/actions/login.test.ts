@@ -40,6 +40,19 @@ describe('Login', () => {
     expect(res.code).not.toBe(0)
   })
 
+  it('password login takes the account as phone, uid or nick, and a nick cannot shadow another member', async () => {
+    const [demo, second, third] = db.users
+    // the first member in the list names itself after the others' phone and uid
+    demo.nick = second.phone
+    const login = (nick: string, password: string) => call('Login', { type: '0', nick, password })
+    expect((await login(second.phone, passwordDigest('zorvo456'))).data).toMatchObject({ uid: second.uid })
+    demo.nick = third.uid
+    expect((await login(third.uid, passwordDigest('zorvo789'))).data).toMatchObject({ uid: third.uid })
+    expect((await login(third.uid, demoDigest)).success).toBe(false)
+    demo.nick = '晓雯'
+    expect((await login('晓雯', demoDigest)).data).toMatchObject({ uid: demo.uid })
+  })
+
   it('SMS-code login makes an account for a new number and finds it again', async () => {
     const first = await call('Login', { type: '3', mobile: '13512345678', code: CODE, system: 1, clientid: '' })
     expect(first.success).toBe(true)

@@ -76,7 +76,9 @@ function passwordLogin({ db, body }: ActionContext): Reply {
   const account = str(body.nick).trim()
   if (account === '') return fail('账号为空')
   if (!isPasswordDigest(body.password)) return fail('密码为空')
-  const user = db.users.find((u) => u.phone === account || u.nick === account || u.uid === account)
+  // The phone and the uid first: a nick that looks like another member's
+  // phone or uid must not shadow that member's login.
+  const user = findUserByPhone(db, account) ?? findUserByUid(db, account) ?? db.users.find((u) => u.nick === account)
   // One message for both cases, so the reply does not tell which accounts exist.
   if (!user || user.passwordDigest === '' || user.passwordDigest !== String(body.password).toUpperCase()) {
     return fail('账号或密码错误')
@@ -186,7 +188,7 @@ const forgetPassword: Handler = ({ db, body }) => {
   if (digest !== String(body.check_password).toUpperCase()) return fail('新密码与确认密码不一致')
   user.passwordDigest = digest
   // A reset password ends every session that the old one opened.
-  revokeToken(user)
+  revokeToken(db, user)
   return ok(null, '密码重置成功，请重新登录')
 }
 
