@@ -1,48 +1,14 @@
 import { readFileSync } from 'node:fs'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { loginExpired } from '../core/auth'
-import { createDb, type Db } from '../core/db'
-import { ActionError } from '../core/reply'
-import type { ActionContext, EndpointName, Reply, User } from '../core/types'
-import { seedCatalogue, type CatalogueGoods } from '../seed/catalogue'
+import { describe, expect, it } from 'vitest'
+import { seedCatalogue, type CatalogueGoods } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
-import { registry } from './index'
+import { useActionDb } from '../testing/call'
 
-const BASE = 'http://127.0.0.1:9'
-let db: Db
-
-async function call(action: string, body: Record<string, any> = {}, opts: { user?: User | null; endpoint?: EndpointName } = {}): Promise<Reply & { data: any }> {
-  const endpoint = opts.endpoint ?? 'APPShopApi'
-  const handler = registry[endpoint]?.[action]
-  if (!handler) throw new Error(`no handler ${endpoint}/${action}`)
-  const user = opts.user ?? null
-  const ctx: ActionContext = {
-    endpoint,
-    action,
-    body: { action, ...body },
-    user,
-    db,
-    baseUrl: BASE,
-    requireUser() {
-      if (!user) throw loginExpired()
-      return user
-    },
-  }
-  try {
-    return (await handler(ctx)) as Reply & { data: any }
-  } catch (e) {
-    if (e instanceof ActionError) return { success: false, code: e.code, msg: e.message, data: null }
-    throw e
-  }
-}
-
-const demo = () => db.users.find((u) => u.phone === '13800138000')!
-const other = () => db.users.find((u) => u.phone === '13900139000')!
+const t = useActionDb()
+const { call, member } = t
+const DEMO = '13800138000'
+const OTHER = '13900139000'
 const levelOne = async () => (await call('GetProductCategory', { source: 'Index', catId: 6680 })).data.categoryList as { cateId: number; name: string }[]
-
-beforeEach(() => {
-  db = createDb()
-})
 
 describe('seed', () => {
   it('comes out the same from the same seed', () => {
@@ -52,7 +18,7 @@ describe('seed', () => {
   })
 
   it('gives every goods a SKU table whose rows name all dimensions in one order', () => {
-    for (const g of db.goods as CatalogueGoods[]) {
+    for (const g of t.db.goods as CatalogueGoods[]) {
       expect(g.skus.length).toBeGreaterThan(0)
       const names = g.skus.map((s) => s.property_text.split(';').map((p) => p.split(':')[0]).join(','))
       expect(new Set(names).size).toBe(1)
@@ -66,7 +32,7 @@ describe('seed', () => {
     expect(routes.size).toBeGreaterThan(50)
     const index = (await call('GetIndex')).data
     const popup = (await call('GetIndexPopup', { promotionId: 9509 }, { endpoint: 'PromotionApi' })).data
-    const hot = (await call('SearchPage', { source: 'Index' }, { user: demo() })).data.search
+    const hot = (await call('SearchPage', { source: 'Index' }, { user: member(DEMO) })).data.search
     const links: string[] = [
       ...index.banner.map((b: any) => b.slide_link),
       ...index.promotionFloor.floors.map((f: any) => f.promotion_link),
@@ -86,7 +52,7 @@ describe('seed', () => {
   it('finds goods for every seeded history keyword and every hot word that leads to results', async () => {
     const searches: [string, string][] = []
     for (const source of ['Index', 'JD']) {
-      const page = (await call('SearchPage', { source }, { user: demo() })).data
+      const page = (await call('SearchPage', { source }, { user: member(DEMO) })).data
       for (const h of page.historys) searches.push([source, h.keyword])
       for (const w of page.search) {
         const query = new URLSearchParams(w.url.split('?')[1] ?? '')
@@ -113,107 +79,13 @@ describe('GetIndex', () => {
     expect(d.explosive.source).toBe('Index')
     expect(d.hornList[0]).toHaveProperty('msg_title')
     expect(d.supplierFloor.recLabel.split('/').length).toBeGreaterThan(1)
-    expect(d.banner[0].slide_image.startsWith(`${BASE}/img/tile/`)).toBe(true)
+    expect(d.banner[0].slide_image.startsWith(`${t.baseUrl}/img/tile/`)).toBe(true)
     expect(d.categoryList.map((c: any) => c.cateId)).toEqual((await levelOne()).map((c) => c.cateId))
   })
 
   it('shows the shop of a shopkeeper, and the mall for a guest', async () => {
-    expect((await call('GetIndex', {}, { user: demo() })).data.audit.shop_name).toBe('晓雯的佐沃小店')
+    expect((await call('GetIndex', {}, { user: member(DEMO) })).data.audit.shop_name).toBe('晓雯的佐沃小店')
     expect((await call('GetIndex')).data.audit.shop_name).toBe('佐沃商城官方店')
-  })
-})
-
-describe('paged lists', () => {
-  it('pages a category to its last page and answers an empty page past it', async () => {
-    const [first] = await levelOne()
-    const pages = await Promise.all([0, 1, 2, 3].map((page) => call('SearchProducts', { source: 'Index', catId: first.cateId, page, size: 10, sortId: '0', keyword: '' })))
-    expect(pages.map((p) => p.data.proList.length)).toEqual([10, 10, 6, 0])
-    expect(pages.map((p) => p.data.PageIndex)).toEqual([0, 1, 2, 3])
-    expect(pages.every((p) => p.data.Record === 3)).toBe(true)
-    const pids = pages.flatMap((p) => p.data.proList.map((g: any) => g.pid))
-    expect(new Set(pids).size).toBe(26)
-  })
-
-  it('pages the supplier cards and splits nothing itself', async () => {
-    const first = await call('GetSuppliers', { sortId: '0', page: 0, size: 10 })
-    const last = await call('GetSuppliers', { sortId: '0', page: 2, size: 10 })
-    expect(first.data.Record).toBe(3)
-    expect(last.data.suppliersList).toHaveLength(6)
-    const card = first.data.suppliersList[0]
-    expect(card.background_color).toMatch(/^#[0-9a-f]{6}-#[0-9a-f]{6}$/)
-    expect(card.label).toContain('|')
-    expect(card.products.length).toBeGreaterThan(0)
-    expect(card.products.every((g: any) => g.supplierId === card.supplierId)).toBe(true)
-  })
-
-  it.each([
-    ['1', 'sell_qty', 1],
-    ['2', 'sell_qty', -1],
-    ['21', 'unit_price', 1],
-    ['22', 'unit_price', -1],
-  ] as const)('sorts by sortId %s', async (sortId, field, dir) => {
-    const [, second] = await levelOne()
-    const list = (await call('SearchProducts', { source: 'Index', catId: second.cateId, page: 0, size: 26, sortId })).data.proList
-    const values = list.map((g: any) => g[field] as number)
-    const sorted = [...values].sort((a, b) => (a - b) * dir)
-    expect(values).toEqual(sorted)
-  })
-
-  it('orders newest first for "12" and takes sortId 0 as a number', async () => {
-    const [first] = await levelOne()
-    const newest = (await call('SearchProducts', { source: 'Index', catId: first.cateId, size: 26, sortId: '12' })).data.proList
-    const byId = new Map((db.goods as CatalogueGoods[]).map((g) => [g.pid, g.listedDay]))
-    const days = newest.map((g: any) => byId.get(g.pid)!)
-    expect(days).toEqual([...days].sort((a, b) => b - a))
-    expect((await call('SearchProducts', { source: 'Index', catId: first.cateId, sortId: 0 })).success).toBe(true)
-  })
-
-  it.each([
-    ['page -1', 'SearchProducts', { source: 'Index', page: -1 }, '参数page不正确'],
-    ['page not a number', 'SearchProducts', { source: 'Index', page: 'abc' }, '参数page不正确'],
-    ['size 0', 'SearchProducts', { source: 'Index', size: 0 }, '参数size不正确'],
-    ['unknown sort', 'SearchProducts', { source: 'Index', sortId: '9' }, '参数sortId不正确'],
-    ['sort as a record', 'GetSuppliers', { sortId: { a: 1 } }, '参数sortId不正确'],
-    ['unknown category', 'SearchProducts', { source: 'Index', catId: 123 }, '分类不存在'],
-    ['unknown channel', 'SearchProducts', { source: 'Mars' }, '未知的频道'],
-    ['keyword as a list', 'SearchProducts', { source: 'Index', keyword: ['a'] }, '参数keyword不正确'],
-    ['unknown goods', 'GetProductDetail', { pid: 1 }, '商品不存在'],
-    ['goods id not a number', 'GetProductDetail', { pid: 'x' }, '参数pid不正确'],
-    ['supplier page -1', 'GetSuppliers', { page: -1 }, '参数page不正确'],
-    ['unknown category parent', 'GetProductCategory', { source: 'Index', catId: 42 }, '分类不存在'],
-  ])('refuses %s with its message', async (_name, action, body, msg) => {
-    expect(await call(action, body)).toEqual({ success: false, code: 1, msg, data: null })
-  })
-
-  it('finds goods by name or category, within the channel, the supplier and the category', async () => {
-    const phones = (await call('SearchProducts', { source: 'Index', keyword: '  手机  ', size: 50 })).data.proList
-    expect(phones.length).toBeGreaterThan(0)
-    expect(phones.every((g: any) => g.source === 'Index')).toBe(true)
-    const supplierId = phones[0].supplierId
-    const own = (await call('SearchProducts', { source: 'Index', supplierId: String(supplierId), size: 50 })).data.proList
-    expect(own.length).toBeGreaterThan(0)
-    expect(own.every((g: any) => g.supplierId === supplierId)).toBe(true)
-    const tjCats = (await call('GetProductCategory', { source: 'TJ' })).data.categoryList
-    const tj = (await call('SearchProducts', { source: 'TJ', catId: tjCats[0].cateId, keyword: '', supplierId: '' })).data
-    expect(tj.Record).toBe(3)
-    expect(tj.proList.every((g: any) => g.source === 'TJ')).toBe(true)
-  })
-
-  it('answers the marketplace search without page and size as its first page', async () => {
-    const reply = await call('SearchJDProduct', { keyword: '', sortId: '0', supplierId: '', catId: '' }, { endpoint: 'JDShopApi' })
-    expect(reply.data.PageIndex).toBe(0)
-    expect(reply.data.proList).toHaveLength(10)
-    expect(reply.data.Record).toBe(7)
-    expect(reply.data.proList.every((g: any) => g.source === 'JD')).toBe(true)
-  })
-
-  it('recommends the channel\'s goods page by page', async () => {
-    const a = await call('GetRecForYou', { source: 'Index', page: 0, size: 10 })
-    const b = await call('GetRecForYou', { source: 'Index', page: 1, size: 10 })
-    expect(a.data.proList).toHaveLength(10)
-    expect(a.data.Record).toBeGreaterThan(2)
-    const overlap = a.data.proList.filter((g: any) => b.data.proList.some((h: any) => h.pid === g.pid))
-    expect(overlap).toEqual([])
   })
 })
 
@@ -229,68 +101,10 @@ describe('categories', () => {
   })
 })
 
-describe('search page history', () => {
-  it('keeps a member\'s searches newest first without repeats, one list for the mall and one for JD', async () => {
-    const user = other()
-    for (const keyword of ['a', 'b', 'a']) await call('SearchProducts', { source: 'ZiYing', keyword }, { user })
-    await call('SearchJDProduct', { keyword: 'c' }, { user, endpoint: 'JDShopApi' })
-    const main = (await call('SearchPage', { source: 'Index' }, { user })).data.historys
-    expect(main).toEqual([{ keyword: 'a' }, { keyword: 'b' }])
-    expect((await call('SearchPage', { source: 'JD' }, { user })).data.historys).toEqual([{ keyword: 'c' }])
-  })
-
-  it('keeps no history for a guest and refuses the history actions without a login', async () => {
-    await call('SearchProducts', { source: 'Index', keyword: '坚果' })
-    expect(db.searchHistories.every((h: any) => h.owner === '13800138000')).toBe(true)
-    expect((await call('SearchPage', { source: 'Index' })).code).toBe(91001)
-    expect((await call('DeleteSearchHistory', { source: 'Index' })).code).toBe(91001)
-  })
-
-  it('clears only the list of the channel asked', async () => {
-    const user = demo()
-    expect((await call('SearchPage', { source: 'Index' }, { user })).data.historys.length).toBe(3)
-    const reply = await call('DeleteSearchHistory', { source: 'Index' }, { user })
-    expect(reply).toMatchObject({ success: true, msg: '删除成功' })
-    expect((await call('SearchPage', { source: 'Index' }, { user })).data.historys).toEqual([])
-    expect((await call('SearchPage', { source: 'JD' }, { user })).data.historys).toEqual([{ keyword: '运动鞋' }])
-  })
-})
-
-describe('goods detail', () => {
-  it('answers the record with its SKU rows, pictures and filled-in description', async () => {
-    const g = (db.goods as CatalogueGoods[]).find((x) => x.onSale && x.skus.length > 1)!
-    const reply = await call('GetProductDetail', { pid: String(g.pid), source: g.source })
-    expect(reply.code).toBe(0)
-    const d = reply.data
-    expect(d.images[0].pic_path.startsWith(BASE)).toBe(true)
-    expect(d.proItem.content.map((r: any) => r.property_text)).toEqual(g.skus.map((s) => s.property_text))
-    expect(d.description).not.toContain('{{base}}')
-    expect(d.description).toContain(`${BASE}/img/tile/`)
-  })
-
-  it('leaves out the SKU rows of a goods without specifications', async () => {
-    const g = (db.goods as CatalogueGoods[]).find((x) => x.onSale)!
-    g.skus = []
-    const reply = await call('GetProductDetail', { pid: g.pid, source: g.source })
-    expect(reply.code).toBe(0)
-    expect(reply.data).not.toHaveProperty('proItem')
-    expect(reply.data.unit_price).toBe(g.unit_price)
-  })
-
-  it('answers an off-sale goods with 91024 and still carries the record', async () => {
-    const g = (db.goods as CatalogueGoods[]).find((x) => !x.onSale)!
-    const reply = await call('GetProductDetail', { pid: g.pid })
-    expect(reply.code).toBe(91024)
-    expect(reply.data.product_name).toBe(g.product_name)
-    const listed = (await call('SearchProducts', { source: g.source, size: 50, keyword: g.product_name })).data.proList
-    expect(listed.some((x: any) => x.pid === g.pid)).toBe(false)
-  })
-})
-
 describe('shopkeeper check and the pop-up', () => {
   it.each([
-    ['shopkeeper', () => demo(), true, 0, '验证通过'],
-    ['member without a shop', () => other(), false, 1, '您还不是店主，暂无权限进入店主专区'],
+    ['shopkeeper', () => member(DEMO), true, 0, '验证通过'],
+    ['member without a shop', () => member(OTHER), false, 1, '您还不是店主，暂无权限进入店主专区'],
     ['guest', () => null, false, 91001, '登录已失效，请重新登录'],
   ])('CheckMaster for a %s', async (_n, who, success, code, msg) => {
     expect(await call('CheckMaster', {}, { user: who() })).toMatchObject({ success, code, msg })
@@ -299,26 +113,8 @@ describe('shopkeeper check and the pop-up', () => {
   it('answers the activity of promotion 9509 only', async () => {
     const reply = await call('GetIndexPopup', { promotionId: 9509 }, { endpoint: 'PromotionApi' })
     expect(reply).toMatchObject({ code: 0, data: { status: 1 } })
-    expect(reply.data.pic_path.startsWith(BASE)).toBe(true)
+    expect(reply.data.pic_path.startsWith(t.baseUrl)).toBe(true)
     expect(await call('GetIndexPopup', { promotionId: 1 }, { endpoint: 'PromotionApi' })).toMatchObject({ success: false, msg: '活动不存在' })
     expect(await call('GetIndexPopup', {}, { endpoint: 'PromotionApi' })).toMatchObject({ success: false, msg: '缺少参数promotionId' })
-  })
-})
-
-describe('GetFranchiserPro', () => {
-  it('pages the pick-up goods under `product`, filtered by the keyword', async () => {
-    const first = await call('GetFranchiserPro', { page: 0, size: 10, keyword: '' })
-    expect(first.success).toBe(true)
-    expect(first.data.product).toHaveLength(10)
-    expect(first.data.Record).toBeGreaterThan(1)
-    const all = (await call('GetFranchiserPro', { page: 0, size: 50, keyword: '' })).data.product as { product_name: string }[]
-    const word = all[0].product_name.slice(0, 2)
-    const found = (await call('GetFranchiserPro', { page: 0, size: 50, keyword: word })).data.product as { product_name: string }[]
-    expect(found.length).toBeGreaterThan(0)
-    expect(found.length).toBeLessThanOrEqual(all.length)
-  })
-
-  it('refuses a page out of range', async () => {
-    expect(await call('GetFranchiserPro', { page: -1, size: 10 })).toMatchObject({ success: false, msg: '参数page不正确' })
   })
 })

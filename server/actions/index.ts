@@ -1,18 +1,18 @@
-// The registry: endpoint name to its handlers. One module per endpoint, with
-// the catalogue's and the login's handlers laid over them.
+// The registry: endpoint name to its handlers. Handlers live in domain
+// modules (one per part of the mall), each exporting `actions`, its handlers
+// grouped by endpoint; this file only lists the domains and merges them.
+// An action that two domains register on one endpoint stops the servers at
+// start, so that the second handler can never silently replace the first.
 import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
-import { accountActions } from './account'
-import { appShopActions } from './appShop'
-import { catalogueActions } from './catalogue'
-import { checkVersionActions } from './checkVersion'
-import { cmsActions } from './cms'
-import { jdActions } from './jd'
-import { loginActions } from './login'
-import { orderActions } from './order'
-import { productActions } from './product'
-import { promotionActions } from './promotion'
-import { reportActions } from './report'
-import { userActions } from './user'
+import { actions as agreements } from './agreements'
+import { actions as categories } from './categories'
+import { actions as goods } from './goods'
+import { actions as home } from './home'
+import { actions as login } from './login'
+import { actions as regions } from './regions'
+import { actions as search } from './search'
+import { actions as shell } from './shell'
+import { actions as suppliers } from './suppliers'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -20,25 +20,38 @@ export const MAIN_ENDPOINTS: EndpointName[] = [
 ]
 export const PROMO_ENDPOINTS: EndpointName[] = ['PromotionApi']
 
-const own: Record<EndpointName, ActionTable> = {
-  APPShopApi: appShopActions,
-  UserController: userActions,
-  AccountController: accountActions,
-  OrderController: orderActions,
-  JDShopApi: jdActions,
-  ProductController: productActions,
-  DataReportController: reportActions,
-  CmsController: cmsActions,
-  CheckVersion: checkVersionActions,
-  PromotionApi: promotionActions,
+/** The domain modules by name (the name shows in a duplicate's message); keep it sorted. */
+export const DOMAINS: Record<string, EndpointActions> = {
+  agreements,
+  categories,
+  goods,
+  home,
+  login,
+  regions,
+  search,
+  shell,
+  suppliers,
 }
 
-export function buildRegistry(...layers: EndpointActions[]): Record<EndpointName, ActionTable> {
+/** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */
+export function buildRegistry(domains: Record<string, EndpointActions>): Record<EndpointName, ActionTable> {
   const out = {} as Record<EndpointName, ActionTable>
-  for (const ep of Object.keys(own) as EndpointName[]) {
-    out[ep] = Object.assign({}, own[ep], ...layers.map((l) => l[ep] ?? {}))
+  for (const ep of [...MAIN_ENDPOINTS, ...PROMO_ENDPOINTS]) out[ep] = {}
+  const owners = new Map<string, string>()
+  for (const [domain, byEndpoint] of Object.entries(domains)) {
+    for (const [ep, table] of Object.entries(byEndpoint)) {
+      if (!Object.hasOwn(out, ep)) throw new Error(`actions/${domain}: no endpoint "${ep}"`)
+      for (const [action, handler] of Object.entries(table ?? {})) {
+        const key = `${ep}/${action}`
+        const first = owners.get(key)
+        if (first !== undefined) throw new Error(`action "${action}" on ${ep} is registered twice: by actions/${first} and actions/${domain}`)
+        if (typeof handler !== 'function') throw new Error(`actions/${domain}: "${action}" on ${ep} is no handler`)
+        owners.set(key, domain)
+        out[ep as EndpointName][action] = handler
+      }
+    }
   }
   return out
 }
 
-export const registry = buildRegistry(catalogueActions, loginActions)
+export const registry = buildRegistry(DOMAINS)

@@ -1,29 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDb, type Db } from '../core/db'
-import { findUserByToken, loginExpired } from '../core/auth'
-import type { ActionContext, Reply } from '../core/types'
+import { findUserByToken } from '../core/auth'
+import type { Reply } from '../core/types'
 import { DEMO_ACCOUNT, passwordDigest } from '../seed/users'
-import { loginActions, SEND_CODE_WAIT_S } from './login'
-import { userActions } from './user'
+import { callAction } from '../testing/call'
+import { SEND_CODE_WAIT_S } from './login'
 
 let db: Db
 
-async function call(action: string, body: Record<string, any>, token = '', endpoint: 'APPShopApi' | 'UserController' = 'APPShopApi'): Promise<Reply> {
-  const user = findUserByToken(db, token)
-  const ctx: ActionContext = {
-    endpoint,
-    action,
-    body: { action, ...body },
-    user,
-    requireUser() {
-      if (!user) throw loginExpired()
-      return user
-    },
-    db,
-    baseUrl: 'http://127.0.0.1:1',
-  }
-  const table = endpoint === 'UserController' ? userActions : loginActions.APPShopApi!
-  return table[action](ctx)
+function call(action: string, body: Record<string, any>, token = '', endpoint: 'APPShopApi' | 'UserController' = 'APPShopApi'): Promise<Reply> {
+  return callAction(db, action, body, { user: findUserByToken(db, token), endpoint, baseUrl: 'http://127.0.0.1:1' })
 }
 
 const CODE = DEMO_ACCOUNT.smsCode
@@ -52,6 +38,19 @@ describe('Login', () => {
     const res = await call('Login', { type: '0', ...fields })
     expect(res).toMatchObject({ success: false, msg })
     expect(res.code).not.toBe(0)
+  })
+
+  it('password login takes the account as phone, uid or nick, and a nick cannot shadow another member', async () => {
+    const [demo, second, third] = db.users
+    // the first member in the list names itself after the others' phone and uid
+    demo.nick = second.phone
+    const login = (nick: string, password: string) => call('Login', { type: '0', nick, password })
+    expect((await login(second.phone, passwordDigest('zorvo456'))).data).toMatchObject({ uid: second.uid })
+    demo.nick = third.uid
+    expect((await login(third.uid, passwordDigest('zorvo789'))).data).toMatchObject({ uid: third.uid })
+    expect((await login(third.uid, demoDigest)).success).toBe(false)
+    demo.nick = '晓雯'
+    expect((await login('晓雯', demoDigest)).data).toMatchObject({ uid: demo.uid })
   })
 
   it('SMS-code login makes an account for a new number and finds it again', async () => {

@@ -1,5 +1,11 @@
 // Members and their login tokens. A token is issued at login and replaces the
 // member's previous one, which then counts as stale.
+//
+// Members are looked up by token, phone and uid on every request, so each db
+// keeps an index of them. It is built from `db.users` (createDb does it) and
+// kept up by the functions below, which are the only ones that add members
+// or change the fields it is keyed on: `User` marks those fields readonly and
+// `db.users` is a readonly list, so code elsewhere cannot change them unseen.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { ActionError } from './reply'
@@ -8,27 +14,91 @@ import type { User } from './types'
 export const LOGIN_EXPIRED_CODE = 91001
 export const LOGIN_EXPIRED_MSG = '登录已失效，请重新登录'
 
+/** Uids of new members come after this one (and after every seeded one). */
+const UID_FLOOR = 100000
+const PHONE = /^1[3-9]\d{9}$/
+
+interface UserIndex {
+  byToken: Map<string, User>
+  byPhone: Map<string, User>
+  byUid: Map<string, User>
+  /** The largest uid handed out; the next member gets the one after it. */
+  topUid: number
+}
+
+// Beside the db rather than in it: nothing but this module can reach it.
+const indexes = new WeakMap<Db, UserIndex>()
+
+type Writable<T> = { -readonly [K in keyof T]: T[K] }
+
+/** (Re)builds the member index of `db` from `db.users`. */
+export function indexUsers(db: Db): void {
+  const ix: UserIndex = { byToken: new Map(), byPhone: new Map(), byUid: new Map(), topUid: UID_FLOOR }
+  for (const u of db.users) {
+    // The first record of a key wins, as a search of the list would find it.
+    if (u.token !== '' && !ix.byToken.has(u.token)) ix.byToken.set(u.token, u)
+    if (!ix.byPhone.has(u.phone)) ix.byPhone.set(u.phone, u)
+    if (!ix.byUid.has(u.uid)) ix.byUid.set(u.uid, u)
+    ix.topUid = Math.max(ix.topUid, Number(u.uid) || 0)
+  }
+  indexes.set(db, ix)
+}
+
+function indexOf(db: Db): UserIndex {
+  if (!indexes.has(db)) indexUsers(db)
+  return indexes.get(db)!
+}
+
+function setToken(db: Db, user: User, token: string): void {
+  const ix = indexOf(db)
+  if (user.token !== '' && ix.byToken.get(user.token) === user) ix.byToken.delete(user.token)
+  ;(user as Writable<User>).token = token
+  if (token !== '') ix.byToken.set(token, user)
+}
+
 export function issueToken(db: Db, user: User): string {
-  user.token = randomBytes(24).toString('hex')
+  setToken(db, user, randomBytes(24).toString('hex'))
   return user.token
 }
 
 /** Ends every session of the member (log-out, password change, account closing). */
-export function revokeToken(user: User): void {
-  user.token = ''
+export function revokeToken(db: Db, user: User): void {
+  setToken(db, user, '')
 }
+
+// Each lookup checks the record it found still carries the key, so an index
+// entry left behind can never let a stale token or an old phone through.
 
 export function findUserByToken(db: Db, token: unknown): User | null {
   if (typeof token !== 'string' || token === '') return null
-  return db.users.find((u) => u.token !== '' && u.token === token) ?? null
+  const user = indexOf(db).byToken.get(token)
+  return user && user.token === token ? user : null
 }
 
 export function findUserByPhone(db: Db, phone: unknown): User | null {
-  return db.users.find((u) => u.phone === String(phone ?? '')) ?? null
+  const key = String(phone ?? '')
+  const user = indexOf(db).byPhone.get(key)
+  return user && user.phone === key ? user : null
 }
 
 export function findUserByUid(db: Db, uid: unknown): User | null {
-  return db.users.find((u) => u.uid === String(uid ?? '')) ?? null
+  const key = String(uid ?? '')
+  const user = indexOf(db).byUid.get(key)
+  return user && user.uid === key ? user : null
+}
+
+/** Moves the member to another phone number (their `mobile` too); refuses a malformed or taken one. */
+export function setPhone(db: Db, user: User, phone: string): void {
+  if (!PHONE.test(phone)) throw new ActionError('手机号格式不正确')
+  const holder = findUserByPhone(db, phone)
+  if (holder === user) return
+  if (holder) throw new ActionError('该手机号已注册')
+  const ix = indexOf(db)
+  if (ix.byPhone.get(user.phone) === user) ix.byPhone.delete(user.phone)
+  const w = user as Writable<User>
+  w.phone = phone
+  w.mobile = phone
+  ix.byPhone.set(phone, user)
 }
 
 const DIGEST = /^[0-9A-F]{64}$/
@@ -47,13 +117,13 @@ export interface NewUser {
 
 /** Registers a member with an empty wallet. Refuses a phone that is taken. */
 export function createUser(db: Db, fields: NewUser): User {
-  if (!/^1[3-9]\d{9}$/.test(String(fields.phone ?? ''))) throw new ActionError('手机号格式不正确')
+  if (!PHONE.test(String(fields.phone ?? ''))) throw new ActionError('手机号格式不正确')
   if (findUserByPhone(db, fields.phone)) throw new ActionError('该手机号已注册')
   if (fields.passwordDigest !== undefined && fields.passwordDigest !== '' && !isPasswordDigest(fields.passwordDigest)) {
     throw new ActionError('密码格式不正确')
   }
-  const top = db.users.reduce((m, u) => Math.max(m, Number(u.uid) || 0), 100000)
-  const uid = String(top + 1)
+  const ix = indexOf(db)
+  const uid = String(ix.topUid + 1)
   const user: User = {
     face_pic: '',
     sex: '',
@@ -76,7 +146,10 @@ export function createUser(db: Db, fields: NewUser): User {
     token: '',
     nick: fields.nick ?? `ZV${uid}`,
   }
-  db.users.push(user)
+  ;(db.users as User[]).push(user)
+  ix.topUid += 1
+  ix.byPhone.set(user.phone, user)
+  ix.byUid.set(uid, user)
   db.wallets.push({ uid, epurse: 0, bean: 0, silver_dollar: 0, zv_mark: 0, zv_card: 0 })
   return user
 }

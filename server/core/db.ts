@@ -1,6 +1,6 @@
 // The mall's state, in memory. Made the same way at every start (and at every
 // reset) from one seed number, so replies are predictable.
-import { seedCatalogue } from '../seed/catalogue'
+import { seedCatalogue } from '../seed/catalogue/index'
 import { mulberry32, type Rand } from '../seed/rand'
 import { seedRegions, type Region } from '../seed/regions'
 import { seedBankCards, seedUsers, type BankCard } from '../seed/users'
@@ -8,6 +8,7 @@ import {
   seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets,
   type Address, type CartLine, type Order, type ShareCode, type Wallet,
 } from '../seed/shop'
+import { indexUsers } from './auth'
 import type { GoodsRecord, User } from './types'
 
 export type { Region, BankCard, Address, CartLine, Order, ShareCode, Wallet }
@@ -18,7 +19,8 @@ export interface Db {
   rand: Rand
   regions: Region[]
   goods: GoodsRecord[]
-  users: User[]
+  /** Add members with createUser (../core/auth), which keeps the member index. */
+  readonly users: readonly User[]
   bankCards: BankCard[]
   addresses: Address[]
   wallets: Wallet[]
@@ -44,7 +46,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const wallets = seedWallets(users)
   const carts = seedCarts(rand, goods)
   const orders = seedOrders(rand, goods, addresses)
-  return {
+  const db: Db = {
     ...catalogue,
     seed,
     rand,
@@ -60,6 +62,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     versionReply: null,
     counters: {},
   }
+  indexUsers(db)
+  return db
 }
 
 /**

@@ -8,13 +8,17 @@ export interface Reply {
   data: unknown
 }
 
-/** A user of the mall as the servers keep it. */
+/**
+ * A user of the mall as the servers keep it. The fields members are looked up
+ * by change only through ../core/auth (createUser, issueToken, revokeToken,
+ * setPhone), which keeps the lookup index in step.
+ */
 export interface User {
-  uid: string
-  phone: string
+  readonly uid: string
+  readonly phone: string
   /** The digest the app sends (upper-case hex); never the password itself. */
   passwordDigest: string
-  token: string
+  readonly token: string
   nick: string
   [field: string]: unknown
 }

@@ -1,8 +1,9 @@
-// "GetArea": the child regions of one region, for every region picker.
+// "GetArea": the child regions of one region, for every region picker; both
+// servers answer it.
 import { ActionError, ok } from '../core/reply'
-import type { Handler } from '../core/types'
+import type { EndpointActions, Handler } from '../core/types'
 
-export const getArea: Handler = ({ db, body }) => {
+const GetArea: Handler = ({ db, body }) => {
   const raw = body.areaId
   let parentId = 0
   if (raw !== undefined && raw !== null && raw !== '' && raw !== 0 && raw !== '0') {
@@ -17,4 +18,9 @@ export const getArea: Handler = ({ db, body }) => {
   // still answers with a list, so pickers show an empty level.
   if (!list.length) return { success: false, code: 1, msg: '暂无下级地区', data: { list } }
   return ok({ list })
+}
+
+export const actions: EndpointActions = {
+  APPShopApi: { GetArea },
+  PromotionApi: { GetArea },
 }

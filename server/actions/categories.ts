@@ -1,0 +1,22 @@
+// The category pages: a channel's level-one categories, or the children of one.
+import { fail, ok } from '../core/reply'
+import type { ActionContext, EndpointActions, Reply } from '../core/types'
+import { INDEX_ROOT_CATE } from '../seed/catalogue/index'
+import { categoriesOf, levelOne, zonesOf } from './shared/catalogue'
+import { knownSource, optionalId } from './shared/request'
+import { categoryItem } from './shared/shapes'
+
+function GetProductCategory(ctx: ActionContext): Reply {
+  const source = knownSource(ctx.db, ctx.body.source)
+  const channel = source === 'Supplier' ? 'Index' : source
+  const root = channel === 'Index' ? INDEX_ROOT_CATE : zonesOf(ctx.db).find((z) => z.source === channel)?.rootCateId
+  const catId = optionalId(ctx.body.catId, 'catId')
+  if (catId === null || catId === root) return ok({ categoryList: levelOne(ctx.db, channel).map((c) => categoryItem(ctx, c)) })
+  if (!categoriesOf(ctx.db).some((c) => c.cateId === catId)) return fail('分类不存在')
+  const children = categoriesOf(ctx.db).filter((c) => c.parentId === catId).sort((a, b) => a.sort - b.sort)
+  return ok({ categoryList: children.map((c) => categoryItem(ctx, c)) })
+}
+
+export const actions: EndpointActions = {
+  APPShopApi: { GetProductCategory },
+}

@@ -1,0 +1,62 @@
+// The home page: its index (shop card, categories, floors, best sellers) and
+// the activity pop-up that the promotion server answers.
+import { fail, ok } from '../core/reply'
+import type { ActionContext, EndpointActions, Reply } from '../core/types'
+import { POPUP_PROMOTION_ID, type CatalogueGoods } from '../seed/catalogue/index'
+import { floor, goodsOf, levelOne } from './shared/catalogue'
+import { wholeNumber } from './shared/request'
+import { absolute, categoryItem } from './shared/shapes'
+
+/** A shopkeeper sees their own shop on the card; everybody else the mall's. */
+function auditFor(ctx: ActionContext): { face_pic: string; shop_name: string } {
+  const shop = ctx.user?.shop as { shop_name?: string } | undefined
+  if (ctx.user && shop?.shop_name) return { face_pic: absolute(ctx, ctx.user.face_pic), shop_name: shop.shop_name }
+  const mall = floor(ctx.db, 'audit') ?? {}
+  return { face_pic: absolute(ctx, mall.face_pic), shop_name: String(mall.shop_name ?? '') }
+}
+
+function explosiveFloor(ctx: ActionContext, explosive: Record<string, any>) {
+  const byPid = new Map(goodsOf(ctx.db).map((g) => [g.pid, g]))
+  return {
+    background: absolute(ctx, explosive.background),
+    logo: absolute(ctx, explosive.logo),
+    title: explosive.title,
+    more_title: explosive.more_title,
+    more_Link: explosive.more_Link,
+    source: explosive.source,
+    proList: (explosive.pids as number[])
+      .map((pid) => byPid.get(pid))
+      .filter((g): g is CatalogueGoods => !!g)
+      .map((g) => ({ pid: g.pid, thumbnail: absolute(ctx, g.thumbnail), type: g.type, label: g.label, unit_price: g.unit_price, refer_price: g.refer_price, product_name: g.product_name })),
+  }
+}
+
+function GetIndex(ctx: ActionContext): Reply {
+  const withPictures = <T extends Record<string, any>>(rows: T[] | undefined, keys: string[]): T[] =>
+    (rows ?? []).map((r) => ({ ...r, ...Object.fromEntries(keys.map((k) => [k, absolute(ctx, r[k])])) }))
+  const newFloor = floor(ctx.db, 'newFloor') ?? {}
+  const supplier = floor(ctx.db, 'supplier')
+  const explosive = floor(ctx.db, 'explosive')
+  return ok({
+    audit: auditFor(ctx),
+    categoryList: levelOne(ctx.db, 'Index').map((c) => categoryItem(ctx, c)),
+    promotionFloor: { floors: withPictures(floor(ctx.db, 'promotion')?.floors, ['promotion_image']) },
+    banner: withPictures(floor(ctx.db, 'banner')?.list, ['slide_image']),
+    funcitonFloor: { floors: withPictures(floor(ctx.db, 'function')?.floors, ['funciton_image']) },
+    newFloor: { ...newFloor, backgroundImage: absolute(ctx, newFloor.backgroundImage), floors: withPictures(newFloor.floors, ['product_image']) },
+    hornList: floor(ctx.db, 'horn')?.list ?? [],
+    supplierFloor: supplier ? { ...supplier, main_image: absolute(ctx, supplier.main_image), label: absolute(ctx, supplier.label) } : { recLabel: '' },
+    ...(explosive ? { explosive: explosiveFloor(ctx, explosive) } : {}),
+  })
+}
+
+function GetIndexPopup(ctx: ActionContext): Reply {
+  const popup = floor(ctx.db, 'popup')
+  if (wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1) !== POPUP_PROMOTION_ID || !popup) return fail('活动不存在')
+  return ok({ status: popup.status, pic_path: absolute(ctx, popup.pic_path), pic_link: popup.pic_link })
+}
+
+export const actions: EndpointActions = {
+  APPShopApi: { GetIndex },
+  PromotionApi: { GetIndexPopup },
+}

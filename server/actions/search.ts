@@ -1,0 +1,166 @@
+// Goods searches of the mall and of the marketplace, the store's pick-up
+// list, the recommendations, and the search page's history and hot words.
+// A member's search is remembered in the history of its group ("main" for
+// the mall's channels, "JD" for the marketplace).
+import type { Db } from '../core/db'
+import { ActionError, fail, ok } from '../core/reply'
+import type { ActionContext, EndpointActions, Reply, User } from '../core/types'
+import { INDEX_ROOT_CATE, type CatalogueGoods, type HotWordRecord, type SearchHistoryRecord } from '../seed/catalogue/index'
+import { categoriesOf, goodsOf, jdGoodsOf, zonesOf } from './shared/catalogue'
+import { knownSource, listPaging, optionalId, optionalText, sortCode, type SortCode } from './shared/request'
+import { absolute, goodsPage } from './shared/shapes'
+
+function sortGoods(list: CatalogueGoods[], sort: SortCode): CatalogueGoods[] {
+  const by = (key: (g: CatalogueGoods) => number, dir: 1 | -1) =>
+    [...list].sort((a, b) => (key(a) - key(b)) * dir || a.pid - b.pid)
+  switch (sort) {
+    case '1': return by((g) => g.sell_qty, 1)
+    case '2': return by((g) => g.sell_qty, -1)
+    case '11': return by((g) => g.listedDay, 1)
+    case '12': return by((g) => g.listedDay, -1)
+    case '21': return by((g) => g.unit_price, 1)
+    case '22': return by((g) => g.unit_price, -1)
+    default: return list
+  }
+}
+
+/** The category and every category below it. */
+function categoryFamily(db: Db, cateId: number): Set<number> | null {
+  const all = categoriesOf(db)
+  const isRoot = cateId === INDEX_ROOT_CATE || zonesOf(db).some((z) => z.rootCateId === cateId)
+  if (!isRoot && !all.some((c) => c.cateId === cateId)) return null
+  const family = new Set([cateId])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const c of all) if (family.has(c.parentId) && !family.has(c.cateId)) { family.add(c.cateId); grew = true }
+  }
+  return family
+}
+
+function matchesKeyword(db: Db, g: CatalogueGoods, words: string[]): boolean {
+  if (!words.length) return true
+  const cate = categoriesOf(db).find((c) => c.cateId === g.cateId)
+  const parent = cate && categoriesOf(db).find((c) => c.cateId === cate.parentId)
+  const hay = `${g.product_name} ${cate?.name ?? ''} ${parent?.name ?? ''}`.toLowerCase()
+  return words.every((w) => hay.includes(w))
+}
+
+// ---- the history -------------------------------------------------------------
+
+function histories(db: Db): SearchHistoryRecord[] {
+  if (!Array.isArray(db.searchHistories)) db.searchHistories = []
+  return db.searchHistories as SearchHistoryRecord[]
+}
+
+function historyGroup(source: string): 'main' | 'JD' {
+  return source === 'JD' ? 'JD' : 'main'
+}
+
+function ownerOf(h: SearchHistoryRecord, user: User): boolean {
+  return h.owner === user.uid || h.owner === user.phone
+}
+
+function remember(ctx: ActionContext, group: 'main' | 'JD', keyword: string): void {
+  const user = ctx.user
+  if (!user || !keyword) return
+  const list = histories(ctx.db)
+  const stamp = list.reduce((m, h) => Math.max(m, h.at), 0) + 1
+  ctx.db.searchHistories = list.filter((h) => !(ownerOf(h, user) && h.group === group && h.keyword === keyword))
+  ;(ctx.db.searchHistories as SearchHistoryRecord[]).push({ owner: user.uid, group, keyword, at: stamp })
+}
+
+// ---- the actions -------------------------------------------------------------
+
+interface SearchArgs {
+  list: CatalogueGoods[]
+  body: Record<string, any>
+  source: string | null
+}
+
+function search(ctx: ActionContext, { list, body, source }: SearchArgs) {
+  const { page, size } = listPaging(body)
+  const sort = sortCode(body.sortId)
+  const keyword = optionalText(body.keyword, 'keyword')
+  const supplierId = optionalId(body.supplierId, 'supplierId')
+  const catId = optionalId(body.catId, 'catId')
+  let found = list.filter((g) => g.onSale)
+  if (source) found = found.filter((g) => (source === 'Supplier' ? g.source === 'Index' && g.supplierId : g.source === source))
+  if (supplierId !== null) found = found.filter((g) => g.supplierId === supplierId)
+  if (catId !== null) {
+    const family = categoryFamily(ctx.db, catId)
+    if (!family) throw new ActionError('分类不存在')
+    found = found.filter((g) => g.cateId !== undefined && family.has(g.cateId))
+  }
+  const words = keyword.toLowerCase().split(/\s+/).filter(Boolean)
+  found = found.filter((g) => matchesKeyword(ctx.db, g, words))
+  return { keyword, data: goodsPage(ctx, sortGoods(found, sort), page, size) }
+}
+
+function SearchProducts(ctx: ActionContext): Reply {
+  const source = knownSource(ctx.db, ctx.body.source)
+  if (source === 'JD') return fail('京东商品请使用京东搜索')
+  const { keyword, data } = search(ctx, { list: goodsOf(ctx.db), body: ctx.body, source })
+  remember(ctx, historyGroup(source), keyword)
+  return ok(data)
+}
+
+function SearchJDProduct(ctx: ActionContext): Reply {
+  const { keyword, data } = search(ctx, { list: jdGoodsOf(ctx.db), body: ctx.body, source: null })
+  remember(ctx, 'JD', keyword)
+  return ok(data)
+}
+
+/**
+ * The goods that the shop recommends for pick-up at the store, filtered by
+ * the keyword; the list carries no sort, category or supplier, and its
+ * entries come under `product`.
+ */
+function GetFranchiserPro(ctx: ActionContext): Reply {
+  const body = { page: ctx.body.page, size: ctx.body.size, keyword: ctx.body.keyword ?? '' }
+  const { data } = search(ctx, { list: goodsOf(ctx.db), body, source: 'Franchiser' })
+  return ok({ product: data.proList, PageIndex: data.PageIndex, Record: data.Record })
+}
+
+/** A steady mix, so recommendations differ from the plain list order. */
+function mixKey(pid: number): number {
+  return (pid * 7919) % 1009
+}
+
+function GetRecForYou(ctx: ActionContext): Reply {
+  const source = knownSource(ctx.db, ctx.body.source)
+  const { page, size } = listPaging(ctx.body)
+  const supplierId = optionalId(ctx.body.supplierId, 'supplierId')
+  const pool = (source === 'JD' ? jdGoodsOf(ctx.db) : goodsOf(ctx.db)).filter(
+    (g) => g.onSale && (source === 'Supplier' ? g.source === 'Index' : g.source === source),
+  )
+  // The supplier's own goods lead, then the rest of the channel.
+  const ranked = [...pool].sort(
+    (a, b) => Number(supplierId !== null && b.supplierId === supplierId) - Number(supplierId !== null && a.supplierId === supplierId) || mixKey(a.pid) - mixKey(b.pid),
+  )
+  return ok(goodsPage(ctx, ranked, page, size))
+}
+
+function SearchPage(ctx: ActionContext): Reply {
+  const user = ctx.requireUser()
+  const source = knownSource(ctx.db, ctx.body.source)
+  const group = historyGroup(source)
+  const own = histories(ctx.db).filter((h) => ownerOf(h, user) && h.group === group).sort((a, b) => b.at - a.at)
+  const hot = ((ctx.db.hotWords ?? []) as HotWordRecord[]).filter((w) => w.group === group)
+  return ok({
+    historys: own.map((h) => ({ keyword: h.keyword })),
+    search: hot.map((w) => ({ name: w.name, url: w.url, image: absolute(ctx, w.image) })),
+  })
+}
+
+function DeleteSearchHistory(ctx: ActionContext): Reply {
+  const user = ctx.requireUser()
+  const group = historyGroup(knownSource(ctx.db, ctx.body.source))
+  ctx.db.searchHistories = histories(ctx.db).filter((h) => !(ownerOf(h, user) && h.group === group))
+  return ok({}, '删除成功')
+}
+
+export const actions: EndpointActions = {
+  APPShopApi: { SearchProducts, GetRecForYou, GetFranchiserPro, SearchPage, DeleteSearchHistory },
+  JDShopApi: { SearchJDProduct, GetRecForYou },
+}

@@ -1,0 +1,48 @@
+// Readers of the seeded catalogue on the db: goods, marketplace goods,
+// categories, suppliers, zones and home floors, typed as the seed made them.
+import type { Db } from '../../core/db'
+import type { GoodsRecord } from '../../core/types'
+import type {
+  CatalogueGoods, CategoryRecord, HomeFloorRecord, JdGoodsRecord, SupplierRecord, ZoneRecord,
+} from '../../seed/catalogue/index'
+
+export function goodsOf(db: Db): CatalogueGoods[] {
+  return db.goods as CatalogueGoods[]
+}
+
+export function jdGoodsOf(db: Db): JdGoodsRecord[] {
+  return (db.jdGoods ?? []) as JdGoodsRecord[]
+}
+
+export function categoriesOf(db: Db): CategoryRecord[] {
+  return (db.categories ?? []) as CategoryRecord[]
+}
+
+export function suppliersOf(db: Db): SupplierRecord[] {
+  return (db.suppliers ?? []) as SupplierRecord[]
+}
+
+export function zonesOf(db: Db): ZoneRecord[] {
+  return (db.zones ?? []) as ZoneRecord[]
+}
+
+/** The data of one home floor, when the seed has it. */
+export function floor(db: Db, kind: HomeFloorRecord['kind']): Record<string, any> | undefined {
+  return ((db.floors ?? []) as HomeFloorRecord[]).find((f) => f.kind === kind)?.data
+}
+
+/** A channel's level-one categories, in their order. */
+export function levelOne(db: Db, source: string): CategoryRecord[] {
+  return categoriesOf(db).filter((c) => c.source === source && c.level === 1).sort((a, b) => a.sort - b.sort)
+}
+
+/** A goods record of the main mall and the zones (not the marketplace) by id. */
+export function findGoods(db: Db, pid: number): CatalogueGoods | undefined {
+  return goodsOf(db).find((g) => g.pid === pid)
+}
+
+/** Looks a goods record up by id among the main mall's and the marketplace's goods. */
+export function findCatalogueGoods(db: Db, pid: unknown): GoodsRecord | undefined {
+  const n = Number(pid)
+  return goodsOf(db).find((g) => g.pid === n) ?? jdGoodsOf(db).find((g) => g.pid === n)
+}
