@@ -4,7 +4,7 @@
 // `npm install && npm test` needs nothing else on the machine.
 import { execFile } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
-import { mkdtemp, rename, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, rename, rm, stat } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { delimiter, dirname, join, resolve } from 'node:path'
 
@@ -87,6 +87,7 @@ async function unpack(cacheRoot: string): Promise<ChromiumChoice> {
   if (existsSync(binary)) return choice
 
   mkdirSync(cacheRoot, { recursive: true })
+  await dropAbandoned(cacheRoot)
   const staging = await mkdtemp(join(cacheRoot, `${pkg.version}-unpacking-`))
   const savedTmp = process.env.TMPDIR
   try {
@@ -110,6 +111,17 @@ async function unpack(cacheRoot: string): Promise<ChromiumChoice> {
     if (!existsSync(binary)) throw e
   }
   return choice
+}
+
+/** Unpackings that an interrupted run left behind (some 200 MB each); a running one is younger. */
+async function dropAbandoned(cacheRoot: string): Promise<void> {
+  const hourAgo = Date.now() - 3_600_000
+  for (const name of await readdir(cacheRoot)) {
+    if (!name.includes('-unpacking-')) continue
+    const dir = join(cacheRoot, name)
+    const since = await stat(dir).then((s) => s.mtimeMs, () => Date.now())
+    if (since < hourAgo) await rm(dir, { recursive: true, force: true })
+  }
 }
 
 /** The chromium to drive: the machine's own, else the packaged one (unpacked on first use). */
