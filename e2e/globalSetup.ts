@@ -2,13 +2,17 @@
 // builds the apps the browser tests drive into dist-e2e/ — the real app
 // pointed at those servers, and the fixtures of the tests' own — and serves
 // that folder on a free loopback port. Tests read the addresses with
-// `inject('staticUrl' | 'appUrl' | 'mainUrl' | 'promoUrl')`.
+// `inject('staticUrl' | 'appUrl' | 'mainUrl' | 'promoUrl')`. First it says
+// which chromium the run drives, and starts it once, so that a browser that
+// cannot start stops the run with one clear error.
 import { createServer, type Server } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import { extname, join, normalize, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { TestProject } from 'vitest/node'
 import { buildApp, buildFixture, ROOT } from './builds'
+import { chooseChromium, hasChineseFont } from './chromium'
+import { launchBrowser } from './harness'
 import { startServers } from '../server/index'
 
 declare module 'vitest' {
@@ -58,7 +62,20 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
   )
 }
 
+async function announceBrowser(): Promise<void> {
+  // Unpacks the packaged chromium, if that is the one, before any test asks for it.
+  const choice = await chooseChromium()
+  const browser = await launchBrowser()
+  const version = browser.version()
+  await browser.close()
+  console.log(`Browser tests drive chromium ${version} (${choice.from}: ${choice.path})`)
+  if ((await hasChineseFont()) === false) {
+    console.warn('This machine has no font for Chinese text: screenshots show it as empty boxes (apt-get install fonts-noto-cjk).')
+  }
+}
+
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  await announceBrowser()
   const servers = await startServers({ mainPort: 0, promoPort: 0, testControls: true, quiet: true })
   const env = { VITE_REQUEST_URL: servers.mainUrl, VITE_HD_REQUEST_URL: servers.promoUrl, VITE_E2E_HOOKS: '1' }
   await Promise.all([

@@ -1,36 +1,15 @@
-// The browser layer of the browser tests: Debian's chromium driven by
-// playwright-core, at a phone's viewport.
-import { existsSync, mkdirSync } from 'node:fs'
-import { delimiter, join, resolve } from 'node:path'
+// The browser layer of the browser tests: chromium (see ./chromium) driven
+// by playwright-core, at a phone's viewport.
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-
-const CANDIDATES = ['chromium', 'chromium-browser']
-
-/** The chromium to drive: `CHROMIUM_PATH`, else the first chromium on PATH, else /usr/bin/chromium. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env, exists: (file: string) => boolean = existsSync): string {
-  const given = env.CHROMIUM_PATH?.trim()
-  if (given) {
-    if (!exists(given)) throw new Error(`CHROMIUM_PATH points at "${given}", which does not exist`)
-    return given
-  }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of CANDIDATES) {
-      const file = join(dir, name)
-      if (exists(file)) return file
-    }
-  }
-  if (exists('/usr/bin/chromium')) return '/usr/bin/chromium'
-  throw new Error(
-    'No chromium found for the browser tests: install Debian\'s "chromium" (apt-get install chromium) ' +
-      'or set CHROMIUM_PATH to a chromium executable.',
-  )
-}
+import { chooseChromium } from './chromium'
 
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium()
+  const { path, noSandbox } = await chooseChromium()
   // Chromium refuses its sandbox to root (as in CI containers).
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : []
-  return chromium.launch({ executablePath, headless: true, args })
+  const args = noSandbox || process.getuid?.() === 0 ? ['--no-sandbox'] : []
+  return chromium.launch({ executablePath: path, headless: true, args })
 }
 
 /** A page of a phone's size (375x812 at 2x, touch), opened at `url`. */
