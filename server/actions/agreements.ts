@@ -1,6 +1,7 @@
 // The two agreements the login and register pages link to.
+import * as wire from '../../src/api/wire/account'
+import { serve, served } from '../core/serve'
 import { ok } from '../core/reply'
-import type { EndpointActions, Handler } from '../core/types'
 
 // The agreements come the way the mall's editors write them: Word markup
 // (<o:p>) and &nbsp; included, which the app cleans before it shows them.
@@ -38,12 +39,7 @@ const PRIVACY_AGREEMENT = {
   ].join(''),
 }
 
-const getZorvoAgreement: Handler = () => ok({ articleInfo: { ...ZORVO_AGREEMENT } })
-const getPrivacyAgreement: Handler = () => ok({ articleInfo: { ...PRIVACY_AGREEMENT } })
+const getZorvoAgreement = () => ok({ articleInfo: { ...ZORVO_AGREEMENT } })
+const getPrivacyAgreement = () => ok({ articleInfo: { ...PRIVACY_AGREEMENT } })
 
-export const actions: EndpointActions = {
-  APPShopApi: {
-    GetZorvoAgreement: getZorvoAgreement,
-    GetPrivacyAgreement: getPrivacyAgreement,
-  },
-}
+export const actions = served(serve(wire.GetZorvoAgreement, getZorvoAgreement), serve(wire.GetPrivacyAgreement, getPrivacyAgreement))

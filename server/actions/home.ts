@@ -1,7 +1,9 @@
 // The home page: its index (shop card, categories, floors, best sellers) and
 // the activity pop-up that the promotion server answers.
+import * as wire from '../../src/api/wire/catalogue'
+import { serve, served } from '../core/serve'
 import { fail, ok } from '../core/reply'
-import type { ActionContext, EndpointActions, Reply } from '../core/types'
+import type { ActionContext } from '../core/types'
 import { POPUP_PROMOTION_ID, type CatalogueGoods } from '../seed/catalogue/index'
 import { floor, goodsOf, levelOne } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
@@ -31,10 +33,11 @@ function explosiveFloor(ctx: ActionContext, explosive: Record<string, any>) {
   }
 }
 
-function GetIndex(ctx: ActionContext): Reply {
-  const withPictures = <T extends Record<string, any>>(rows: T[] | undefined, keys: string[]): T[] =>
+function GetIndex(ctx: ActionContext) {
+  // The seeded floors are loose records; the wire record checks what goes out.
+  const withPictures = (rows: Record<string, any>[] | undefined, keys: string[]): any[] =>
     (rows ?? []).map((r) => ({ ...r, ...Object.fromEntries(keys.map((k) => [k, absolute(ctx, r[k])])) }))
-  const newFloor = floor(ctx.db, 'newFloor') ?? {}
+  const newFloor: Record<string, any> = floor(ctx.db, 'newFloor') ?? {}
   const supplier = floor(ctx.db, 'supplier')
   const explosive = floor(ctx.db, 'explosive')
   return ok({
@@ -43,20 +46,22 @@ function GetIndex(ctx: ActionContext): Reply {
     promotionFloor: { floors: withPictures(floor(ctx.db, 'promotion')?.floors, ['promotion_image']) },
     banner: withPictures(floor(ctx.db, 'banner')?.list, ['slide_image']),
     funcitonFloor: { floors: withPictures(floor(ctx.db, 'function')?.floors, ['funciton_image']) },
-    newFloor: { ...newFloor, backgroundImage: absolute(ctx, newFloor.backgroundImage), floors: withPictures(newFloor.floors, ['product_image']) },
+    newFloor: {
+      title: String(newFloor.title ?? ''),
+      backgroundImage: absolute(ctx, newFloor.backgroundImage),
+      backgroundLink: String(newFloor.backgroundLink ?? ''),
+      floors: withPictures(newFloor.floors, ['product_image']),
+    },
     hornList: floor(ctx.db, 'horn')?.list ?? [],
-    supplierFloor: supplier ? { ...supplier, main_image: absolute(ctx, supplier.main_image), label: absolute(ctx, supplier.label) } : { recLabel: '' },
+    supplierFloor: supplier ? { ...supplier, recLabel: String(supplier.recLabel ?? ''), main_image: absolute(ctx, supplier.main_image), label: absolute(ctx, supplier.label) } : { recLabel: '' },
     ...(explosive ? { explosive: explosiveFloor(ctx, explosive) } : {}),
   })
 }
 
-function GetIndexPopup(ctx: ActionContext): Reply {
+function GetIndexPopup(ctx: ActionContext) {
   const popup = floor(ctx.db, 'popup')
   if (wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1) !== POPUP_PROMOTION_ID || !popup) return fail('活动不存在')
   return ok({ status: popup.status, pic_path: absolute(ctx, popup.pic_path), pic_link: popup.pic_link })
 }
 
-export const actions: EndpointActions = {
-  APPShopApi: { GetIndex },
-  PromotionApi: { GetIndexPopup },
-}
+export const actions = served(serve(wire.GetIndex, GetIndex), serve(wire.GetIndexPopup, GetIndexPopup))

@@ -4,12 +4,15 @@
 // The stand-in sends no text messages: one fixed code is valid for every
 // number, but a number can be sent a code only once per wait, as a real SMS
 // gateway would allow.
+import * as wire from '../../src/api/wire/account'
+import { serve, served, type Answer } from '../core/serve'
+import type { LoginRecord } from '../../src/api/wire/account'
 import {
   createUser, findUserByPhone, findUserByUid, isPasswordDigest, issueToken, revokeToken,
 } from '../core/auth'
 import type { Db } from '../core/db'
-import { ActionError, fail, ok } from '../core/reply'
-import type { ActionContext, EndpointActions, Handler, Reply, User } from '../core/types'
+import { ActionError, fail, ok, type Done } from '../core/reply'
+import type { ActionContext, User } from '../core/types'
 import { DEMO_ACCOUNT } from '../seed/users'
 
 /** Seconds between two codes to one number. */
@@ -59,7 +62,7 @@ function checkPhoneAndCode(body: Record<string, any>): string {
   return mobile
 }
 
-function loggedIn(db: Db, user: User, msg: string): Reply {
+function loggedIn(db: Db, user: User, msg: string): Done<LoginRecord> {
   const token = issueToken(db, user)
   return ok({ uid: user.uid, token }, msg)
 }
@@ -72,7 +75,7 @@ function outsideId(body: Record<string, any>, type: string): string {
   return ''
 }
 
-function passwordLogin({ db, body }: ActionContext): Reply {
+function passwordLogin({ db, body }: ActionContext): Answer<LoginRecord> {
   const account = str(body.nick).trim()
   if (account === '') return fail('账号为空')
   if (!isPasswordDigest(body.password)) return fail('密码为空')
@@ -86,14 +89,14 @@ function passwordLogin({ db, body }: ActionContext): Reply {
   return loggedIn(db, user, '登录成功')
 }
 
-function smsLogin({ db, body }: ActionContext): Reply {
+function smsLogin({ db, body }: ActionContext): Answer<LoginRecord> {
   const mobile = checkPhoneAndCode(body)
   const user = findUserByPhone(db, mobile) ?? createUser(db, { phone: mobile })
   return loggedIn(db, user, '登录成功')
 }
 
 /** Binds a phone number to the outside account that found none; the number's member is made when new. */
-function bindingLogin({ db, body }: ActionContext, type: string): Reply {
+function bindingLogin({ db, body }: ActionContext, type: string): Answer<LoginRecord> {
   const id = outsideId(body, type)
   if (id === '') return fail('第三方账号信息不完整')
   const mobile = checkPhoneAndCode(body)
@@ -108,7 +111,7 @@ function bindingLogin({ db, body }: ActionContext, type: string): Reply {
   return loggedIn(db, user, '绑定成功')
 }
 
-const login: Handler = (ctx) => {
+const login = (ctx: ActionContext) => {
   const type = str(ctx.body.type)
   switch (type) {
     case '0':
@@ -124,13 +127,13 @@ const login: Handler = (ctx) => {
   }
 }
 
-const register: Handler = ({ db, body }) => {
+const register = ({ db, body }: ActionContext) => {
   const mobile = checkPhoneAndCode(body)
   if (findUserByPhone(db, mobile)) return fail('该手机号已注册，请直接登录')
   return loggedIn(db, createUser(db, { phone: mobile }), '注册成功')
 }
 
-const sendCode: Handler = ({ db, body }) => {
+const sendCode = ({ db, body }: ActionContext) => {
   const type = str(body.type)
   const mobile = str(body.mobile)
   if (!SEND_CODE_TYPES.includes(type)) return fail('验证码类型错误')
@@ -148,7 +151,7 @@ const sendCode: Handler = ({ db, body }) => {
   return ok(null, '验证码已发送')
 }
 
-const checkBind: Handler = ({ db, body }) => {
+const checkBind = ({ db, body }: ActionContext) => {
   const type = str(body.type)
   if (!(type in OUTSIDE_ID_FIELDS)) return fail('不支持的登录方式')
   const id = outsideId(body, type)
@@ -160,7 +163,7 @@ const checkBind: Handler = ({ db, body }) => {
 }
 
 /** The text the Alipay plug-in signs the user in with; app id and partner are settings. */
-const getAlipayAuth: Handler = () => {
+const getAlipayAuth = () => {
   const appId = process.env.ALIPAY_APP_ID || '2021000000000000'
   const pid = process.env.ALIPAY_PID || '2088000000000000'
   const info = [
@@ -179,7 +182,7 @@ const getAlipayAuth: Handler = () => {
   return ok({ info })
 }
 
-const forgetPassword: Handler = ({ db, body }) => {
+const forgetPassword = ({ db, body }: ActionContext) => {
   const mobile = checkPhoneAndCode(body)
   const user = findUserByPhone(db, mobile)
   if (!user) return fail('该手机号未注册')
@@ -192,13 +195,11 @@ const forgetPassword: Handler = ({ db, body }) => {
   return ok(null, '密码重置成功，请重新登录')
 }
 
-export const actions: EndpointActions = {
-  APPShopApi: {
-    Login: login,
-    Register: register,
-    SendCode: sendCode,
-    CheckBind: checkBind,
-    GetAlipayAuth: getAlipayAuth,
-    ForgetPassword: forgetPassword,
-  },
-}
+export const actions = served(
+  serve(wire.Login, login),
+  serve(wire.Register, register),
+  serve(wire.SendCode, sendCode),
+  serve(wire.CheckBind, checkBind),
+  serve(wire.GetAlipayAuth, getAlipayAuth),
+  serve(wire.ForgetPassword, forgetPassword),
+)

@@ -2,9 +2,11 @@
 // list, the recommendations, and the search page's history and hot words.
 // A member's search is remembered in the history of its group ("main" for
 // the mall's channels, "JD" for the marketplace).
+import * as wire from '../../src/api/wire/catalogue'
+import { serve, served } from '../core/serve'
 import type { Db } from '../core/db'
 import { ActionError, fail, ok } from '../core/reply'
-import type { ActionContext, EndpointActions, Reply, User } from '../core/types'
+import type { ActionContext, User } from '../core/types'
 import { INDEX_ROOT_CATE, type CatalogueGoods, type HotWordRecord, type SearchHistoryRecord } from '../seed/catalogue/index'
 import { categoriesOf, goodsOf, jdGoodsOf, zonesOf } from './shared/catalogue'
 import { knownSource, listPaging, optionalId, optionalText, sortCode, type SortCode } from './shared/request'
@@ -97,7 +99,7 @@ function search(ctx: ActionContext, { list, body, source }: SearchArgs) {
   return { keyword, data: goodsPage(ctx, sortGoods(found, sort), page, size) }
 }
 
-function SearchProducts(ctx: ActionContext): Reply {
+function SearchProducts(ctx: ActionContext) {
   const source = knownSource(ctx.db, ctx.body.source)
   if (source === 'JD') return fail('京东商品请使用京东搜索')
   const { keyword, data } = search(ctx, { list: goodsOf(ctx.db), body: ctx.body, source })
@@ -105,7 +107,7 @@ function SearchProducts(ctx: ActionContext): Reply {
   return ok(data)
 }
 
-function SearchJDProduct(ctx: ActionContext): Reply {
+function SearchJDProduct(ctx: ActionContext) {
   const { keyword, data } = search(ctx, { list: jdGoodsOf(ctx.db), body: ctx.body, source: null })
   remember(ctx, 'JD', keyword)
   return ok(data)
@@ -116,7 +118,7 @@ function SearchJDProduct(ctx: ActionContext): Reply {
  * the keyword; the list carries no sort, category or supplier, and its
  * entries come under `product`.
  */
-function GetFranchiserPro(ctx: ActionContext): Reply {
+function GetFranchiserPro(ctx: ActionContext) {
   const body = { page: ctx.body.page, size: ctx.body.size, keyword: ctx.body.keyword ?? '' }
   const { data } = search(ctx, { list: goodsOf(ctx.db), body, source: 'Franchiser' })
   return ok({ product: data.proList, PageIndex: data.PageIndex, Record: data.Record })
@@ -127,7 +129,7 @@ function mixKey(pid: number): number {
   return (pid * 7919) % 1009
 }
 
-function GetRecForYou(ctx: ActionContext): Reply {
+function GetRecForYou(ctx: ActionContext) {
   const source = knownSource(ctx.db, ctx.body.source)
   const { page, size } = listPaging(ctx.body)
   const supplierId = optionalId(ctx.body.supplierId, 'supplierId')
@@ -141,7 +143,7 @@ function GetRecForYou(ctx: ActionContext): Reply {
   return ok(goodsPage(ctx, ranked, page, size))
 }
 
-function SearchPage(ctx: ActionContext): Reply {
+function SearchPage(ctx: ActionContext) {
   const user = ctx.requireUser()
   const source = knownSource(ctx.db, ctx.body.source)
   const group = historyGroup(source)
@@ -153,14 +155,19 @@ function SearchPage(ctx: ActionContext): Reply {
   })
 }
 
-function DeleteSearchHistory(ctx: ActionContext): Reply {
+function DeleteSearchHistory(ctx: ActionContext) {
   const user = ctx.requireUser()
   const group = historyGroup(knownSource(ctx.db, ctx.body.source))
   ctx.db.searchHistories = histories(ctx.db).filter((h) => !(ownerOf(h, user) && h.group === group))
   return ok({}, '删除成功')
 }
 
-export const actions: EndpointActions = {
-  APPShopApi: { SearchProducts, GetRecForYou, GetFranchiserPro, SearchPage, DeleteSearchHistory },
-  JDShopApi: { SearchJDProduct, GetRecForYou },
-}
+export const actions = served(
+  serve(wire.SearchProducts, SearchProducts),
+  serve(wire.GetRecForYou, GetRecForYou),
+  serve(wire.GetFranchiserPro, GetFranchiserPro),
+  serve(wire.SearchPage, SearchPage),
+  serve(wire.DeleteSearchHistory, DeleteSearchHistory),
+  serve(wire.SearchJDProduct, SearchJDProduct),
+  serve(wire.GetJDRecForYou, GetRecForYou),
+)

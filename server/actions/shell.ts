@@ -1,29 +1,34 @@
 // The shell's actions: the start-up version check, the shopkeepers' gate,
 // share codes from the clipboard, and the member's profile for the settings.
+import * as wire from '../../src/api/wire/shell'
+import { serve, served } from '../core/serve'
+import * as account from '../../src/api/wire/account'
+import type { GoodsSource } from '../../src/api/wire/common'
+import type { VersionInfo } from '../../src/api/wire/shell'
 import { findUserByUid } from '../core/auth'
 import { fail, ok } from '../core/reply'
-import type { EndpointActions, Handler } from '../core/types'
+import type { ActionContext } from '../core/types'
 import { absolute } from './shared/shapes'
 
 export const NO_UPDATE = { isup: 0, isforceup: 0, info: '', apkDownload: '' }
 
 /** "/WebServices/CheckVersion.ashx": its body has no action; the dispatcher files it under "CheckVersion". */
-const CheckVersion: Handler = ({ body, db }) => {
+const CheckVersion = ({ body, db }: ActionContext) => {
   if (body.type !== 'iOS' && body.type !== 'Android') return fail('参数type应为iOS或Android')
   if (typeof body.version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(body.version)) return fail('参数version格式错误')
   // A test may switch the answer (control.setVersionReply); else: no update.
-  return ok(db.versionReply ?? NO_UPDATE)
+  return ok((db.versionReply as VersionInfo | null) ?? NO_UPDATE)
 }
 
 /** May the member enter the shopkeepers' sub-mall? */
-const CheckMaster: Handler = (ctx) => {
+const CheckMaster = (ctx: ActionContext) => {
   const user = ctx.requireUser()
   if (!user.isShopkeeper) return fail('您还不是店主，暂无权限进入店主专区')
   return ok({}, '验证通过')
 }
 
 /** A share code from the clipboard back to the goods and who shared it. */
-const ShareDecoder: Handler = (ctx) => {
+const ShareDecoder = (ctx: ActionContext) => {
   const { db, body } = ctx
   const code = typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
   const share = code ? db.shareCodes.find((s) => s.code === code) : undefined
@@ -32,7 +37,7 @@ const ShareDecoder: Handler = (ctx) => {
   if (!goods) return fail('分享的商品已下架', 3)
   const sharer = findUserByUid(db, share.uid)
   return ok({
-    source: share.source,
+    source: share.source as GoodsSource,
     userInfo: { face_pic: absolute(ctx, sharer?.face_pic), nick: sharer?.nick ?? '' },
     proInfo: {
       pid: goods.pid,
@@ -44,7 +49,7 @@ const ShareDecoder: Handler = (ctx) => {
 }
 
 /** The member's profile, identity and bank card, as the settings page shows them. */
-const UserSettingAction: Handler = (ctx) => {
+const UserSettingAction = (ctx: ActionContext) => {
   const user = ctx.requireUser()
   const card = ctx.db.bankCards.find((c) => c.uid === user.uid)
   const cert = user.certInfo as { real_name: string; certification_no: string } | null
@@ -53,14 +58,14 @@ const UserSettingAction: Handler = (ctx) => {
       uid: user.uid,
       face_pic: absolute(ctx, user.face_pic),
       nick: user.nick,
-      sex: user.sex ?? '',
-      birthday: user.birthday ?? '',
-      province: user.province ?? '',
-      city: user.city ?? '',
-      street: user.street ?? '',
-      address: user.address ?? '',
-      franchiserId: user.franchiserId ?? 0,
-      level: user.level ?? 0,
+      sex: String(user.sex ?? ''),
+      birthday: String(user.birthday ?? ''),
+      province: String(user.province ?? ''),
+      city: String(user.city ?? ''),
+      street: String(user.street ?? ''),
+      address: String(user.address ?? ''),
+      franchiserId: (user.franchiserId as number | undefined) ?? 0,
+      level: Number(user.level ?? 0),
       mobile: user.phone,
       real_name: cert?.real_name ?? '',
       isShopkeeper: !!user.isShopkeeper,
@@ -70,8 +75,9 @@ const UserSettingAction: Handler = (ctx) => {
   })
 }
 
-export const actions: EndpointActions = {
-  APPShopApi: { CheckMaster, ShareDecoder },
-  UserController: { UserSettingAction },
-  CheckVersion: { CheckVersion },
-}
+export const actions = served(
+  serve(wire.CheckMaster, CheckMaster),
+  serve(wire.ShareDecoder, ShareDecoder),
+  serve(account.UserSettingAction, UserSettingAction),
+  serve(wire.CheckVersion, CheckVersion),
+)

@@ -1,7 +1,9 @@
 // The supplier cards of the suppliers' channel, each with its first goods.
+import * as wire from '../../src/api/wire/catalogue'
+import { serve, served } from '../core/serve'
 import type { Db } from '../core/db'
 import { ok } from '../core/reply'
-import type { ActionContext, EndpointActions, Reply } from '../core/types'
+import type { ActionContext } from '../core/types'
 import type { SupplierRecord } from '../seed/catalogue/index'
 import { goodsOf, suppliersOf } from './shared/catalogue'
 import { listPaging, sortCode, type SortCode } from './shared/request'
@@ -27,7 +29,7 @@ function supplierSort(db: Db, list: SupplierRecord[], sort: SortCode): SupplierR
   }
 }
 
-function GetSuppliers(ctx: ActionContext): Reply {
+function GetSuppliers(ctx: ActionContext) {
   const { page, size } = listPaging(ctx.body)
   const sort = sortCode(ctx.body.sortId)
   const goods = goodsOf(ctx.db)
@@ -47,6 +49,4 @@ function GetSuppliers(ctx: ActionContext): Reply {
   })
 }
 
-export const actions: EndpointActions = {
-  APPShopApi: { GetSuppliers },
-}
+export const actions = served(serve(wire.GetSuppliers, GetSuppliers))

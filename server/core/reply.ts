@@ -1,10 +1,22 @@
 import type { Reply } from './types'
 
-export function ok(data: unknown = {}, msg = '操作成功'): Reply {
+/** A reply that says "done", carrying its data. */
+export interface Done<D> extends Reply {
+  success: true
+  code: 0
+  data: D
+}
+
+/** A reply that says "no". */
+export interface Refusal extends Reply {
+  success: false
+}
+
+export function ok<D = Record<never, never>>(data: D = {} as D, msg = '操作成功'): Done<D> {
   return { success: true, code: 0, msg, data }
 }
 
-export function fail(msg: string, code = 1, data: unknown = null): Reply {
+export function fail(msg: string, code = 1, data: unknown = null): Refusal {
   return { success: false, code, msg, data }
 }
 

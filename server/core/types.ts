@@ -63,17 +63,8 @@ export interface GoodsRecord {
 }
 
 /** The endpoints by name; the path of each is "/WebServices/<name>.ashx". */
-export type EndpointName =
-  | 'APPShopApi'
-  | 'UserController'
-  | 'AccountController'
-  | 'OrderController'
-  | 'JDShopApi'
-  | 'ProductController'
-  | 'DataReportController'
-  | 'CmsController'
-  | 'CheckVersion'
-  | 'PromotionApi'
+export type { Endpoint as EndpointName } from '../../src/api/wire/define'
+import type { Endpoint as EndpointName } from '../../src/api/wire/define'
 
 /** What a module of actions contributes: handlers per endpoint. */
 export type EndpointActions = Partial<Record<EndpointName, ActionTable>>

@@ -18,11 +18,11 @@ export interface LoginRequest {
 export const Login = wire<LoginRequest, LoginRecord>('APPShopApi', 'Login', 'success')
 export const Register = wire<{ mobile: string; code: string; [field: string]: unknown }, LoginRecord>('APPShopApi', 'Register', 'success')
 /** `type` is the purpose in words: "注册", "登录", "绑定" or "忘记密码". */
-export const SendCode = wire<{ type: string; mobile: string }, NoFields>('APPShopApi', 'SendCode', 'success')
+export const SendCode = wire<{ type: string; mobile: string }, null>('APPShopApi', 'SendCode', 'success')
 /** Whether an outside account has a member: the login record, or no data and a message. */
 export const CheckBind = wire<{ type: string; clientid: string; system?: 1 | 2; [field: string]: unknown }, LoginRecord | null>('APPShopApi', 'CheckBind', 'success')
 export const GetAlipayAuth = wire<NoFields, { info: string }>('APPShopApi', 'GetAlipayAuth', 'success')
-export const ForgetPassword = wire<{ mobile: string; code: string; new_password: string; check_password: string }, NoFields>('APPShopApi', 'ForgetPassword', 'success')
+export const ForgetPassword = wire<{ mobile: string; code: string; new_password: string; check_password: string }, null>('APPShopApi', 'ForgetPassword', 'success')
 
 export interface ArticleInfo {
   title: string
