@@ -1,0 +1,105 @@
+// The members' carts and the checkout set. Every channel has its own cart
+// (the line's `source`); a line is one goods with one SKU. What the checkout
+// page confirms next is the member's checkout set: the ticked lines that the
+// cart sent with "GoClear", or the lines that a buy-now just added with
+// "GoAndAddCart". The actions of the goods, cart and checkout pages all read
+// and change carts through these functions only.
+import { nextId, type CartLine, type Db } from '../../core/db'
+import { ActionError } from '../../core/reply'
+import type { User } from '../../core/types'
+
+/** What the next checkout confirms. */
+export interface CheckoutSet {
+  uid: string
+  /** The cart the lines were taken from. */
+  source: string
+  cartIds: number[]
+  /** The trade-in order of a buy-now, "" for none. */
+  oid: string
+}
+
+function carts(db: Db): CartLine[] {
+  return db.carts
+}
+
+function checkouts(db: Db): CheckoutSet[] {
+  if (!Array.isArray(db.checkouts)) db.checkouts = []
+  return db.checkouts as CheckoutSet[]
+}
+
+/** The member's lines of one channel's cart, oldest first. */
+export function cartLines(db: Db, user: User, source: string): CartLine[] {
+  return carts(db).filter((l) => l.uid === user.uid && l.source === source)
+}
+
+/** One of the member's lines; another member's id, or none, is refused. */
+export function ownLine(db: Db, user: User, cartId: unknown): CartLine {
+  const line = carts(db).find((l) => l.id === Number(cartId))
+  if (!line) throw new ActionError('购物车商品不存在')
+  if (line.uid !== user.uid) throw new ActionError('无权访问')
+  return line
+}
+
+/** Ids as the pages send them: numbers, or their text joined by ",". */
+export function cartIdsOf(value: unknown): number[] {
+  const parts = Array.isArray(value) ? value : typeof value === 'number' ? [value] : String(value ?? '').split(',')
+  const ids = parts.map((p) => String(p).trim()).filter(Boolean)
+  if (ids.some((id) => !/^\d+$/.test(id))) throw new ActionError('参数cartIds不正确')
+  return ids.map(Number)
+}
+
+export interface NewLine {
+  pid: number
+  sku_id: number
+  property_text: string
+  unit_price: number
+  quantity: number
+  source: string
+  supplierId: number
+}
+
+/**
+ * Puts goods into the member's cart of its channel: the same goods and SKU
+ * adds to its line, anything else makes a new line. Returns the line.
+ */
+export function addToCart(db: Db, user: User, fields: NewLine): CartLine {
+  const same = cartLines(db, user, fields.source).find((l) => l.pid === fields.pid && l.property_text === fields.property_text)
+  if (same) {
+    same.quantity += fields.quantity
+    same.unit_price = fields.unit_price
+    return same
+  }
+  const line: CartLine = { id: nextId(db, 'cartLine', carts(db), 'id'), uid: user.uid, ...fields, checked: false }
+  carts(db).push(line)
+  return line
+}
+
+export function removeLines(db: Db, user: User, cartIds: number[]): void {
+  const ids = new Set(cartIds.map((id) => ownLine(db, user, id).id))
+  db.carts = carts(db).filter((l) => !ids.has(l.id))
+}
+
+/** Sets what the next checkout confirms; the lines must be the member's own. */
+export function setCheckout(db: Db, user: User, source: string, cartIds: number[], oid = ''): CheckoutSet {
+  for (const id of cartIds) ownLine(db, user, id)
+  const set: CheckoutSet = { uid: user.uid, source, cartIds: [...cartIds], oid }
+  db.checkouts = [...checkouts(db).filter((c) => c.uid !== user.uid), set]
+  return set
+}
+
+/** The member's checkout set with the lines still in the cart; null when there is none. */
+export function checkoutOf(db: Db, user: User): { set: CheckoutSet; lines: CartLine[] } | null {
+  const set = checkouts(db).find((c) => c.uid === user.uid)
+  if (!set) return null
+  const lines = set.cartIds.map((id) => carts(db).find((l) => l.id === id && l.uid === user.uid)).filter((l): l is CartLine => !!l)
+  return { set, lines }
+}
+
+/** After the orders are made: the lines leave the cart and the set is spent. */
+export function spendCheckout(db: Db, user: User): void {
+  const found = checkoutOf(db, user)
+  if (!found) return
+  const ids = new Set(found.lines.map((l) => l.id))
+  db.carts = carts(db).filter((l) => !ids.has(l.id))
+  db.checkouts = checkouts(db).filter((c) => c.uid !== user.uid)
+}
