@@ -1,13 +1,19 @@
 // Counting what a key (a phone, a client, a member) spent in a sliding
-// window: codes sent, members made, bytes uploaded. Kept on the db, so a
-// reset of the servers forgets it, and swept of keys whose window has passed
-// once a bucket grows, so that a stream of new keys cannot fill the memory.
+// window: codes sent, members made, bytes uploaded. Spending is summed in
+// slots of a sixtieth of the window (a second at least), so a key keeps at
+// most some sixty counts however much it spends, and the window slides by
+// slots. Kept on the db, so a reset of the servers forgets it, and swept of
+// keys whose window has passed once a bucket grows, so that a stream of new
+// keys cannot fill the memory.
 import type { Db } from './db'
 
 interface Spent {
+  /** The start of the slot, in ms. */
   at: number
   amount: number
 }
+
+const slotOf = (now: number, windowMs: number) => now - (now % Math.max(1000, Math.floor(windowMs / 60)))
 
 interface Bucket {
   keys: Map<string, Spent[]>
@@ -50,7 +56,10 @@ export function spend(db: Db, bucket: string, key: string, amount: number, windo
   const b = bucketOf(db, bucket)
   const windowMs = windowS * 1000
   const list = live(b.keys.get(key), now, windowMs)
-  list.push({ at: now, amount })
+  const at = slotOf(now, windowMs)
+  const last = list.at(-1)
+  if (last?.at === at) last.amount += amount
+  else list.push({ at, amount })
   b.keys.set(key, list)
   if (b.keys.size > b.sweepAt) {
     for (const [k, l] of b.keys) if (!live(l, now, windowMs).length) b.keys.delete(k)
