@@ -127,10 +127,10 @@ describe('hostile bodies', () => {
   const deep = (n: number) => '['.repeat(n) + ']'.repeat(n)
 
   it.each([
-    ['nested lists', `{"action":"GetArea","a":${deep(5000)}}`, 'application/json'],
-    ['nested records', `{"action":"GetArea","a":${'{"b":'.repeat(5000)}1${'}'.repeat(5000)}}`, 'application/json'],
-    ['a form field carrying nested JSON text', `action=GetArea&bankInfo=${encodeURIComponent(`{"a":${deep(5000)}}`)}`, 'application/x-www-form-urlencoded'],
-  ])('answers a body of deeply %s with HTTP 200 and a clear message', async (_, body, type) => {
+    ['lists nested 5,000 deep', `{"action":"GetArea","a":${deep(5000)}}`, 'application/json'],
+    ['records nested 5,000 deep', `{"action":"GetArea","a":${'{"b":'.repeat(5000)}1${'}'.repeat(5000)}}`, 'application/json'],
+    ['a form field whose JSON text nests 5,000 deep', `action=GetArea&bankInfo=${encodeURIComponent(`{"a":${deep(5000)}}`)}`, 'application/x-www-form-urlencoded'],
+  ])('answers a body of %s with HTTP 200 and a clear message', async (_, body, type) => {
     const r = await postRaw(shop(), body, { 'Content-Type': type })
     expect(r.status).toBe(200)
     expect(r.json).toMatchObject({ success: false, code: 1, msg: '请求内容层级过深' })
