@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { MAIN_ENDPOINTS, PROMO_ENDPOINTS, registry } from './actions/index'
-import { createRoutes, defaultUploadDir } from './core/http'
+import { createRoutes, defaultUploadDir, publicAddress } from './core/http'
 import { createControl, createState } from './core/state'
 import type { RunningServers, ServerOptions } from './core/types'
 
@@ -30,10 +30,12 @@ function shut(server: Server): Promise<void> {
 export async function startServers(opts: ServerOptions = {}): Promise<RunningServers> {
   const host = opts.host ?? '127.0.0.1'
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-  const state = createState(registry, { seed: opts.seed, quiet: opts.quiet })
+  const state = createState(registry, { seed: opts.seed, quiet: opts.quiet, testControls: opts.testControls, limits: opts.limits })
   const uploadDir = opts.uploadDir ?? defaultUploadDir()
   let mainUrl = ''
   let promoUrl = ''
+  const mainPublic = opts.publicUrl === undefined ? undefined : publicAddress(opts.publicUrl, 'publicUrl')
+  const promoPublic = opts.promoPublicUrl === undefined ? undefined : publicAddress(opts.promoPublicUrl, 'promoPublicUrl')
 
   const onError = (handle: (req: any, res: any) => Promise<void>) => (req: any, res: any) => {
     handle(req, res).catch((e) => {
@@ -47,10 +49,10 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
 
   const main = createServer(onError(createRoutes(state, {
     endpoints: MAIN_ENDPOINTS, main: true, staticDir: opts.staticDir, uploadDir,
-    testControls: !!opts.testControls, selfUrl: () => mainUrl,
+    testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl,
   })))
   const promo = createServer(onError(createRoutes(state, {
-    endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, selfUrl: () => promoUrl,
+    endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,
   })))
 
   const mainPort = await listen(main, opts.mainPort ?? 8080, host)

@@ -8,6 +8,8 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServers, type RunningServers } from './index'
+import { publicAddress } from './core/http'
+import { limitsFromEnv, type Limits } from './core/limits'
 import { listenFailureMessage, portFromEnv, type PortSetting } from './ports'
 import { DEMO_ACCOUNT } from './seed/users'
 
@@ -63,14 +65,37 @@ async function main() {
     fail(`No built app in ${staticDir}: run \`npm run build\` first (npm start does it).`)
   }
 
+  const host = process.env.HOST || '127.0.0.1'
+  // Links in replies name the address the app reaches the servers at: the
+  // configured one, else the one printed below (localhost for a loopback or
+  // any-address server), never whatever a request's Host header says.
+  const shownHost = ['127.0.0.1', '0.0.0.0', '::'].includes(host) ? 'localhost' : host
+  const publicUrl = (name: string, port: number) => {
+    const given = process.env[name]
+    if (!given) return port ? `http://${shownHost}:${port}` : undefined
+    try {
+      return publicAddress(given, name)
+    } catch (e) {
+      return fail((e as Error).message)
+    }
+  }
+  let limits: Partial<Limits> = {}
+  try {
+    limits = limitsFromEnv(process.env)
+  } catch (e) {
+    fail((e as Error).message)
+  }
   let servers: RunningServers
   try {
     servers = await startServers({
       mainPort: mainPort.port,
       promoPort: promoPort.port,
-      host: process.env.HOST || '127.0.0.1',
+      host,
       staticDir,
       testControls: process.env.TEST_CONTROLS === '1',
+      publicUrl: publicUrl('PUBLIC_URL', mainPort.port),
+      promoPublicUrl: publicUrl('PROMO_PUBLIC_URL', promoPort.port),
+      limits,
     })
   } catch (e) {
     const message = listenFailureMessage(e, [mainPort, promoPort], command)

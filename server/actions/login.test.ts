@@ -5,6 +5,9 @@ import type { Reply } from '../core/types'
 import { DEMO_ACCOUNT, passwordDigest } from '../seed/users'
 import { callAction } from '../testing/call'
 import { SEND_CODE_WAIT_S } from './login'
+import { registry } from './index'
+import { dispatch } from '../core/dispatcher'
+import { createState } from '../core/state'
 
 let db: Db
 
@@ -166,5 +169,138 @@ describe('agreements and profile', () => {
     expect(res.code).toBe(0)
     expect((res.data as any).articleInfo.title).not.toBe('')
     expect((res.data as any).articleInfo.content).toMatch(/^<h3/)
+  })
+})
+
+describe('one account name, one member', () => {
+  const bind = (nickName: string, extra: Record<string, unknown> = {}) =>
+    call('Login', { type: 1, openId: `wx-${Math.random()}`, nickName, avatarUrl: '', mobile: '13612345678', code: CODE, ...extra })
+  const made = () => db.users.find((u) => u.phone === '13612345678')!
+
+  it.each([
+    ["another member's phone", '13900139000'],
+    ["another member's uid", '100002'],
+    ["another member's nick", 'ZV100001'],
+    ['a name the server gives new members', 'ZV100999'],
+    ['markup', '<img src=x onerror=alert(1)>'],
+    ['a very long text', '长'.repeat(500_000)],
+    ['blanks only', '   '],
+  ])('an outside login cannot take %s as its nick', async (_, nickName) => {
+    expect((await bind(nickName)).success).toBe(true)
+    expect(made().nick).toBe(`ZV${made().uid}`)
+  })
+
+  it('keeps a plain outside nick, and only an http(s) avatar', async () => {
+    await bind(' 小明 ', { avatarUrl: 'javascript:alert(1)' })
+    expect(made()).toMatchObject({ nick: '小明', face_pic: '' })
+    db = createDb()
+    await bind('小明', { avatarUrl: 'https://wx.example/a.png' })
+    expect(made().face_pic).toBe('https://wx.example/a.png')
+  })
+
+  it('logs into no one when a nick is shared by two members', async () => {
+    const [demo, second] = db.users
+    demo.nick = '同名'
+    second.nick = '同名'
+    expect(await call('Login', { type: '0', nick: '同名', password: demoDigest })).toMatchObject({ success: false, msg: '账号或密码错误' })
+    expect((await call('Login', { type: '0', nick: demo.phone, password: demoDigest })).success).toBe(true)
+  })
+
+  it('a phone bound as a nick before its owner came still logs in its owner only', async () => {
+    // the attacker's own account, named after a number nobody has yet
+    await bind('15912345678')
+    const attacker = made()
+    expect(attacker.nick).toBe('15912345678')
+    await call('ForgetPassword', { mobile: attacker.phone, code: CODE, new_password: passwordDigest('mine'), check_password: passwordDigest('mine') })
+    // the owner of the number arrives and sets a password
+    await call('Register', { mobile: '15912345678', code: CODE })
+    const theirs = passwordDigest('theirs')
+    await call('ForgetPassword', { mobile: '15912345678', code: CODE, new_password: theirs, check_password: theirs })
+    const owner = db.users.find((u) => u.phone === '15912345678')!
+    expect((await call('Login', { type: '0', nick: '15912345678', password: theirs })).data).toMatchObject({ uid: owner.uid })
+    expect((await call('Login', { type: '0', nick: '15912345678', password: passwordDigest('mine') })).success).toBe(false)
+  })
+})
+
+describe('password guesses', () => {
+  const guess = (password: string, nick: string = DEMO_ACCOUNT.phone) => call('Login', { type: '0', nick, password })
+
+  it('makes an account wait after a few wrong passwords in a row, and says so', async () => {
+    vi.useFakeTimers()
+    try {
+      for (let i = 0; i < 4; i++) expect((await guess(passwordDigest(`wrong${i}`))).msg).toBe('账号或密码错误')
+      expect((await guess(passwordDigest('wrong4'))).msg).toMatch(/^密码错误次数过多，请\d+秒后再试$/)
+      // Even the right password waits.
+      expect(await guess(demoDigest)).toMatchObject({ success: false, msg: expect.stringMatching(/^密码错误次数过多/) })
+      // The same account by its uid waits too.
+      expect((await guess(demoDigest, '100001')).success).toBe(false)
+      // Other accounts are not held up.
+      expect((await guess(passwordDigest('zorvo456'), '13900139000')).success).toBe(true)
+      vi.advanceTimersByTime(60_000)
+      expect((await guess(demoDigest)).success).toBe(true)
+      // A success starts the count again.
+      expect((await guess(passwordDigest('wrong'))).msg).toBe('账号或密码错误')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('waits longer with every further wrong guess', async () => {
+    vi.useFakeTimers()
+    try {
+      for (let i = 0; i < 5; i++) await guess(passwordDigest(`wrong${i}`))
+      const first = Number(/(\d+)秒/.exec((await guess(demoDigest)).msg)![1])
+      vi.advanceTimersByTime(first * 1000)
+      const second = Number(/(\d+)秒/.exec((await guess(passwordDigest('again'))).msg)![1])
+      expect(second).toBeGreaterThan(first)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('limits on codes and new members', () => {
+  it('limits the codes one number is sent in an hour', async () => {
+    vi.useFakeTimers()
+    try {
+      for (let i = 0; i < 5; i++) {
+        expect((await call('SendCode', { type: '登录', mobile: '15912345678' })).success).toBe(true)
+        vi.advanceTimersByTime(SEND_CODE_WAIT_S * 1000)
+      }
+      expect(await call('SendCode', { type: '登录', mobile: '15912345678' })).toMatchObject({ success: false, msg: expect.stringMatching(/^获取验证码次数过多，请\d+分钟后再试$/) })
+      expect((await call('SendCode', { type: '登录', mobile: '15812345678' })).success).toBe(true)
+      vi.advanceTimersByTime(3600 * 1000)
+      expect((await call('SendCode', { type: '登录', mobile: '15912345678' })).success).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  const ask = (state: ReturnType<typeof createState>, client: string, body: Record<string, unknown>) =>
+    dispatch(state, { endpoint: 'APPShopApi', baseUrl: 'http://127.0.0.1:1', raw: JSON.stringify(body), client }).then((o) => JSON.parse((o as { body: string }).body))
+
+  it('limits the members one client makes, by any road, and the codes it asks for', async () => {
+    const state = createState(registry, { quiet: true, limits: { registrationsPerClient: 2, codesPerClient: 2 } })
+    expect((await ask(state, '10.0.0.1', { action: 'Register', mobile: '15000000001', code: CODE })).success).toBe(true)
+    expect((await ask(state, '10.0.0.1', { action: 'Login', type: '3', mobile: '15000000002', code: CODE })).success).toBe(true)
+    expect(await ask(state, '10.0.0.1', { action: 'Register', mobile: '15000000003', code: CODE })).toMatchObject({ success: false, msg: expect.stringMatching(/^注册过于频繁，请\d+分钟后再试$/) })
+    expect((await ask(state, '10.0.0.1', { action: 'Login', type: '3', mobile: '15000000004', code: CODE })).msg).toMatch(/^注册过于频繁/)
+    expect(state.db.users.some((u) => u.phone === '15000000003' || u.phone === '15000000004')).toBe(false)
+    // A member who exists still logs in by code; another client may register.
+    expect((await ask(state, '10.0.0.1', { action: 'Login', type: '3', mobile: '15000000001', code: CODE })).success).toBe(true)
+    expect((await ask(state, '10.0.0.2', { action: 'Register', mobile: '15000000003', code: CODE })).success).toBe(true)
+
+    for (const mobile of ['15100000001', '15100000002']) expect((await ask(state, '10.0.0.1', { action: 'SendCode', type: '登录', mobile })).success).toBe(true)
+    expect((await ask(state, '10.0.0.1', { action: 'SendCode', type: '登录', mobile: '15100000003' })).msg).toMatch(/^获取验证码次数过多/)
+  })
+
+  it('keeps the limits per client high when the servers run for tests, and low otherwise', async () => {
+    const register = async (state: ReturnType<typeof createState>) => {
+      let made = 0
+      for (let i = 0; i < 60; i++) if ((await ask(state, '127.0.0.1', { action: 'Register', mobile: `152${String(i).padStart(8, '0')}`, code: CODE })).success) made++
+      return made
+    }
+    expect(await register(createState(registry, { quiet: true }))).toBeLessThan(60)
+    expect(await register(createState(registry, { quiet: true, testControls: true }))).toBe(60)
   })
 })

@@ -2,21 +2,26 @@
 // the SMS code itself, phone binding and password reset.
 //
 // The stand-in sends no text messages: one fixed code is valid for every
-// number, but a number can be sent a code only once per wait, as a real SMS
-// gateway would allow.
+// number, but a number can be sent a code only once per wait and a few times
+// an hour, as a real SMS gateway would allow. Codes, new members and password
+// guesses are limited (server/core/limits.ts): each member made costs every
+// later request a little, and each guess is a chance at someone's account.
 import * as wire from '../../src/api/wire/account'
 import { serve, served, type Answer } from '../core/serve'
 import type { LoginRecord } from '../../src/api/wire/account'
 import {
-  createUser, findUserByPhone, findUserByUid, isPasswordDigest, issueToken, revokeToken,
+  createUser, findUserByAccount, findUserByPhone, findUserByUid, isPasswordDigest, isPictureAddress, issueToken, nickProblem, revokeToken,
+  type NewUser,
 } from '../core/auth'
 import type { Db } from '../core/db'
+import { DEFAULT_LIMITS, limitsOf, waitText } from '../core/limits'
+import { spend, waitFor } from '../core/rate'
 import { ActionError, fail, ok, type Done } from '../core/reply'
 import type { ActionContext, User } from '../core/types'
 import { DEMO_ACCOUNT } from '../seed/users'
 
-/** Seconds between two codes to one number. */
-export const SEND_CODE_WAIT_S = 60
+/** Seconds between two codes to one number, unless set otherwise. */
+export const SEND_CODE_WAIT_S = DEFAULT_LIMITS.codeWaitS
 
 const SEND_CODE_TYPES = ['注册', '登录', '绑定', '忘记密码']
 const PHONE = /^1[3-9]\d{9}$/
@@ -34,16 +39,56 @@ interface OutsideLink {
   uid: string
 }
 
+interface Failures {
+  /** Wrong passwords in a row. */
+  count: number
+  /** Until when (ms) the account takes no password. */
+  until: number
+}
+
 interface LoginState {
-  /** Last send per phone number, in ms. */
-  codeSentAt: Record<string, number>
   outsideLinks: OutsideLink[]
+  /** Wrong passwords by account (`u:` uid, or `n:` a name that is no account, so that replies do not tell the two apart). */
+  failures: Map<string, Failures>
 }
 
 // Kept on the db so that a reset of the servers forgets it too.
 function loginState(db: Db): LoginState {
-  if (!db.loginState) db.loginState = { codeSentAt: {}, outsideLinks: [] } satisfies LoginState
+  if (!db.loginState) db.loginState = { outsideLinks: [], failures: new Map() } satisfies LoginState
   return db.loginState as LoginState
+}
+
+/** Past this many accounts with failures, those no longer waiting are forgotten. */
+const FAILURES_KEPT = 10_000
+
+/** The refusal while the account waits after wrong passwords; null when it may try. */
+function heldBack(failures: Failures | undefined, now: number): string | null {
+  if (!failures || now >= failures.until) return null
+  return `密码错误次数过多，请${Math.ceil((failures.until - now) / 1000)}秒后再试`
+}
+
+function wrongPassword(ctx: ActionContext, key: string, now: number): string {
+  const { failures: all } = loginState(ctx.db)
+  const { passwordFailures, passwordWaitS, passwordWaitMaxS } = limitsOf(ctx)
+  const f = all.get(key) ?? { count: 0, until: 0 }
+  f.count += 1
+  if (f.count >= passwordFailures) f.until = now + Math.min(passwordWaitS * 2 ** (f.count - passwordFailures), passwordWaitMaxS) * 1000
+  all.set(key, f)
+  if (all.size > FAILURES_KEPT) for (const [k, v] of all) if (v.until <= now) all.delete(k)
+  return heldBack(f, now) ?? '账号或密码错误'
+}
+
+/** A new member, unless the client asking has made too many lately. */
+function newMember(ctx: ActionContext, fields: NewUser): User {
+  const { registrationsPerClient, registrationWindowS } = limitsOf(ctx)
+  const client = ctx.client ?? ''
+  if (client !== '') {
+    const wait = waitFor(ctx.db, 'registrations', client, 1, registrationsPerClient, registrationWindowS)
+    if (wait) throw new ActionError(`注册过于频繁，请${waitText(wait)}后再试`)
+  }
+  const user = createUser(ctx.db, fields)
+  if (client !== '') spend(ctx.db, 'registrations', client, 1, registrationWindowS)
+  return user
 }
 
 function str(v: unknown): string {
@@ -75,39 +120,52 @@ function outsideId(body: Record<string, any>, type: string): string {
   return ''
 }
 
-function passwordLogin({ db, body }: ActionContext): Answer<LoginRecord> {
+function passwordLogin(ctx: ActionContext): Answer<LoginRecord> {
+  const { db, body } = ctx
   const account = str(body.nick).trim()
   if (account === '') return fail('账号为空')
   if (!isPasswordDigest(body.password)) return fail('密码为空')
-  // The phone and the uid first: a nick that looks like another member's
-  // phone or uid must not shadow that member's login.
-  const user = findUserByPhone(db, account) ?? findUserByUid(db, account) ?? db.users.find((u) => u.nick === account)
+  // A phone, else a uid, else a nick one member alone has: a nick never
+  // shadows another member's phone or uid.
+  const user = findUserByAccount(db, account)
+  const key = user ? `u:${user.uid}` : `n:${account}`
+  const now = Date.now()
+  const failures = loginState(db).failures
+  const waiting = heldBack(failures.get(key), now)
+  if (waiting) return fail(waiting)
   // One message for both cases, so the reply does not tell which accounts exist.
   if (!user || user.passwordDigest === '' || user.passwordDigest !== String(body.password).toUpperCase()) {
-    return fail('账号或密码错误')
+    return fail(wrongPassword(ctx, key, now))
   }
+  failures.delete(key)
   return loggedIn(db, user, '登录成功')
 }
 
-function smsLogin({ db, body }: ActionContext): Answer<LoginRecord> {
-  const mobile = checkPhoneAndCode(body)
-  const user = findUserByPhone(db, mobile) ?? createUser(db, { phone: mobile })
-  return loggedIn(db, user, '登录成功')
+function smsLogin(ctx: ActionContext): Answer<LoginRecord> {
+  const mobile = checkPhoneAndCode(ctx.body)
+  const user = findUserByPhone(ctx.db, mobile) ?? newMember(ctx, { phone: mobile })
+  return loggedIn(ctx.db, user, '登录成功')
 }
 
 /** Binds a phone number to the outside account that found none; the number's member is made when new. */
-function bindingLogin({ db, body }: ActionContext, type: string): Answer<LoginRecord> {
+function bindingLogin(ctx: ActionContext, type: string): Answer<LoginRecord> {
+  const { db, body } = ctx
   const id = outsideId(body, type)
   if (id === '') return fail('第三方账号信息不完整')
   const mobile = checkPhoneAndCode(body)
   const state = loginState(db)
-  const user = findUserByPhone(db, mobile) ?? createUser(db, { phone: mobile, nick: str(body.nickName) || undefined })
+  const known = findUserByPhone(db, mobile)
+  // Checked before a member is made, so that a refused binding makes none.
   const taken = state.outsideLinks.find((l) => l.type === type && l.id === id)
-  if (taken && taken.uid !== user.uid) return fail('该第三方账号已绑定其他手机号')
-  const sameKind = state.outsideLinks.find((l) => l.type === type && l.uid === user.uid)
+  if (taken && taken.uid !== known?.uid) return fail('该第三方账号已绑定其他手机号')
+  const sameKind = known && state.outsideLinks.find((l) => l.type === type && l.uid === known.uid)
   if (sameKind && sameKind.id !== id) return fail('该手机号已绑定其他第三方账号')
+  // The outside account's name and picture are its provider's: used only when they keep the rules.
+  const nick = str(body.nickName).trim()
+  const user = known ?? newMember(ctx, { phone: mobile, nick: nick && !nickProblem(db, nick, null, limitsOf(ctx).nickChars) ? nick : undefined })
   if (!taken) state.outsideLinks.push({ type, id, uid: user.uid })
-  if (!user.face_pic && str(body.avatarUrl)) user.face_pic = str(body.avatarUrl)
+  const avatar = str(body.avatarUrl)
+  if (!user.face_pic && isPictureAddress(avatar, limitsOf(ctx).avatarChars)) user.face_pic = avatar
   return loggedIn(db, user, '绑定成功')
 }
 
@@ -127,27 +185,33 @@ const login = (ctx: ActionContext) => {
   }
 }
 
-const register = ({ db, body }: ActionContext) => {
-  const mobile = checkPhoneAndCode(body)
-  if (findUserByPhone(db, mobile)) return fail('该手机号已注册，请直接登录')
-  return loggedIn(db, createUser(db, { phone: mobile }), '注册成功')
+const register = (ctx: ActionContext) => {
+  const mobile = checkPhoneAndCode(ctx.body)
+  if (findUserByPhone(ctx.db, mobile)) return fail('该手机号已注册，请直接登录')
+  return loggedIn(ctx.db, newMember(ctx, { phone: mobile }), '注册成功')
 }
 
-const sendCode = ({ db, body }: ActionContext) => {
+const sendCode = (ctx: ActionContext) => {
+  const { db, body } = ctx
   const type = str(body.type)
   const mobile = str(body.mobile)
   if (!SEND_CODE_TYPES.includes(type)) return fail('验证码类型错误')
   if (!PHONE.test(mobile)) return fail('手机号格式不正确')
   if (type === '注册' && findUserByPhone(db, mobile)) return fail('该手机号已注册，请直接登录')
   if (type === '忘记密码' && !findUserByPhone(db, mobile)) return fail('该手机号未注册')
-  const state = loginState(db)
+  const { codeWaitS, codesPerPhone, codesPerClient, codeWindowS } = limitsOf(ctx)
   const now = Date.now()
-  const last = state.codeSentAt[mobile]
-  if (last !== undefined && now - last < SEND_CODE_WAIT_S * 1000) {
-    const left = Math.ceil((SEND_CODE_WAIT_S * 1000 - (now - last)) / 1000)
-    return fail(`发送过于频繁，请${left}秒后再试`)
-  }
-  state.codeSentAt[mobile] = now
+  const left = waitFor(db, 'codeWait', mobile, 1, 1, codeWaitS, now)
+  if (left) return fail(`发送过于频繁，请${left}秒后再试`)
+  const client = ctx.client ?? ''
+  const wait = Math.max(
+    waitFor(db, 'codesPerPhone', mobile, 1, codesPerPhone, codeWindowS, now),
+    client === '' ? 0 : waitFor(db, 'codesPerClient', client, 1, codesPerClient, codeWindowS, now),
+  )
+  if (wait) return fail(`获取验证码次数过多，请${waitText(wait)}后再试`)
+  spend(db, 'codeWait', mobile, 1, codeWaitS, now)
+  spend(db, 'codesPerPhone', mobile, 1, codeWindowS, now)
+  if (client !== '') spend(db, 'codesPerClient', client, 1, codeWindowS, now)
   return ok(null, '验证码已发送')
 }
 

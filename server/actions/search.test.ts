@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CatalogueGoods } from '../seed/catalogue/index'
 import { useActionDb } from '../testing/call'
+import { SEARCH_HISTORY_MAX, SEARCH_WORD_MAX } from './search'
 
 const t = useActionDb()
 const { call, member } = t
@@ -126,6 +127,18 @@ describe('search page history', () => {
     expect(reply).toMatchObject({ success: true, msg: '删除成功' })
     expect((await call('SearchPage', { source: 'Index' }, { user })).data.historys).toEqual([])
     expect((await call('SearchPage', { source: 'JD' }, { user })).data.historys).toEqual([{ keyword: '运动鞋' }])
+  })
+
+  it('keeps a bounded history: the newest words only, none too long', async () => {
+    const user = member(OTHER)
+    for (let i = 0; i < 30; i++) await call('SearchProducts', { source: 'Index', keyword: `w${i}` }, { user })
+    const long = '长'.repeat(1024 * 1024)
+    expect((await call('SearchProducts', { source: 'Index', keyword: long }, { user })).success).toBe(true)
+    const edge = '词'.repeat(SEARCH_WORD_MAX)
+    await call('SearchProducts', { source: 'Index', keyword: edge }, { user })
+    const words = (await call('SearchPage', { source: 'Index' }, { user })).data.historys.map((h: any) => h.keyword)
+    expect(words).toEqual([edge, ...Array.from({ length: SEARCH_HISTORY_MAX - 1 }, (_, i) => `w${29 - i}`)])
+    expect(t.db.searchHistories.filter((h: any) => h.owner === user.uid).length).toBe(SEARCH_HISTORY_MAX)
   })
 })
 

@@ -1,10 +1,12 @@
 // Goods searches of the mall and of the marketplace, the store's pick-up
 // list, the recommendations, and the search page's history and hot words.
 // A member's search is remembered in the history of its group ("main" for
-// the mall's channels, "JD" for the marketplace).
+// the mall's channels, "JD" for the marketplace), which keeps the newest
+// words only, none of them long: every "SearchPage" sends the whole list.
 import * as wire from '../../src/api/wire/catalogue'
 import { serve, served } from '../core/serve'
 import type { Db } from '../core/db'
+import { DEFAULT_LIMITS, limitsOf } from '../core/limits'
 import { ActionError, fail, ok } from '../core/reply'
 import type { ActionContext, User } from '../core/types'
 import { INDEX_ROOT_CATE, type CatalogueGoods, type HotWordRecord, type SearchHistoryRecord } from '../seed/catalogue/index'
@@ -63,13 +65,22 @@ function ownerOf(h: SearchHistoryRecord, user: User): boolean {
   return h.owner === user.uid || h.owner === user.phone
 }
 
+/** Words kept in one history, and characters of a word kept, unless set otherwise. */
+export const SEARCH_HISTORY_MAX = DEFAULT_LIMITS.searchHistoryWords
+export const SEARCH_WORD_MAX = DEFAULT_LIMITS.searchWordChars
+
 function remember(ctx: ActionContext, group: 'main' | 'JD', keyword: string): void {
   const user = ctx.user
-  if (!user || !keyword) return
+  const { searchHistoryWords, searchWordChars } = limitsOf(ctx)
+  // A longer text is searched for, but is no word worth a tag of its own.
+  if (!user || !keyword || [...keyword].length > searchWordChars) return
   const list = histories(ctx.db)
   const stamp = list.reduce((m, h) => Math.max(m, h.at), 0) + 1
-  ctx.db.searchHistories = list.filter((h) => !(ownerOf(h, user) && h.group === group && h.keyword === keyword))
-  ;(ctx.db.searchHistories as SearchHistoryRecord[]).push({ owner: user.uid, group, keyword, at: stamp })
+  const own = (h: SearchHistoryRecord) => ownerOf(h, user) && h.group === group
+  const kept = list.filter((h) => own(h) && h.keyword !== keyword).sort((a, b) => b.at - a.at).slice(0, Math.max(0, searchHistoryWords - 1))
+  const next = list.filter((h) => !own(h) || kept.includes(h))
+  next.push({ owner: user.uid, group, keyword, at: stamp })
+  ctx.db.searchHistories = next
 }
 
 // ---- the actions -------------------------------------------------------------

@@ -8,11 +8,14 @@
 // `db.users` is a readonly list, so code elsewhere cannot change them unseen.
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
+import { DEFAULT_LIMITS } from './limits'
 import { ActionError } from './reply'
 import type { User } from './types'
 
 export const LOGIN_EXPIRED_CODE = 91001
 export const LOGIN_EXPIRED_MSG = '登录已失效，请重新登录'
+/** The refusal of a body whose uid is not its token's member: the app's stored login is broken. */
+export const IDENTITY_REFUSED_CODE = 91004
 
 /** Uids of new members come after this one (and after every seeded one). */
 const UID_FLOOR = 100000
@@ -101,6 +104,51 @@ export function setPhone(db: Db, user: User, phone: string): void {
   ix.byPhone.set(phone, user)
 }
 
+/** The account a login name stands for: a phone first, then a uid, then a nick that one member alone has. */
+export function findUserByAccount(db: Db, name: string): User | null {
+  const byKey = findUserByPhone(db, name) ?? findUserByUid(db, name)
+  if (byKey) return byKey
+  const named = db.users.filter((u) => u.nick === name)
+  return named.length === 1 ? named[0] : null
+}
+
+/** The nicks the server gives new members ("ZV" and the uid): no one may choose one. */
+const GIVEN_NICK = /^zv\d+$/i
+/** Markup and control characters: a nick is shown as plain text everywhere. */
+const NOT_PLAIN = /[<>\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+
+/**
+ * Why `nick` cannot be the nick of `self` (null for a member still to be
+ * made), or null when it can. A nick names one member only: it may not be
+ * another member's phone, uid or nick, so that a login name never stands
+ * for two members.
+ */
+export function nickProblem(db: Db, nick: string, self: User | null, maxChars = DEFAULT_LIMITS.nickChars): string | null {
+  if (nick.trim() === '') return '昵称不能为空'
+  if (nick !== nick.trim()) return '昵称首尾不能有空格'
+  if ([...nick].length > maxChars) return `昵称不能超过${maxChars}个字`
+  if (NOT_PLAIN.test(nick)) return '昵称不能包含特殊字符'
+  const other = (u: User | null) => u !== null && u !== self
+  const given = GIVEN_NICK.test(nick) && nick.toUpperCase() !== `ZV${self?.uid ?? ''}`
+  if (given || other(findUserByPhone(db, nick)) || other(findUserByUid(db, nick)) || db.users.some((u) => u !== self && u.nick === nick)) {
+    return '该昵称已被使用'
+  }
+  return null
+}
+
+/** Gives the member a nick by the rules of `nickProblem`; refuses one that breaks them. */
+export function setNick(db: Db, user: User, nick: string, maxChars = DEFAULT_LIMITS.nickChars): void {
+  const problem = nickProblem(db, nick, user, maxChars)
+  if (problem) throw new ActionError(problem)
+  user.nick = nick
+}
+
+/** An avatar is an http(s) picture address or a picture path of this server. */
+export function isPictureAddress(value: unknown, maxChars = DEFAULT_LIMITS.avatarChars): value is string {
+  if (typeof value !== 'string' || value.length > maxChars) return false
+  return /^https?:\/\/[^\s"'<>\\]+$/i.test(value) || (/^\/(uploads|img|Img)\/[\w./-]+$/.test(value) && !value.includes('..'))
+}
+
 const DIGEST = /^[0-9A-F]{64}$/
 
 export function isPasswordDigest(value: unknown): value is string {
@@ -122,6 +170,8 @@ export function createUser(db: Db, fields: NewUser): User {
   if (fields.passwordDigest !== undefined && fields.passwordDigest !== '' && !isPasswordDigest(fields.passwordDigest)) {
     throw new ActionError('密码格式不正确')
   }
+  const problem = fields.nick === undefined ? null : nickProblem(db, fields.nick, null)
+  if (problem) throw new ActionError(problem)
   const ix = indexOf(db)
   const uid = String(ix.topUid + 1)
   const user: User = {

@@ -136,11 +136,37 @@ describe('the log', () => {
           return ok()
         },
       },
-    }, { quiet: true })
+    }, { quiet: true, testControls: true })
     await dispatch(state, { endpoint: 'UserController', baseUrl: 'http://x', raw: '{"action":"SaveThing","thing":{"Uid":null}}' })
     const control = createControl(state)
     expect(control.log()[0].body).toEqual({ action: 'SaveThing', thing: { Uid: null } })
     control.log()[0].body.thing = 'changed by a test'
     expect(control.log()[0].body.thing).toEqual({ Uid: null })
+  })
+})
+
+describe('the log under load', () => {
+  it('is not kept at all when the servers run without test controls', async () => {
+    const plain = await startServers({ mainPort: 0, promoPort: 0, quiet: true })
+    try {
+      await post(plain.mainUrl, 'APPShopApi', { action: 'GetArea', areaId: null })
+      await postRaw(`${plain.mainUrl}/WebServices/APPShopApi.ashx`, 'not json')
+      expect(plain.control.log()).toEqual([])
+    } finally {
+      await plain.close()
+    }
+  })
+
+  it('keeps big bodies cut, and stays bounded in bytes', async () => {
+    const pad = 'x'.repeat(900 * 1024)
+    for (let i = 0; i < 30; i++) await post(s.mainUrl, 'APPShopApi', { action: 'GetArea', areaId: null, pad, i })
+    await postRaw(`${s.mainUrl}/WebServices/APPShopApi.ashx`, `not json ${pad}`)
+    const log = s.control.log()
+    expect(JSON.stringify(log).length).toBeLessThan(2 * 1024 * 1024)
+    const last = log.at(-2)!
+    expect(last).toMatchObject({ action: 'GetArea', body: { areaId: null, i: 29 } })
+    expect(last.body.pad.length).toBeLessThan(10_000)
+    expect(last.body.pad.startsWith('xxxx')).toBe(true)
+    expect(log.at(-1)!.body._raw.length).toBeLessThan(10_000)
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServers, type RunningServers } from '../index'
 import { post, postRaw } from '../testing/http'
+import { IDENTITY_REFUSED_CODE } from './auth'
 
 let s: RunningServers
 beforeAll(async () => {
@@ -119,5 +120,69 @@ describe('token checks', () => {
       const r = await post(s.mainUrl, 'APPShopApi', body)
       expect(r.json.success).toBe(true)
     }
+  })
+})
+
+describe('hostile bodies', () => {
+  const deep = (n: number) => '['.repeat(n) + ']'.repeat(n)
+
+  it.each([
+    ['lists nested 5,000 deep', `{"action":"GetArea","a":${deep(5000)}}`, 'application/json'],
+    ['records nested 5,000 deep', `{"action":"GetArea","a":${'{"b":'.repeat(5000)}1${'}'.repeat(5000)}}`, 'application/json'],
+    ['a form field whose JSON text nests 5,000 deep', `action=GetArea&bankInfo=${encodeURIComponent(`{"a":${deep(5000)}}`)}`, 'application/x-www-form-urlencoded'],
+  ])('answers a body of %s with HTTP 200 and a clear message', async (_, body, type) => {
+    const r = await postRaw(shop(), body, { 'Content-Type': type })
+    expect(r.status).toBe(200)
+    expect(r.json).toMatchObject({ success: false, code: 1, msg: '请求内容层级过深' })
+  })
+
+  it('still reads the nesting that real records have', async () => {
+    const r = await post(s.mainUrl, 'APPShopApi', { action: 'GetArea', areaId: null, extra: { a: [{ b: [{ c: { d: [1, 2] } }] }] } })
+    expect(r.json.success).toBe(true)
+  })
+
+  it('cuts a long unknown action name in its message', async () => {
+    const r = await post(s.mainUrl, 'APPShopApi', { action: 'X'.repeat(500_000) })
+    expect(r.json).toMatchObject({ success: false, code: 1 })
+    expect(r.json.msg.startsWith('未知的操作：XXXX')).toBe(true)
+    expect(r.text.length).toBeLessThan(300)
+  })
+})
+
+describe('owner check across record shapes', () => {
+  const other = '100002'
+  const send = (fields: Record<string, unknown>) => {
+    const me = s.control.login('13800138000')
+    return post(s.mainUrl, 'UserController', { action: 'UserSettingAction', ...me, ...fields })
+  }
+
+  it.each([
+    ['a record two deep', { order: { address: { uid: other } } }],
+    ['a record in a list', { lines: [{ pid: 1 }, { pid: 2, uid: other }] }],
+    ['a list in a list', { rows: [[{ Uid: other }]] }],
+    ['UID in capitals', { UID: other }],
+    ['uId at the top', { uId: other }],
+    ['UID inside a record', { card: { UID: Number(other) } }],
+    ['JSON text of a list', { jsonstr: JSON.stringify([{ uid: other }]) }],
+    ['JSON text inside a record', { form: { bankInfo: JSON.stringify({ user: { uid: other } }) } }],
+  ])('refuses a foreign owner in %s', async (_, fields) => {
+    const r = await send(fields)
+    expect(r.json).toMatchObject({ success: false, code: 1, msg: '无权访问' })
+  })
+
+  it('takes records that carry the own uid, or none, at any depth', async () => {
+    const me = s.control.login('13800138000')
+    const r = await post(s.mainUrl, 'UserController', {
+      action: 'UserSettingAction', ...me, order: { address: { uid: me.uid } }, lines: [{ UID: me.uid }, { uid: null }, { uid: '' }], note: '[not json',
+    })
+    expect(r.json.success).toBe(true)
+  })
+
+  it('answers a body uid that is not the token\'s member with a code of its own', async () => {
+    const me = s.control.login('13800138000')
+    const r = await post(s.mainUrl, 'UserController', { action: 'UserSettingAction', token: me.token, uid: other })
+    expect(r.json).toMatchObject({ success: false, code: IDENTITY_REFUSED_CODE, msg: '无权访问' })
+    // A foreign record inside a body is an ordinary refusal.
+    expect((await send({ card: { uid: other } })).json.code).toBe(1)
   })
 })

@@ -2,7 +2,8 @@
 // overrides, the member behind the token, the handler. Nothing a client sends
 // can make it throw; every failure is a reply with `success` false.
 import { STATUS_CODES } from 'node:http'
-import { findUserByToken, loginExpired } from './auth'
+import { findUserByToken, IDENTITY_REFUSED_CODE, loginExpired } from './auth'
+import { foreignOwner, walkBody } from './body'
 import { ActionError, fail } from './reply'
 import { record, takeOverride, type ServerState } from './state'
 import type { ActionContext, Handler, LoggedRequest, OverrideResponse, Reply, User } from './types'
@@ -62,24 +63,31 @@ async function applyOverride(o: OverrideResponse): Promise<{ outcome: Outcome | 
 
 export interface Incoming {
   endpoint: LoggedRequest['endpoint']
+  /** The server's public address, for the links in replies. */
   baseUrl: string
   raw: string
   contentType?: string
+  /** The address the request came from; per-client limits are keyed by it. */
+  client?: string
 }
 
 export async function dispatch(state: ServerState, req: Incoming): Promise<Outcome> {
   const body = parseBody(req.raw, req.contentType)
   if (!body) {
-    record(state, { endpoint: req.endpoint, action: null, body: { _raw: req.raw.slice(0, 2000) } })
+    record(state, { endpoint: req.endpoint, action: null, body: { _raw: req.raw } })
     return jsonOutcome(fail('请求格式错误'))
   }
   // The version check is the one endpoint whose body names no action.
   const action = req.endpoint === 'CheckVersion' ? 'CheckVersion' : body.action
+  if (walkBody(body, state.limits.bodyDepth) === 'deep') {
+    record(state, { endpoint: req.endpoint, action: typeof action === 'string' ? action : null, body: { _raw: req.raw } })
+    return jsonOutcome(fail('请求内容层级过深'))
+  }
   if (typeof action !== 'string' || action === '') {
     record(state, { endpoint: req.endpoint, action: null, body })
     return jsonOutcome(fail('缺少参数action'))
   }
-  return run(state, { endpoint: req.endpoint, action, body, baseUrl: req.baseUrl }, handlerOf(state, req.endpoint, action))
+  return run(state, { endpoint: req.endpoint, action, body, baseUrl: req.baseUrl, client: req.client }, handlerOf(state, req.endpoint, action))
 }
 
 /**
@@ -93,37 +101,15 @@ export function handlerOf(state: ServerState, endpoint: string, action: string):
   return typeof h === 'function' ? h : undefined
 }
 
-const OWNER_KEYS = ['uid', 'Uid']
-
-function foreignOwner(v: unknown, user: User): boolean {
-  return v !== undefined && v !== null && v !== '' && String(v) !== user.uid
-}
-
-/**
- * Whether the body names another member as its owner: a `uid`/`Uid` of its
- * own, or one inside a record it carries (an address, a bank card, a
- * certification, sent as a record or, in form bodies, as its JSON text).
- */
-export function namesOtherMember(body: Record<string, any>, user: User): boolean {
-  if (OWNER_KEYS.some((k) => foreignOwner(body[k], user))) return true
-  for (const value of Object.values(body)) {
-    let rec: unknown = value
-    if (typeof value === 'string' && value.trimStart().startsWith('{')) {
-      try {
-        rec = JSON.parse(value)
-      } catch {
-        continue
-      }
-    }
-    if (rec && typeof rec === 'object' && !Array.isArray(rec) && OWNER_KEYS.some((k) => foreignOwner((rec as Record<string, unknown>)[k], user))) return true
-  }
-  return false
+/** A name said back whole could be a megabyte long. */
+function shortName(name: string, chars: number): string {
+  return name.length > chars ? `${name.slice(0, chars)}…` : name
 }
 
 /** Logs, applies overrides, checks the token and runs the handler. */
 export async function run(
   state: ServerState,
-  req: { endpoint: LoggedRequest['endpoint']; action: string; body: Record<string, any>; baseUrl: string; logBody?: Record<string, any> },
+  req: { endpoint: LoggedRequest['endpoint']; action: string; body: Record<string, any>; baseUrl: string; client?: string; logBody?: Record<string, any> },
   handler: Handler | undefined,
 ): Promise<Outcome> {
   record(state, { endpoint: req.endpoint, action: req.action, body: req.logBody ?? req.body })
@@ -137,8 +123,12 @@ export async function run(
   // Read the mall only now: a reset during an override's delay must count.
   const db = state.db
   const user = findUserByToken(db, req.body.token)
-  if (user && namesOtherMember(req.body, user)) return jsonOutcome(fail('无权访问'), status)
-  if (!handler) return jsonOutcome(fail(`未知的操作：${req.action}`), status)
+  const owner = user && foreignOwner(req.body, user, state.limits.bodyDepth)
+  // A body whose own uid is not its token's member says that the login it
+  // was sent with is broken (the app then logs in again), unlike a record of
+  // another member inside it.
+  if (owner) return jsonOutcome(fail('无权访问', owner === 'identity' ? IDENTITY_REFUSED_CODE : 1), status)
+  if (!handler) return jsonOutcome(fail(`未知的操作：${shortName(req.action, state.limits.actionNameChars)}`), status)
   const ctx: ActionContext = {
     endpoint: req.endpoint,
     action: req.action,
@@ -150,6 +140,8 @@ export async function run(
     },
     db,
     baseUrl: req.baseUrl,
+    client: req.client ?? '',
+    limits: state.limits,
   }
   try {
     const reply = await handler(ctx)

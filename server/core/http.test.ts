@@ -4,6 +4,7 @@ import { basename, join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServers, type RunningServers } from '../index'
 import { postRaw } from '../testing/http'
+import { request as httpRequest } from 'node:http'
 
 const uploadDir = mkdtempSync(join(tmpdir(), 'zv-up-'))
 const appDir = mkdtempSync(join(tmpdir(), 'zv-app-'))
@@ -17,7 +18,7 @@ writeFileSync(join(siblingDir, 'key.txt'), 'secret key')
 
 let s: RunningServers
 beforeAll(async () => {
-  s = await startServers({ mainPort: 0, promoPort: 0, quiet: true, uploadDir, staticDir: appDir })
+  s = await startServers({ mainPort: 0, promoPort: 0, quiet: true, testControls: true, uploadDir, staticDir: appDir })
 })
 afterAll(() => s.close())
 beforeEach(() => s.control.reset())
@@ -159,5 +160,76 @@ describe('pictures, pages, downloads and the app', () => {
     const res = await fetch(`${s.mainUrl}/WebServices/APPShopApi.ashx?action=GetArea`)
     expect(res.status).toBe(405)
     expect(await res.json()).toMatchObject({ success: false, msg: '请使用POST请求' })
+  })
+})
+
+/** A POST with a Host header of the caller's choice (fetch always sends the real one). */
+function postWithHost(url: string, host: string, body: string): Promise<any> {
+  return new Promise((done, reject) => {
+    const req = httpRequest(url, { method: 'POST', headers: { Host: host, 'Content-Type': 'application/json' } }, (res) => {
+      let text = ''
+      res.on('data', (c) => (text += c))
+      res.on('end', () => done(JSON.parse(text)))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('addresses in replies', () => {
+  const index = JSON.stringify({ action: 'GetIndex', source: 'ZiYing' })
+  const pictures = (reply: unknown) => JSON.stringify(reply).match(/https?:\/\/[^"/]+\/(img|Img)\//g) ?? []
+
+  it('builds picture addresses from the server\'s own address, whatever Host the request names', async () => {
+    const reply = await postWithHost(`${s.mainUrl}/WebServices/APPShopApi.ashx`, 'evil.example:80', index)
+    expect(pictures(reply).length).toBeGreaterThan(0)
+    expect(new Set(pictures(reply).map((p) => p.replace(/\/(img|Img)\/$/, '')))).toEqual(new Set([s.mainUrl]))
+  })
+
+  it('uses the configured public address', async () => {
+    const configured = await startServers({ mainPort: 0, promoPort: 0, quiet: true, uploadDir, publicUrl: 'https://shop.example', promoPublicUrl: 'https://promo.example' })
+    try {
+      const reply = await postWithHost(`${configured.mainUrl}/WebServices/APPShopApi.ashx`, 'evil.example', index)
+      expect(new Set(pictures(reply).map((p) => p.replace(/\/(img|Img)\/$/, '')))).toEqual(new Set(['https://shop.example']))
+      const me = configured.control.login('13800138000')
+      const form = new FormData()
+      for (const [k, v] of Object.entries(me)) form.append(k, v)
+      form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png')
+      const up = await postRaw(`${configured.mainUrl}/WebServices/UpLoadImage.ashx`, form)
+      expect(up.json.data.imgUrl).toMatch(/^https:\/\/shop\.example\/uploads\//)
+    } finally {
+      await configured.close()
+    }
+  })
+})
+
+describe('upload safety', () => {
+  it('answers uploads and serves them with nosniff', async () => {
+    const r = await upload(s.control.login('13800138000'), { data: PNG, name: 'a.png', type: 'image/png' })
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff')
+    const got = await fetch(r.json.data.imgUrl)
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('keeps each member within an upload quota', async () => {
+    const small = await startServers({ mainPort: 0, promoPort: 0, quiet: true, uploadDir, limits: { uploadBytesPerMember: PNG.length * 2 } })
+    try {
+      const send = (who: { uid: string; token: string }) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(who)) form.append(k, v)
+        form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png')
+        return postRaw(`${small.mainUrl}/WebServices/UpLoadImage.ashx`, form)
+      }
+      const me = small.control.login('13800138000')
+      expect((await send(me)).json.success).toBe(true)
+      expect((await send(me)).json.success).toBe(true)
+      const stored = readdirSync(uploadDir).length
+      expect((await send(me)).json).toMatchObject({ success: false, msg: '上传过于频繁，今日上传已达上限' })
+      expect(readdirSync(uploadDir).length).toBe(stored)
+      // Another member has a quota of their own.
+      expect((await send(small.control.login('13900139000'))).json.success).toBe(true)
+    } finally {
+      await small.close()
+    }
   })
 })

@@ -19,13 +19,34 @@ export interface RouteOptions {
   staticDir?: string
   uploadDir: string
   testControls: boolean
-  /** "http://host:port" of this server, for links when the Host header is unusable. */
-  selfUrl: () => string
+  /**
+   * The address this server is reached at, for the links in replies. Never
+   * the request's Host header: whoever sends the request chooses that.
+   */
+  publicUrl: () => string
 }
 
 const JSON_LIMIT = 1024 * 1024
 /** Past this a sender is cut off rather than read to the end. */
 const HARD_LIMIT = 16 * 1024 * 1024
+
+/**
+ * A configured public address as links start with it ("https://shop.example",
+ * or with a path under which a proxy serves the server); throws on anything
+ * else, naming the setting.
+ */
+export function publicAddress(value: string, setting: string): string {
+  let url: URL | null = null
+  try {
+    url = new URL(value)
+  } catch {
+    /* said below */
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`${setting} must be an http(s) address such as https://shop.example, got "${value}"`)
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '')
+}
 
 export function allowedOrigin(origin: string | undefined): string | null {
   if (!origin) return null
@@ -66,7 +87,8 @@ function readBody(req: IncomingMessage, limit: number): Promise<{ raw: Buffer; t
 
 function send(res: ServerResponse, status: number, headers: Record<string, string | number>, body: string | Buffer): void {
   if (res.destroyed) return
-  res.writeHead(status, headers)
+  // Every answer is what its type says: no browser may guess a picture into a page.
+  res.writeHead(status, { 'X-Content-Type-Options': 'nosniff', ...headers })
   res.end(body)
 }
 
@@ -76,11 +98,6 @@ function sendOutcome(req: IncomingMessage, res: ServerResponse, outcome: Outcome
     return
   }
   send(res, outcome.status, { ...corsHeaders(req), 'Content-Type': outcome.contentType, 'Cache-Control': 'no-store' }, outcome.body)
-}
-
-function baseUrlOf(req: IncomingMessage, opts: RouteOptions): string {
-  const host = req.headers.host
-  return host && /^[\w.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : opts.selfUrl()
 }
 
 const STATIC_TYPES: Record<string, string> = {
@@ -181,7 +198,9 @@ export function createRoutes(state: ServerState, opts: RouteOptions) {
       const got = await readBody(req, JSON_LIMIT)
       if (!got) return
       if (got.tooLarge) return sendOutcome(req, res, jsonOutcome(fail('请求内容过大')))
-      const outcome = await dispatch(state, { endpoint, baseUrl: baseUrlOf(req, opts), raw: got.raw.toString('utf8'), contentType: req.headers['content-type'] })
+      const outcome = await dispatch(state, {
+        endpoint, baseUrl: opts.publicUrl(), raw: got.raw.toString('utf8'), contentType: req.headers['content-type'], client: req.socket.remoteAddress,
+      })
       return sendOutcome(req, res, outcome)
     }
 
@@ -190,7 +209,9 @@ export function createRoutes(state: ServerState, opts: RouteOptions) {
       const got = await readBody(req, UPLOAD_LIMIT + 64 * 1024)
       if (!got) return
       const up = prepareUpload(got.raw, req.headers['content-type'], got.tooLarge, opts.uploadDir)
-      const outcome = await run(state, { endpoint: 'UpLoadImage', action: 'UpLoadImage', body: up.body, logBody: up.logBody, baseUrl: baseUrlOf(req, opts) }, up.handler)
+      const outcome = await run(state, {
+        endpoint: 'UpLoadImage', action: 'UpLoadImage', body: up.body, logBody: up.logBody, baseUrl: opts.publicUrl(), client: req.socket.remoteAddress,
+      }, up.handler)
       return sendOutcome(req, res, outcome)
     }
 

@@ -1,8 +1,10 @@
 // What one pair of servers holds between requests: the mall, the test
-// overrides, the log of bodies received and the version-check switch.
+// overrides, the log of bodies received, the version-check switch and the
+// limits in force.
 import { createDb, DEFAULT_SEED, type Db } from './db'
 import type { ActionTable, EndpointName, LoggedRequest, OverrideResponse, TestControl } from './types'
 import { issueToken, findUserByPhone, findUserByUid } from './auth'
+import { resolveLimits, type Limits } from './limits'
 
 export interface OverrideEntry {
   action: string
@@ -17,23 +19,78 @@ export interface ServerState {
   db: Db
   overrides: OverrideEntry[]
   log: LoggedRequest[]
+  /** The estimated bytes of each log entry, in step with `log`, and their sum. */
+  logSizes: number[]
+  logBytes: number
+  /** Only servers with test controls keep a log: anywhere else it would only fill the memory. */
+  logging: boolean
   quiet: boolean
+  limits: Limits
   actions: Partial<Record<EndpointName, ActionTable>>
 }
 
-/** The log is for tests; a long-running server keeps only the latest bodies. */
-const LOG_LIMIT = 5000
+export interface StateOptions {
+  seed?: number
+  quiet?: boolean
+  testControls?: boolean
+  limits?: Partial<Limits>
+}
 
-export function createState(actions: ServerState['actions'], opts: { seed?: number; quiet?: boolean } = {}): ServerState {
+export function createState(actions: ServerState['actions'], opts: StateOptions = {}): ServerState {
   const seed = opts.seed ?? DEFAULT_SEED
-  return { seed, db: createDb(seed), overrides: [], log: [], quiet: !!opts.quiet, actions }
+  return {
+    seed, db: createDb(seed), overrides: [], log: [], logSizes: [], logBytes: 0, logging: !!opts.testControls,
+    quiet: !!opts.quiet, limits: resolveLimits(opts.limits, opts.testControls), actions,
+  }
+}
+
+/**
+ * A copy of a logged body with long texts cut, and its size in bytes
+ * (roughly: two a character, eight a number). A copy, so that a handler that
+ * fills in a record it was sent does not change what the log says was sent.
+ */
+function logCopy(value: unknown, textChars: number, size: { bytes: number }, depth = 0): unknown {
+  if (typeof value === 'string') {
+    const kept = value.length > textChars ? `${value.slice(0, textChars)}…(${value.length}字)` : value
+    size.bytes += 2 * kept.length
+    return kept
+  }
+  size.bytes += 8
+  if (!value || typeof value !== 'object') return value
+  // Bodies are checked for depth before they are logged; this only keeps the copy safe.
+  if (depth > 64) return '…'
+  if (Array.isArray(value)) return value.map((v) => logCopy(v, textChars, size, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    size.bytes += 2 * k.length
+    // Defined, not assigned: a key "__proto__" stays a key.
+    Object.defineProperty(out, k, { value: logCopy(v, textChars, size, depth + 1), enumerable: true, writable: true, configurable: true })
+  }
+  return out
 }
 
 export function record(state: ServerState, entry: LoggedRequest): void {
-  // A copy: a handler that fills in a record it was sent must not change
-  // what the log says the app sent.
-  state.log.push({ ...entry, body: structuredClone(entry.body) })
-  if (state.log.length > LOG_LIMIT) state.log.splice(0, state.log.length - LOG_LIMIT)
+  if (!state.logging) return
+  const { logEntries, logBytes, logTextChars } = state.limits
+  const size = { bytes: 0 }
+  state.log.push({ ...entry, body: logCopy(entry.body, logTextChars, size) as Record<string, any> })
+  state.logSizes.push(size.bytes)
+  state.logBytes += size.bytes
+  let drop = 0
+  while (drop < state.log.length - 1 && (state.log.length - drop > logEntries || state.logBytes > logBytes)) {
+    state.logBytes -= state.logSizes[drop]
+    drop++
+  }
+  if (drop) {
+    state.log.splice(0, drop)
+    state.logSizes.splice(0, drop)
+  }
+}
+
+function clearLog(state: ServerState): void {
+  state.log = []
+  state.logSizes = []
+  state.logBytes = 0
 }
 
 /** The newest override that matches, used up by one; null when none does. */
@@ -65,13 +122,13 @@ export function createControl(state: ServerState): TestControl {
     reset() {
       state.db = createDb(state.seed)
       state.overrides = []
-      state.log = []
+      clearLog(state)
     },
     log() {
       return state.log.map((e) => ({ ...e, body: structuredClone(e.body) }))
     },
     clearLog() {
-      state.log = []
+      clearLog(state)
     },
     db() {
       return state.db

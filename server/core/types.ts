@@ -35,8 +35,12 @@ export interface ActionContext {
   requireUser(): User
   /** The mall's in-memory state, rebuilt from the seed on reset. */
   db: import('./db').Db
-  /** The base address of the server that received the request (for picture links). */
+  /** The configured public address of the server that received the request (for picture links). */
   baseUrl: string
+  /** The address the request came from ('' when not known, e.g. in handler tests). */
+  client?: string
+  /** The limits in force; the defaults when absent. */
+  limits?: import('./limits').Limits
 }
 
 /** A handler answers with a full reply; `ok`/`fail` of ./reply build them. */
@@ -117,6 +121,14 @@ export interface ServerOptions {
   uploadDir?: string
   /** The seed of the mall; the default gives the documented data. */
   seed?: number
+  /**
+   * The addresses the servers are reached at ("https://shop.example"), which
+   * the links in replies are built from; default the address each listens on.
+   */
+  publicUrl?: string
+  promoPublicUrl?: string
+  /** Limits other than the defaults (server/core/limits.ts). */
+  limits?: Partial<import('./limits').Limits>
 }
 
 export interface RunningServers {

@@ -3,7 +3,9 @@
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { limitsOf } from './limits'
 import { boundaryOf, parseMultipart, sniffImage } from './multipart'
+import { spend, waitFor } from './rate'
 import { fail, ok } from './reply'
 import type { Handler } from './types'
 
@@ -30,13 +32,17 @@ export function prepareUpload(raw: Buffer, contentType: string | undefined, tooL
   const body: Record<string, string> = { uid: field('uid'), token: field('token') }
   const logBody = { ...body, file: file ? { filename: file.filename, type: file.type, size: file.data.length } : tooLarge ? { tooLarge: true } : null }
   const handler: Handler = async (ctx) => {
-    ctx.requireUser()
+    const user = ctx.requireUser()
     if (tooLarge) return fail('图片不能超过5MB')
     if (!boundary) return fail('请求格式错误')
     if (!file || file.data.length === 0) return fail('请选择要上传的图片')
     if (file.data.length > UPLOAD_LIMIT) return fail('图片不能超过5MB')
     const image = sniffImage(file.data)
     if (!image) return fail('只能上传JPG、PNG、GIF或WEBP图片')
+    // Counted before the file is written, so that uploads sent at once cannot all slip under the quota.
+    const { uploadBytesPerMember, uploadWindowS } = limitsOf(ctx)
+    if (waitFor(ctx.db, 'uploadBytes', user.uid, file.data.length, uploadBytesPerMember, uploadWindowS)) return fail('上传过于频繁，今日上传已达上限')
+    spend(ctx.db, 'uploadBytes', user.uid, file.data.length, uploadWindowS)
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`
     await mkdir(dir, { recursive: true })
     await writeFile(join(dir, name), file.data)

@@ -62,6 +62,45 @@ describe('htmlToNodes', () => {
   })
 })
 
+describe('styles', () => {
+  const styleOf = (style: string, tag = 'span') => {
+    const [node] = htmlToNodes(`<${tag} style="${style.replace(/"/g, '&quot;')}">x</${tag}>`) as [Extract<RichNode, { type: 'node' }>]
+    return node.attrs.style
+  }
+
+  it.each([
+    ['an escaped url', 'background:u\\72l(https://evil.example/a.png)', undefined],
+    ['an escaped letter in url', 'list-style:u\\rl(https://evil.example/a.png)', undefined],
+    ['an escaped url with a trailing blank', 'background:\\75 rl(https://evil.example/a.png)', undefined],
+    ['a border image', 'border-image:linear-gradient(red,blue) 1', undefined],
+    ['an image set', 'background-image:image-set("https://evil.example/a.png" 1x)', undefined],
+    ['a webkit image set', 'background:-webkit-image-set("https://evil.example/a.png" 1x)', undefined],
+    ['a list-style image', 'list-style-image:url(https://evil.example/a.png)', undefined],
+    ['an expression', 'width:expression(alert(1))', undefined],
+    ['a variable', 'color:var(--x)', undefined],
+    ['a split url in comments', 'background:u/**/rl(https://evil.example/a.png)', undefined],
+    ['an escaped semicolon', 'color:red\\;position:fixed', undefined],
+    ['fixed positioning over the page', 'position:fixed;z-index:99999;top:0;left:0;width:100%;height:100%', 'width:100%;height:100%'],
+    ['sticky positioning', 'position:sticky;top:0', undefined],
+    ['an escaped position', 'p\\6f sition:fixed', undefined],
+    ['a transform', 'transform:translateY(-100px)', undefined],
+    ['a negative margin', 'margin-top:-2000px;color:red', 'color:red'],
+    ['plain text styles', 'color:red; font-size:14px ;text-align:center;font-weight:bold', 'color:red;font-size:14px;text-align:center;font-weight:bold'],
+    ['colour functions and fonts', 'color:rgb(255, 0, 0);background-color:#fff;font-family:"PingFang SC", sans-serif', 'color:rgb(255, 0, 0);background-color:#fff;font-family:"PingFang SC", sans-serif'],
+    ['a plain colour background', 'background:#f2f2f4', 'background:#f2f2f4'],
+    ['upper case and comments', '/* a */COLOR:/**/RED', 'color:RED'],
+    ['spacing and borders', 'margin:0 auto;padding:10px 5%;border:1px solid #eee;border-radius:8rpx', 'margin:0 auto;padding:10px 5%;border:1px solid #eee;border-radius:8rpx'],
+    ['an important mark', 'color:red !important', 'color:red !important'],
+  ])('%s', (_, style, kept) => {
+    expect(styleOf(style)).toBe(kept)
+  })
+
+  it('drops the class names of the app shell and of Vant, whose styles cover the page', () => {
+    const [node] = htmlToNodes('<div class="van-overlay view_content kit-app__overlay">x</div>') as [Extract<RichNode, { type: 'node' }>]
+    expect(node.attrs.class).toBe('view_content')
+  })
+})
+
 describe('rich-text', () => {
   it('draws the nodes as elements, and only safe ones even when built by hand', () => {
     const nodes: RichNode[] = [

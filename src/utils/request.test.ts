@@ -251,3 +251,43 @@ describe('an expired login', () => {
     expect(feedbackState.toast).toBeNull()
   })
 })
+
+describe('a stored login that the server does not take as its member', () => {
+  const openPaths = () => getCurrentPages().map((p) => p.path)
+
+  async function withKit() {
+    await mountKit(config)
+    const { navigateTo } = await import('@/kit')
+    await navigateTo({ url: '/pages/goods/goodsDetails/goodsDetails?pid=1' })
+  }
+
+  it('is reset once like an expired login, and the login page opens', async () => {
+    await withKit()
+    const { token } = loginAs(servers().control)
+    // a token of one member stored with the uid of another
+    getAppStore().commit('userModules/SET_USERAUTH', { uid: '100002', token })
+    const results = await Promise.all([1, 2].map(() => getActionData({ action: 'GetIndex' }, { loading: false })))
+    expect(results.every(([err]) => err?.msg === LOGIN_EXPIRED_MSG)).toBe(true)
+    expect(feedbackState.toast).toMatchObject({ title: '登录失效' })
+    expect(getAppStore().state.userModules.userAuth).toEqual({})
+    expect(getStorageSync(USERAUTH_KEY)).toEqual({})
+    expect(openPaths()).toEqual(['/pages/index/index', '/pages/login/login/login'])
+    // Afterwards the app works as a guest again.
+    const [err, res] = await getActionData({ action: 'GetIndex' }, { loading: false })
+    expect(err).toBeNull()
+    expect(res.success).toBe(true)
+  })
+
+  it.each([
+    ["another member's record inside the body", { action: 'UserSettingAction', card: { uid: '100002' } }],
+    ["a uid the caller gives instead of the stored one", { action: 'UserSettingAction', uid: '100002' }],
+  ])('a refusal of %s keeps the login', async (_, data) => {
+    await withKit()
+    const { token } = loginAs(servers().control)
+    const [err, res] = await getUserData(data, { loading: false })
+    expect(err).toBeNull()
+    expect(res).toMatchObject({ success: false, msg: '无权访问' })
+    expect(getAppStore().getters.token).toBe(token)
+    expect(openPaths()).toEqual(['/pages/index/index', '/pages/goods/goodsDetails/goodsDetails'])
+  })
+})

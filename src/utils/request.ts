@@ -36,6 +36,12 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export const contentTypes = ['application/json;charset=utf-8', 'application/x-www-form-urlencoded'] as const
 
 export const loginExpiredCodes = [91000, 91001, 91002, 91003]
+/**
+ * The servers' refusal of a body whose uid is not its token's member. When
+ * that uid is the stored one, the stored login itself is broken and is ended
+ * like an expired one; a refusal of a uid the caller chose is an ordinary one.
+ */
+export const IDENTITY_REFUSED_CODE = 91004
 
 export const NETWORK_ERROR_MSG = '网络异常，请稍后再试~'
 export const LOGIN_EXPIRED_MSG = '登录失效~'
@@ -150,7 +156,8 @@ async function send<T>(base: string, path: string, data: Record<string, any>, me
   if (statusCode < 200 || statusCode > 299) return [apiError(HTTP_ERROR_MSG), {}]
   const reply: ApiReply<T> = isRecord(replyBody) ? { ...replyBody } : {}
   if (!isRecord(replyBody)) malformed.add(reply)
-  if (loginExpiredCodes.includes(Number(reply.code))) {
+  const storedIdentityRefused = Number(reply.code) === IDENTITY_REFUSED_CODE && hasValue(auth.uid) && String(body.uid) === String(auth.uid)
+  if (loginExpiredCodes.includes(Number(reply.code)) || storedIdentityRefused) {
     await expireLogin(sentWith)
     return [apiError(LOGIN_EXPIRED_MSG), {}]
   }
