@@ -12,6 +12,55 @@ function pressBrowserBack(state: unknown): void {
   window.dispatchEvent(new PopStateEvent('popstate', { state }))
 }
 
+/**
+ * The browser's session history, played in full: entries with their states,
+ * the back button (a popstate with the state of the entry below) and an
+ * address typed into the address bar (a new entry without a state).
+ */
+function playBrowser() {
+  const realReplace = history.replaceState.bind(history)
+  const entries: { state: unknown; url: string }[] = [{ state: history.state, url: location.href }]
+  let at = 0
+  let left = false
+  const show = () => realReplace(entries[at].state, '', entries[at].url)
+  vi.spyOn(history, 'pushState').mockImplementation((state, _t, url) => {
+    entries.splice(at + 1)
+    entries.push({ state, url: String(url ?? location.href) })
+    at += 1
+    show()
+  })
+  vi.spyOn(history, 'replaceState').mockImplementation((state, _t, url) => {
+    entries[at] = { state, url: String(url ?? location.href) }
+    show()
+  })
+  const back = () => {
+    if (at === 0) {
+      left = true
+      return
+    }
+    at -= 1
+    show()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: entries[at].state }))
+  }
+  vi.spyOn(history, 'back').mockImplementation(back)
+  return {
+    back,
+    type(hash: string) {
+      entries.splice(at + 1)
+      entries.push({ state: null, url: `${location.pathname}${hash}` })
+      at += 1
+      show()
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    },
+    get left() {
+      return left
+    },
+    get length() {
+      return entries.length
+    },
+  }
+}
+
 afterEach(() => {
   vi.restoreAllMocks()
   history.replaceState(null, '', location.pathname)
@@ -90,6 +139,69 @@ describe('address mirror', () => {
     const t = testApp()
     await mountKit(t.config, { mirrorAddress: true })
     expect(routes()).toEqual(want)
+  })
+
+  it('a page opened at its address in a new tab goes back to the entry tab beneath, then leaves', async () => {
+    history.replaceState(null, '', '#/pages/b/b?q=1')
+    const browser = playBrowser()
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    expect(routes()).toEqual(['pages/home/home', 'pages/b/b'])
+    browser.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home']))
+    expect(location.hash).toBe('#/pages/home/home')
+    expect(browser.left).toBe(false)
+    browser.back()
+    expect(browser.left).toBe(true)
+  })
+
+  it('back from a page pushed over a deep-linked page uncovers that page, without opening it again', async () => {
+    history.replaceState(null, '', '#/pages/a/a')
+    const browser = playBrowser()
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    await navigateTo({ url: '/pages/b/b' })
+    browser.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home', 'pages/a/a']))
+    expect(t.log.filter((l) => l === 'a:load')).toHaveLength(1)
+    expect(location.hash).toBe('#/pages/a/a')
+    browser.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home']))
+  })
+
+  it('an address typed over a pushed page takes one back press to leave', async () => {
+    const browser = playBrowser()
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    await navigateTo({ url: '/pages/a/a' })
+    browser.type('#/pages/b/b?x=%E4%BD%A0')
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home', 'pages/a/a', 'pages/b/b']))
+    expect(t.queries['/pages/b/b']).toEqual([{ x: '你' }])
+    browser.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home', 'pages/a/a']))
+    expect(location.hash).toBe('#/pages/a/a')
+    browser.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home']))
+    expect(browser.left).toBe(false)
+  })
+
+  it.each([
+    ['the page shown', '#/pages/a/a'],
+    ['no page', '#/pages/nothing/nothing'],
+  ])('an address typed that names %s takes no page away on back', async (_what, hash) => {
+    const browser = playBrowser()
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    await navigateTo({ url: '/pages/a/a' })
+    browser.type(hash)
+    await nextTick()
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(location.hash).toBe('#/pages/a/a')
+    browser.back()
+    await nextTick()
+    expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
+    browser.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home']))
   })
 
   it('reads only page paths from the hash', () => {
