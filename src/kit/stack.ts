@@ -3,7 +3,7 @@
 // through one queue because page loaders are asynchronous.
 import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { KitConfig, PageRecord, RouteEntry } from './types'
-import { backRefused, callHook, createPageContext, setOpenPagesSource, type PageContext } from './lifecycle'
+import { backRefused, callHook, createPageContext, pageInCall, setOpenPagesSource, type PageContext } from './lifecycle'
 import { settle, type Callbacks } from './services/callbacks'
 
 export interface PageInstance {
@@ -50,6 +50,13 @@ export function parsePageUrl(url: string): ParsedUrl {
   return { path, fullPath: search ? `${path}?${search}` : path, query }
 }
 
+/** The query text of a record, each key and value encoded once: "a=1&b=%E4%BD%A0". */
+export function queryText(query: Record<string, string>): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
+    .join('&')
+}
+
 interface Target {
   url: ParsedUrl
   entry: RouteEntry
@@ -74,6 +81,8 @@ export interface KitStackController {
   /** A back started by the user: the top page may refuse it; on the last page it means leaving the app. */
   userBack(): Promise<BackOutcome>
   onChange(fn: () => void): void
+  /** Tells the listeners (the address mirror) that a page's record changed. */
+  changed(): void
   dispose(): void
 }
 
@@ -118,15 +127,19 @@ export function createStack(config: KitConfig): KitStackController {
     })
     queue = run.catch(() => undefined)
     return run.then((v) => {
-      for (const fn of listeners) {
-        try {
-          fn()
-        } catch (e) {
-          console.error(e)
-        }
-      }
+      notify()
       return v
     })
+  }
+
+  function notify(): void {
+    for (const fn of listeners) {
+      try {
+        fn()
+      } catch (e) {
+        console.error(e)
+      }
+    }
   }
 
   async function resolve(url: string): Promise<Target> {
@@ -290,6 +303,7 @@ export function createStack(config: KitConfig): KitStackController {
     onChange(fn) {
       listeners.push(fn)
     },
+    changed: notify,
     dispose() {
       disposed = true
       if (active === controller) {
@@ -347,6 +361,23 @@ export function switchTab(opts: NavigateOptions): Promise<NavResult> {
 export function navigateBack(opts: { delta?: number } & Callbacks<NavResult> = {}): Promise<NavResult> {
   const { delta = 1, ...cb } = opts
   return run('navigateBack', delta, cb)
+}
+
+/**
+ * Gives a page (the caller's own inside a setup, else the top page) a new
+ * query: its record and, when it is the top page, the address change, so that
+ * a reload opens it with this query. Nothing is loaded again. Values are
+ * encoded once here, as a url's are decoded once.
+ */
+export function replacePageQuery(query: Record<string, string | number | boolean>): void {
+  const ctx = pageInCall()
+  if (!ctx) return
+  const clean: Record<string, string> = {}
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null) clean[k] = String(v)
+  const text = queryText(clean)
+  ctx.record.query = clean
+  ctx.record.fullPath = text ? `${ctx.record.path}?${text}` : ctx.record.path
+  active?.changed()
 }
 
 /** The open pages, bottom first. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountKit } from '../testing/mount'
 import { testApp } from '../testing/fixture'
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from '../stack'
+import { getCurrentPages, navigateBack, navigateTo, replacePageQuery, switchTab } from '../stack'
 import { pageUrlFromHash } from './address'
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -202,6 +202,20 @@ describe('address mirror', () => {
     expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
     browser.back()
     await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home']))
+  })
+
+  it('a page given a new query writes it into the address, and a reload opens it with that query', async () => {
+    const t = testApp()
+    const kit = await mountKit(t.config, { mirrorAddress: true })
+    await navigateTo({ url: '/pages/a/a?x=1' })
+    replacePageQuery({ x: '大米 & 你', y: 2 })
+    expect(location.hash).toBe(`#/pages/a/a?x=${encodeURIComponent('大米 & 你')}&y=2`)
+    expect(getCurrentPages().at(-1)!.query).toEqual({ x: '大米 & 你', y: '2' })
+    expect(t.log.filter((l) => l === 'a:load')).toHaveLength(1)
+    kit.unmount()
+    const again = testApp()
+    await mountKit(again.config, { mirrorAddress: true })
+    expect(again.queries['/pages/a/a']).toEqual([{ x: '大米 & 你', y: '2' }])
   })
 
   it('reads only page paths from the hash', () => {
