@@ -1,10 +1,11 @@
 // The page stack. Pages under the top stay mounted (hidden); tab pages live in
 // a pool of their own for the whole run; every change of the stack goes
 // through one queue because page loaders are asynchronous.
-import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ComponentPublicInstance, type ShallowRef } from 'vue'
 import type { KitConfig, PageRecord, RouteEntry } from './types'
 import { backRefused, callHook, createPageContext, pageInCall, setOpenPagesSource, type PageContext } from './lifecycle'
 import { settle, type Callbacks } from './services/callbacks'
+import { pageMotionOn, type PageMotion } from './window/motion'
 
 export interface PageInstance {
   ctx: PageContext
@@ -76,6 +77,8 @@ export interface KitStackController {
   /** Every mounted page frame: the stack plus tab pages that are off it. */
   live: PageInstance[]
   stack: PageInstance[]
+  /** How the latest change moves the pages on screen (set as it starts). */
+  motion: ShallowRef<PageMotion>
   top(): PageInstance | undefined
   isVisible(inst: PageInstance): boolean
   /** A back started by the user: the top page may refuse it; on the last page it means leaving the app. */
@@ -107,6 +110,8 @@ export function createStack(config: KitConfig): KitStackController {
   const stack = shallowReactive<PageInstance[]>([])
   const tabs = new Map<string, PageInstance>()
   const listeners: (() => void)[] = []
+  const motion = shallowRef<PageMotion>('none')
+  const moves = (kind: PageMotion) => (motion.value = kind !== 'none' && pageMotionOn() ? kind : 'none')
   let queue: Promise<unknown> = Promise.resolve()
   let seq = 0
   let disposed = false
@@ -235,6 +240,7 @@ export function createStack(config: KitConfig): KitStackController {
     async navigateTo(url) {
       const t = await resolve(url)
       if (t.entry.tab) throw new Error(`"${t.entry.path}" is a tab page: use switchTab`)
+      moves('push')
       const covered = hideTop()
       try {
         await open(t)
@@ -247,12 +253,14 @@ export function createStack(config: KitConfig): KitStackController {
     async redirectTo(url) {
       const t = await resolve(url)
       if (t.entry.tab) throw new Error(`"${t.entry.path}" is a tab page: use switchTab`)
+      moves('push')
       hideTop()
       popTo(Math.max(stack.length - 1, 0))
       await open(t)
     },
     async reLaunch(url) {
       const t = await resolve(url)
+      moves('none')
       hideTop()
       popTo(0)
       for (const inst of [...tabs.values()]) unload(inst)
@@ -263,6 +271,7 @@ export function createStack(config: KitConfig): KitStackController {
       if (!t.entry.tab) throw new Error(`"${t.entry.path}" is not a tab page`)
       const kept = tabs.get(t.entry.path)
       if (kept && stack.length === 1 && top() === kept) return
+      moves('none')
       hideTop()
       popTo(0)
       if (kept) {
@@ -276,6 +285,7 @@ export function createStack(config: KitConfig): KitStackController {
       if (stack.length <= 1) throw new Error('cannot go back from the first page')
       const n = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stack.length - 1)
       backRefused(top()!.ctx, 'navigateBack')
+      moves('pop')
       hideTop()
       popTo(stack.length - n)
       callHook(top()!.ctx, 'show')
@@ -286,6 +296,7 @@ export function createStack(config: KitConfig): KitStackController {
     config,
     live,
     stack,
+    motion,
     top,
     isVisible,
     userBack() {
@@ -294,6 +305,7 @@ export function createStack(config: KitConfig): KitStackController {
         if (!t) return 'leave'
         if (backRefused(t.ctx, 'backbutton')) return 'refused'
         if (stack.length <= 1) return 'leave'
+        moves('pop')
         hideTop()
         popTo(stack.length - 1)
         callHook(top()!.ctx, 'show')
