@@ -30,9 +30,16 @@ function openPaths(page: Page): Promise<string[]> {
 
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
 
+/** The screen of a notched iPhone, as the browser tells it to CSS: env(safe-area-inset-*) under viewport-fit=cover. */
+async function notchedScreen(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } })
+}
+
 /** A phone page that has seen the guide already, opened at `address` (a new tab). */
-async function openTab(address: string, search = ''): Promise<Page> {
+async function openTab(address: string, search = '', opts: { notch?: boolean } = {}): Promise<Page> {
   const page = await newPhonePage(browser)
+  if (opts.notch) await notchedScreen(page)
   await page.context().addInitScript(() => localStorage.setItem('kit:launchFlag', '1'))
   await page.goto(`${appUrl}/index.html${search}${address}`)
   await page.waitForSelector('.kit-app__launch', { state: 'detached' })
@@ -148,32 +155,36 @@ describe('feedback', () => {
 })
 
 describe('a notched iPhone', () => {
-  it('keeps the title bars and headers below the status bar, and the guide to the bottom edge', async () => {
-    const page = await openTab('#/pages/about/about', NOTCH)
+  it.each([
+    ['the screen\'s own insets (viewport-fit=cover)', '', true, 'env'],
+    ['the device profile of the address', NOTCH, false, 'profile'],
+  ])('keeps the title bars and headers below the status bar, and the guide to the bottom edge, by %s', async (_how, search, notch, tag) => {
+    const page = await openTab('#/pages/about/about', search, { notch })
     const about = frame(page, 'pages/about/about')
     expect((await box(about.locator('.kit-titlebar__row'))).y).toBe(47)
     // the white bottom safe area under an ordinary page
     expect((await box(page.locator('.kit-app__safe'))).height).toBe(34)
-    await shot(page, 'phone-04-about-notch')
+    await shot(page, `phone-04-about-notch-${tag}`)
     await page.goBack()
     const home = await homeShown(page)
-    // the home page's own bar starts under the status bar
+    // the home page's own bar starts at the top and keeps the status bar free
     expect((await box(page.locator('.kit-page__bar').first())).y).toBe(0)
     expect((await box(home.locator('.header-view__row'))).y).toBeGreaterThanOrEqual(47)
-    await shot(page, 'phone-05-home-notch')
+    await shot(page, `phone-05-home-notch-${tag}`)
     await home.locator('.header-view__search').click()
-    const search = frame(page, 'pages/search/search/search')
-    expect((await box(search.locator('.header-view__row'))).y).toBe(47)
+    const search_ = frame(page, 'pages/search/search/search')
+    expect((await box(search_.locator('.header-view__row'))).y).toBe(47)
     await page.context().close()
 
     const guide = await newPhonePage(browser)
-    await guide.goto(`${appUrl}/index.html${NOTCH}`)
+    if (notch) await notchedScreen(guide)
+    await guide.goto(`${appUrl}/index.html${search}`)
     const g = frame(guide, 'pages/guide/guide')
     await g.locator('.guide-page__img').first().waitFor()
     expect(await guide.locator('.kit-app__safe').count()).toBe(0)
     const b = await box(g)
     expect(b.y + b.height).toBe(812)
-    await shot(guide, 'phone-06-guide-notch')
+    await shot(guide, `phone-06-guide-notch-${tag}`)
     await guide.context().close()
   })
 })
@@ -265,7 +276,7 @@ describe('a wide window', () => {
       if (r.status() >= 400) missing.push(r.url())
     })
     await page.goto(`${appUrl}/index.html`)
-    const home = await homeShown(page)
+    await homeShown(page)
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
     expect(bg).not.toBe('rgb(255, 255, 255)')
     expect(bg).not.toBe('rgba(0, 0, 0, 0)')
