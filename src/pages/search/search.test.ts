@@ -171,6 +171,17 @@ describe('search pages, as a member', () => {
     expect(p.el.querySelectorAll('.tag-item')).toHaveLength(0)
   })
 
+  it('opens the results of a seeded hot word with its keyword decoded once', async () => {
+    await logIn()
+    const p = await openSearch('/pages/search/search/search', { source: 'Index' })
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.search__hot').length).toBeGreaterThan(0))
+    p.el.querySelector<HTMLElement>('.search__hot')!.click()
+    await vi.waitFor(() => expect(top().route).toBe('pages/search/searchResult/searchResult'))
+    expect(top().fullPath).toBe(`/pages/search/searchResult/searchResult?keyword=${encodeURIComponent('手机')}&source=Index`)
+    await vi.waitFor(() => expect(sent('SearchProducts').length).toBeGreaterThan(0))
+    expect(sent('SearchProducts')[0].keyword).toBe('手机')
+  })
+
   it('opens a hot word that is a page of the app, and ignores one that is not', async () => {
     await logIn()
     servers().control.override('SearchPage', {
