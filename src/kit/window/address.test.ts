@@ -188,15 +188,19 @@ describe('address mirror', () => {
   it.each([
     ['the page shown', '#/pages/a/a'],
     ['no page', '#/pages/nothing/nothing'],
+    ['a page that fails to load', '#/pages/broken/broken'],
   ])('an address typed that names %s takes no page away on back', async (_what, hash) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const browser = playBrowser()
-    const t = testApp()
+    const t = testApp({
+      routes: [{ path: '/pages/broken/broken', style: {} }],
+      pages: { '/pages/broken/broken': () => Promise.reject(new Error('offline')) },
+    })
     await mountKit(t.config, { mirrorAddress: true })
     await navigateTo({ url: '/pages/a/a' })
     browser.type(hash)
-    await nextTick()
+    await vi.waitFor(() => expect(location.hash).toBe('#/pages/a/a'))
     expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])
-    expect(location.hash).toBe('#/pages/a/a')
     browser.back()
     await nextTick()
     expect(routes()).toEqual(['pages/home/home', 'pages/a/a'])

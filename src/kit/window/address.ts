@@ -72,15 +72,18 @@ export function mirrorAddress(ctrl: KitStackController, leaveApp: () => void = (
       const url = pageUrlFromHash()
       const top = ctrl.top()
       const entry = url ? ctrl.config.routes.find((r) => r.path === parsePageUrl(url).path) : undefined
+      let opened = false
       if (url && entry && top && parsePageUrl(url).fullPath !== top.ctx.record.fullPath) {
+        history.replaceState({ kit: 'typed', at: from + 1 }, '', location.href)
         here = from + 1
-        history.replaceState({ kit: 'typed', at: here }, '', location.href)
         const open = entry.tab ? switchTab : navigateTo
         await open({ url, fail: (err) => console.warn(`kit: ${err.errMsg}`) })
-      } else {
+        opened = ctrl.top() !== top
+      }
+      if (!opened) {
         // It opened nothing: back from it must not take a page away.
+        history.replaceState({ kit: 'typed', at: from }, '', location.href)
         here = from
-        history.replaceState({ kit: 'typed', at: here }, '', location.href)
       }
       sync()
       return
