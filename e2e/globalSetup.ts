@@ -34,6 +34,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
   '.json': 'application/json',
   '.woff2': 'font/woff2',
 }

@@ -12,14 +12,23 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: path, headless: true, args })
 }
 
+export interface PhonePageOptions {
+  /**
+   * Let pages slide in and out. Off by default: the browser asks for reduced
+   * motion, so that tests need not wait for the slides.
+   */
+  motion?: boolean
+}
+
 /** A page of a phone's size (375x812 at 2x, touch), opened at `url`. */
-export async function newPhonePage(browser: Browser, url?: string): Promise<Page> {
+export async function newPhonePage(browser: Browser, url?: string, opts: PhonePageOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    reducedMotion: opts.motion ? 'no-preference' : 'reduce',
   })
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))

@@ -91,6 +91,36 @@ describe('kit in the browser', () => {
     await page.context().close()
   })
 
+  it('slides a pushed page in from the right and a popped one out; a tab switch does not move', async () => {
+    const page = await newPhonePage(browser, base, { motion: true })
+    await expect.poll(() => visible(page, 'pages/home/home').count()).toBe(1)
+    const home = page.locator('section.kit-page[data-route="pages/home/home"]')
+    const detail = page.locator('section.kit-page[data-route="pages/detail/detail"]')
+    const shift = (l: typeof detail) => l.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
+    const moving = (l: typeof detail) => l.evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'))
+
+    await page.locator('.open-detail').tap()
+    await expect.poll(() => shift(detail)).toBeGreaterThan(0)
+    // the page it covers stays drawn beneath while the new one slides over it
+    expect(await home.isVisible()).toBe(true)
+    await shot(page, 'kit-motion-push')
+    await detail.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+    expect(await shift(detail)).toBe(0)
+    await expect.poll(() => home.isVisible()).toBe(false)
+
+    await page.goBack()
+    await expect.poll(() => shift(detail)).toBeGreaterThan(0)
+    await expect.poll(() => detail.count()).toBe(0)
+    expect(await shift(home)).toBe(0)
+
+    await page.locator('.kit-tabbar__item', { hasText: '我的' }).tap()
+    const mine = page.locator('section.kit-page[data-route="pages/mine/mine"]')
+    await mine.waitFor()
+    expect(await moving(mine)).toBe(false)
+    expect(await shift(mine)).toBe(0)
+    await page.context().close()
+  })
+
   it('pulls the home page down to refresh, and lays the app out as a phone column', async () => {
     const page = await newPhonePage(browser, base)
     await expect.poll(() => visible(page, 'pages/home/home').count()).toBe(1)

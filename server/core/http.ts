@@ -6,7 +6,7 @@ import { extname, join, resolve, sep } from 'node:path'
 import { mulberry32 } from '../seed/rand'
 import { dispatch, jsonOutcome, run, type Outcome } from './dispatcher'
 import { APP_HTML } from './pages'
-import { avatarSvg, gradientPng, tileSvg } from './pictures'
+import { avatarSvg, gradientPng, tileName, tileSvg } from './pictures'
 import { fail, ok } from './reply'
 import { createControl, type ServerState } from './state'
 import type { EndpointName } from './types'
@@ -231,8 +231,9 @@ export function createRoutes(state: ServerState, opts: RouteOptions) {
     if (method !== 'GET' && method !== 'HEAD') return sendOutcome(req, res, jsonOutcome(fail('接口不存在'), 404))
 
     let m: RegExpExecArray | null
-    if ((m = /^\/img\/tile\/([\w-]{1,64})\.svg$/.exec(path))) {
-      return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, tileSvg(m[1], url.searchParams.get('t'), url.searchParams.get('c')))
+    let tile: string | null = null
+    if ((m = /^\/img\/tile\/([^/]{1,400})\.svg$/.exec(path)) && (tile = tileName(m[1]))) {
+      return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, tileSvg(tile, url.searchParams.get('t'), url.searchParams.get('c')))
     }
     if ((m = /^\/img\/avatar\/([\w-]{1,32})\.svg$/.exec(path))) {
       return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, avatarSvg(m[1]))

@@ -108,7 +108,7 @@ const table = [
   { path: '/pages/service/service', style: { title: '客服' } },
   { path: '/pages/order/orderRefundList/orderRefundList', style: { title: '退款售后', pullDownRefresh: 'standard' } },
   { path: '/pages/me/luckDraw/luckDraw', style: { title: '抽奖中心', titleBar: 'none' } },
-  { path: '/pages/guide/guide', style: { title: '引导页', titleBar: 'none' } },
+  { path: '/pages/guide/guide', style: { title: '引导页', titleBar: 'none', fullScreen: true } },
   { path: '/pages/popup/popup', style: { nativePage: true } },
   { path: '/pages/novice/noviceDetails/noviceDetails', style: { title: '新手教程' } },
   { path: '/pages/me/luckAddress/luckAddress', style: { title: '抽奖地址' } },

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { profileFromQuery, setDeviceProfile, getSystemInfoSync, getNetworkType, setClipboardData, getClipboardData, setScreenOrientation, APP_MAX_WIDTH } from './device'
+import { profileFromQuery, resetDeviceProfile, setDeviceProfile, getSystemInfoSync, getNetworkType, setClipboardData, getClipboardData, setScreenOrientation, APP_MAX_WIDTH } from './device'
 
 describe('device profile', () => {
   it.each([
     ['?device=ios', { platform: 'ios', system: 'iOS 17.2' }],
-    ['?device=ios&statusBar=44', { platform: 'ios', statusBarHeight: 44 }],
+    ['?device=ios&statusBar=44', { platform: 'ios', statusBarHeight: 44, safeAreaBottom: 34 }],
+    ['?device=ios&statusBar=47&safeBottom=0', { platform: 'ios', statusBarHeight: 47, safeAreaBottom: 0 }],
+    ['?device=ios&statusBar=20', { platform: 'ios', statusBarHeight: 20 }],
+    ['?statusBar=24&safeBottom=16', { statusBarHeight: 24, safeAreaBottom: 16 }],
     ['?device=ANDROID&network=4g', { platform: 'android', system: 'Android 13', networkType: '4g' }],
     ['?device=windows&statusBar=-3', {}],
     ['', {}],
@@ -25,6 +28,24 @@ describe('device profile', () => {
     expect(await getNetworkType()).toEqual({ networkType: '4g' })
     setDeviceProfile({ system: 'iOS 12.5' })
     expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', system: 'iOS 12.5' })
+  })
+
+  it('takes the screen\'s own insets (a notch under viewport-fit=cover) where they are larger than the profile\'s', () => {
+    const real = window.getComputedStyle.bind(window)
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el: Element) => {
+      const cs = real(el)
+      if (!el.hasAttribute('data-kit-inset-probe')) return cs
+      return { ...cs, paddingTop: '47px', paddingBottom: '34px' } as CSSStyleDeclaration
+    })
+    resetDeviceProfile()
+    const info = getSystemInfoSync()
+    expect(info.statusBarHeight).toBe(47)
+    expect(info.safeArea).toMatchObject({ top: 47, bottom: info.windowHeight - 34 })
+    expect(info.safeAreaInsets).toMatchObject({ top: 47, bottom: 34 })
+    setDeviceProfile({ statusBarHeight: 50 })
+    expect(getSystemInfoSync().statusBarHeight).toBe(50)
+    vi.restoreAllMocks()
+    resetDeviceProfile()
   })
 
   it('reports the app column\'s width, never wider than a phone', () => {

@@ -27,14 +27,30 @@ function baseProfile(platform: Platform): DeviceProfile {
   return { platform, system: SYSTEM_OF[platform], networkType: 'wifi', statusBarHeight: 0, safeAreaBottom: 0, model: MODEL_OF[platform] }
 }
 
-/** Reads `?device=ios&statusBar=44&network=4g` (the page's own address) into a partial profile. */
+/** The home indicator's inset of an iPhone with a notch. */
+const NOTCH_HOME_INDICATOR = 34
+
+function inset(q: URLSearchParams, name: string): number | undefined {
+  const n = Number(q.get(name))
+  return q.has(name) && q.get(name) !== '' && Number.isFinite(n) && n >= 0 ? n : undefined
+}
+
+/**
+ * Reads `?device=ios&statusBar=47&safeBottom=34&network=4g` (the page's own
+ * address) into a partial profile. An iPhone with a notch (a status bar of
+ * 44 px or more) has the home indicator's inset unless `safeBottom` says
+ * otherwise.
+ */
 export function profileFromQuery(search: string): Partial<DeviceProfile> {
   const q = new URLSearchParams(search.startsWith('?') ? search.slice(1) : search)
   const out: Partial<DeviceProfile> = {}
   const platform = asPlatform(q.get('device'))
   if (platform) Object.assign(out, { platform, system: SYSTEM_OF[platform], model: MODEL_OF[platform] })
-  const bar = Number(q.get('statusBar'))
-  if (q.has('statusBar') && Number.isFinite(bar) && bar >= 0) out.statusBarHeight = bar
+  const bar = inset(q, 'statusBar')
+  if (bar !== undefined) out.statusBarHeight = bar
+  const bottom = inset(q, 'safeBottom')
+  if (bottom !== undefined) out.safeAreaBottom = bottom
+  else if (platform === 'ios' && bar !== undefined && bar >= 44) out.safeAreaBottom = NOTCH_HOME_INDICATOR
   const net = q.get('network')
   if (net) out.networkType = net as NetworkType
   return out
@@ -69,6 +85,62 @@ export function setDeviceProfile(p: Partial<DeviceProfile>): void {
 /** Back to the start profile (build setting and address), between tests. */
 export function resetDeviceProfile(): void {
   profile = startProfile()
+  screenInsetsCache = null
+}
+
+// ---- safe area ----------------------------------------------------------------
+// With `viewport-fit=cover` the page runs under the status bar and the home
+// indicator; the browser tells their sizes only to CSS (env(safe-area-inset-*)),
+// so a probe element reads them. The insets in force are the larger of the
+// screen's and the profile's (which plays a device in a plain browser).
+
+let screenInsetsCache: { top: number; bottom: number } | null = null
+let watchingResize = false
+
+function readScreenInsets(): { top: number; bottom: number } {
+  const doc = globalThis.document
+  if (!doc?.body) return { top: 0, bottom: 0 }
+  const probe = doc.createElement('div')
+  probe.setAttribute('data-kit-inset-probe', '')
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)'
+  doc.body.appendChild(probe)
+  try {
+    const cs = (globalThis.window ?? globalThis).getComputedStyle(probe)
+    const px = (v: string) => {
+      const n = parseFloat(v)
+      return Number.isFinite(n) && n > 0 ? n : 0
+    }
+    return { top: px(cs.paddingTop), bottom: px(cs.paddingBottom) }
+  } finally {
+    probe.remove()
+  }
+}
+
+function screenInsets(): { top: number; bottom: number } {
+  if (!screenInsetsCache) {
+    screenInsetsCache = readScreenInsets()
+    if (!watchingResize && globalThis.addEventListener) {
+      // A turned phone has other insets.
+      globalThis.addEventListener('resize', () => (screenInsetsCache = null))
+      watchingResize = true
+    }
+  }
+  return screenInsetsCache
+}
+
+/** The top (status bar, notch) and bottom (home indicator) insets in force, in CSS px. */
+export function safeInsets(): { top: number; bottom: number } {
+  const screen = screenInsets()
+  return { top: Math.max(profile.statusBarHeight, screen.top), bottom: Math.max(profile.safeAreaBottom, screen.bottom) }
+}
+
+/** The same as CSS lengths that also follow the screen's insets as they change. */
+export function safeInsetCss(): { top: string; bottom: string } {
+  return {
+    top: `max(${profile.statusBarHeight}px, env(safe-area-inset-top, 0px))`,
+    bottom: `max(${profile.safeAreaBottom}px, env(safe-area-inset-bottom, 0px))`,
+  }
 }
 
 // ---- system information --------------------------------------------------
@@ -98,8 +170,7 @@ export function getSystemInfoSync(): SystemInfo {
   const windowHeight = w?.innerHeight || 667
   const screenWidth = Math.min(w?.screen?.width || innerW, APP_MAX_WIDTH)
   const screenHeight = w?.screen?.height || windowHeight
-  const top = profile.statusBarHeight
-  const bottomInset = profile.safeAreaBottom
+  const { top, bottom: bottomInset } = safeInsets()
   return {
     platform: profile.platform,
     system: profile.system,

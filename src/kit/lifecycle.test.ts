@@ -120,6 +120,16 @@ describe('start-up', () => {
     const t = testApp()
     const { el, root } = await openPage(t.config, '/pages/a/a', {}, { device: { safeAreaBottom: 34 } })
     expect(el).toBeTruthy()
-    expect(root.querySelector<HTMLElement>('.kit-app__safe')!.style.height).toContain('34px')
+    expect(root.querySelector('.kit-app__safe')).not.toBeNull()
+    expect(root.querySelector<HTMLElement>('.kit-app')!.style.getPropertyValue('--kit-safe-bottom')).toBe('max(34px, env(safe-area-inset-bottom, 0px))')
+  })
+
+  it('draws no bottom safe area under a full-screen page, and again under the page it goes back to', async () => {
+    const t = testApp({ routes: [{ path: '/pages/guide/guide', style: { titleBar: 'none', fullScreen: true } }] })
+    const { root } = await openPage(t.config, '/pages/guide/guide', {}, { withEntry: true, device: { safeAreaBottom: 34 } })
+    expect(root.querySelector('.kit-app__safe')).toBeNull()
+    await navigateBack()
+    await nextTick()
+    expect(root.querySelector('.kit-app__safe')).not.toBeNull()
   })
 })

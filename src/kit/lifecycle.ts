@@ -73,6 +73,9 @@ function targetPage(): PageContext | undefined {
   return ownPage() ?? topPage()
 }
 
+/** The page a kit call made now acts on (for calls that live beside the stack). */
+export const pageInCall = targetPage
+
 function register<K extends HookName>(name: K, fn: PageHooks[K][number]): void {
   const ctx = ownPage()
   if (!ctx) {

@@ -1,10 +1,11 @@
 // The page stack. Pages under the top stay mounted (hidden); tab pages live in
 // a pool of their own for the whole run; every change of the stack goes
 // through one queue because page loaders are asynchronous.
-import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component, type ComponentPublicInstance, type ShallowRef } from 'vue'
 import type { KitConfig, PageRecord, RouteEntry } from './types'
-import { backRefused, callHook, createPageContext, setOpenPagesSource, type PageContext } from './lifecycle'
+import { backRefused, callHook, createPageContext, pageInCall, setOpenPagesSource, type PageContext } from './lifecycle'
 import { settle, type Callbacks } from './services/callbacks'
+import { pageMotionOn, type PageMotion } from './window/motion'
 
 export interface PageInstance {
   ctx: PageContext
@@ -50,6 +51,13 @@ export function parsePageUrl(url: string): ParsedUrl {
   return { path, fullPath: search ? `${path}?${search}` : path, query }
 }
 
+/** The query text of a record, each key and value encoded once: "a=1&b=%E4%BD%A0". */
+export function queryText(query: Record<string, string>): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
+    .join('&')
+}
+
 interface Target {
   url: ParsedUrl
   entry: RouteEntry
@@ -69,11 +77,15 @@ export interface KitStackController {
   /** Every mounted page frame: the stack plus tab pages that are off it. */
   live: PageInstance[]
   stack: PageInstance[]
+  /** How the latest change moves the pages on screen (set as it starts). */
+  motion: ShallowRef<PageMotion>
   top(): PageInstance | undefined
   isVisible(inst: PageInstance): boolean
   /** A back started by the user: the top page may refuse it; on the last page it means leaving the app. */
   userBack(): Promise<BackOutcome>
   onChange(fn: () => void): void
+  /** Tells the listeners (the address mirror) that a page's record changed. */
+  changed(): void
   dispose(): void
 }
 
@@ -98,6 +110,8 @@ export function createStack(config: KitConfig): KitStackController {
   const stack = shallowReactive<PageInstance[]>([])
   const tabs = new Map<string, PageInstance>()
   const listeners: (() => void)[] = []
+  const motion = shallowRef<PageMotion>('none')
+  const moves = (kind: PageMotion) => (motion.value = kind !== 'none' && pageMotionOn() ? kind : 'none')
   let queue: Promise<unknown> = Promise.resolve()
   let seq = 0
   let disposed = false
@@ -118,15 +132,19 @@ export function createStack(config: KitConfig): KitStackController {
     })
     queue = run.catch(() => undefined)
     return run.then((v) => {
-      for (const fn of listeners) {
-        try {
-          fn()
-        } catch (e) {
-          console.error(e)
-        }
-      }
+      notify()
       return v
     })
+  }
+
+  function notify(): void {
+    for (const fn of listeners) {
+      try {
+        fn()
+      } catch (e) {
+        console.error(e)
+      }
+    }
   }
 
   async function resolve(url: string): Promise<Target> {
@@ -222,6 +240,7 @@ export function createStack(config: KitConfig): KitStackController {
     async navigateTo(url) {
       const t = await resolve(url)
       if (t.entry.tab) throw new Error(`"${t.entry.path}" is a tab page: use switchTab`)
+      moves('push')
       const covered = hideTop()
       try {
         await open(t)
@@ -234,12 +253,14 @@ export function createStack(config: KitConfig): KitStackController {
     async redirectTo(url) {
       const t = await resolve(url)
       if (t.entry.tab) throw new Error(`"${t.entry.path}" is a tab page: use switchTab`)
+      moves('push')
       hideTop()
       popTo(Math.max(stack.length - 1, 0))
       await open(t)
     },
     async reLaunch(url) {
       const t = await resolve(url)
+      moves('none')
       hideTop()
       popTo(0)
       for (const inst of [...tabs.values()]) unload(inst)
@@ -250,6 +271,7 @@ export function createStack(config: KitConfig): KitStackController {
       if (!t.entry.tab) throw new Error(`"${t.entry.path}" is not a tab page`)
       const kept = tabs.get(t.entry.path)
       if (kept && stack.length === 1 && top() === kept) return
+      moves('none')
       hideTop()
       popTo(0)
       if (kept) {
@@ -263,6 +285,7 @@ export function createStack(config: KitConfig): KitStackController {
       if (stack.length <= 1) throw new Error('cannot go back from the first page')
       const n = Math.min(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, stack.length - 1)
       backRefused(top()!.ctx, 'navigateBack')
+      moves('pop')
       hideTop()
       popTo(stack.length - n)
       callHook(top()!.ctx, 'show')
@@ -273,6 +296,7 @@ export function createStack(config: KitConfig): KitStackController {
     config,
     live,
     stack,
+    motion,
     top,
     isVisible,
     userBack() {
@@ -281,6 +305,7 @@ export function createStack(config: KitConfig): KitStackController {
         if (!t) return 'leave'
         if (backRefused(t.ctx, 'backbutton')) return 'refused'
         if (stack.length <= 1) return 'leave'
+        moves('pop')
         hideTop()
         popTo(stack.length - 1)
         callHook(top()!.ctx, 'show')
@@ -290,6 +315,7 @@ export function createStack(config: KitConfig): KitStackController {
     onChange(fn) {
       listeners.push(fn)
     },
+    changed: notify,
     dispose() {
       disposed = true
       if (active === controller) {
@@ -347,6 +373,23 @@ export function switchTab(opts: NavigateOptions): Promise<NavResult> {
 export function navigateBack(opts: { delta?: number } & Callbacks<NavResult> = {}): Promise<NavResult> {
   const { delta = 1, ...cb } = opts
   return run('navigateBack', delta, cb)
+}
+
+/**
+ * Gives a page (the caller's own inside a setup, else the top page) a new
+ * query: its record and, when it is the top page, the address change, so that
+ * a reload opens it with this query. Nothing is loaded again. Values are
+ * encoded once here, as a url's are decoded once.
+ */
+export function replacePageQuery(query: Record<string, string | number | boolean>): void {
+  const ctx = pageInCall()
+  if (!ctx) return
+  const clean: Record<string, string> = {}
+  for (const [k, v] of Object.entries(query ?? {})) if (v !== undefined && v !== null) clean[k] = String(v)
+  const text = queryText(clean)
+  ctx.record.query = clean
+  ctx.record.fullPath = text ? `${ctx.record.path}?${text}` : ctx.record.path
+  active?.changed()
 }
 
 /** The open pages, bottom first. */

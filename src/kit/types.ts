@@ -39,6 +39,12 @@ export interface RouteStyle {
   nativePage?: boolean
   /** px, default 50. */
   reachBottomDistance?: number
+  /**
+   * The page fills the screen down to its bottom edge (a guide, a picture):
+   * no white bottom safe area under it. Its own content keeps clear of the
+   * home indicator with var(--kit-safe-bottom). Default false.
+   */
+  fullScreen?: boolean
 }
 
 export interface RouteEntry {

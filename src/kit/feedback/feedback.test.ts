@@ -66,6 +66,42 @@ describe('toast', () => {
   })
 })
 
+describe('one toast at a time', () => {
+  /** What is on screen: the toast's title, the overlay's, or both. */
+  const onScreen = () => [feedbackState.toast?.title, loading().visible ? loading().title : undefined].filter(Boolean)
+
+  it('a refusal\'s toast replaces the overlay whose hide still waits for its delay', () => {
+    showLoading({ title: '加载中...', mask: true })
+    hideLoading(500) // the reply came; the overlay would stay 500 ms more
+    showToast({ title: '账号或密码错误' })
+    expect(onScreen()).toEqual(['账号或密码错误'])
+    expect(loading().count).toBe(0)
+    vi.advanceTimersByTime(3000)
+    expect(onScreen()).toEqual([])
+  })
+
+  it('the overlay replaces a toast still shown, e.g. one of the page before', () => {
+    showToast({ title: '注册成功', duration: 2000 })
+    showLoading({ title: '加载中...' })
+    expect(onScreen()).toEqual(['加载中...'])
+    vi.advanceTimersByTime(2000)
+    expect(onScreen()).toEqual(['加载中...'])
+  })
+
+  it('the overlay of a request still running comes back once the toast has gone', () => {
+    showLoading({ title: '加载中...', mask: true }) // request A
+    showLoading({ title: '加载中...', mask: true }) // request B
+    hideLoading(500) // A done
+    showToast({ title: '验证码已发送', duration: 1500 })
+    expect(onScreen()).toEqual(['验证码已发送'])
+    vi.advanceTimersByTime(1500)
+    expect(onScreen()).toEqual(['加载中...'])
+    expect(loading().mask).toBe(true)
+    hideLoading() // B done
+    expect(onScreen()).toEqual([])
+  })
+})
+
 describe('modal', () => {
   it('answers confirm or cancel, one dialog at a time in order', async () => {
     const first = showModal({ title: '升级提示', content: 'x', confirmText: '立即更新', cancelText: '稍后更新' })

@@ -18,8 +18,21 @@ export interface ToastOptions extends Callbacks<{ errMsg: string }> {
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+// One toast at a time, as on a phone: a toast takes the loading overlay's
+// place (the hides that only wait for their delay are done at once; an
+// overlay of a request still running comes back when the toast has gone),
+// and the loading overlay takes a toast's place.
+
+/** The toast has left the screen: an overlay still counted shows again. */
+function toastGone(): void {
+  const l = feedbackState.loading
+  if (l.count > 0) l.visible = true
+}
+
 export function showToast(opts: ToastOptions): Promise<{ errMsg: string }> {
   clearTimeout(toastTimer)
+  settlePendingHides()
+  if (feedbackState.loading.count > 0) feedbackState.loading.visible = false
   const id = nextId()
   const duration = opts.duration ?? 1500
   feedbackState.toast = {
@@ -32,14 +45,18 @@ export function showToast(opts: ToastOptions): Promise<{ errMsg: string }> {
     duration,
   }
   toastTimer = setTimeout(() => {
-    if (feedbackState.toast?.id === id) feedbackState.toast = null
+    if (feedbackState.toast?.id !== id) return
+    feedbackState.toast = null
+    toastGone()
   }, duration)
   return settle('showToast', Promise.resolve({ errMsg: 'showToast:ok' }), opts)
 }
 
 export function hideToast(): void {
   clearTimeout(toastTimer)
+  if (!feedbackState.toast) return
   feedbackState.toast = null
+  toastGone()
 }
 
 // ---- modal --------------------------------------------------------------
@@ -89,6 +106,24 @@ export interface LoadingOptions extends Callbacks<{ errMsg: string }> {
 
 const pendingHides = new Set<ReturnType<typeof setTimeout>>()
 
+function takeOneLoading(): void {
+  const l = feedbackState.loading
+  l.count = Math.max(0, l.count - 1)
+  if (l.count === 0) {
+    l.visible = false
+    l.mask = false
+  }
+}
+
+/** Runs the hides that still wait for their delay now. */
+function settlePendingHides(): void {
+  for (const t of pendingHides) {
+    clearTimeout(t)
+    takeOneLoading()
+  }
+  pendingHides.clear()
+}
+
 /**
  * One overlay for the whole app, counted: each show adds one, each hide takes
  * one away after its delay, and the overlay closes only at zero, so the first
@@ -102,6 +137,9 @@ export function showLoading(opts: LoadingOptions = {}): Promise<{ errMsg: string
     feedbackState.loading.count = Math.max(0, feedbackState.loading.count - 1)
   }
   pendingHides.clear()
+  // The overlay takes the place of the toast on screen.
+  clearTimeout(toastTimer)
+  feedbackState.toast = null
   const l = feedbackState.loading
   l.count += 1
   l.title = opts.title ?? ''
@@ -111,21 +149,13 @@ export function showLoading(opts: LoadingOptions = {}): Promise<{ errMsg: string
 }
 
 export function hideLoading(delayMs = 0): void {
-  const takeOne = () => {
-    const l = feedbackState.loading
-    l.count = Math.max(0, l.count - 1)
-    if (l.count === 0) {
-      l.visible = false
-      l.mask = false
-    }
-  }
   if (delayMs <= 0) {
-    takeOne()
+    takeOneLoading()
     return
   }
   const t = setTimeout(() => {
     pendingHides.delete(t)
-    takeOne()
+    takeOneLoading()
   }, delayMs)
   pendingHides.add(t)
 }

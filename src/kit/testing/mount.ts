@@ -10,7 +10,7 @@ import { nextTick, type App, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
 import type { KitConfig, PageRecord } from '../types'
 import { createKitApp, type KitAppOptions } from '../app'
-import { navigateTo, parsePageUrl, switchTab, type KitStackController } from '../stack'
+import { navigateTo, parsePageUrl, queryText, switchTab, type KitStackController } from '../stack'
 import { setDeviceProfile, type DeviceProfile } from '../device'
 
 export interface MountKitOptions extends KitAppOptions {
@@ -88,9 +88,7 @@ export interface OpenPageOptions extends MountKitOptions {
 
 /** Builds "path?k=v" with every value encoded once, so the page's load gets them back as given. */
 export function pageUrl(path: string, query: Record<string, string | number | boolean> = {}): string {
-  const q = Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
+  const q = queryText(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])))
   return q ? `${path}?${q}` : path
 }
 

@@ -37,8 +37,9 @@ describe('system title bar', () => {
 
   it('keeps the status-bar height free above the bar', async () => {
     const t = testApp()
-    const { el } = await openPage(t.config, '/pages/a/a', {}, { device: { statusBarHeight: 24 } })
-    expect(bar(el)!.style.paddingTop).toBe('24px')
+    const { root } = await openPage(t.config, '/pages/a/a', {}, { device: { statusBarHeight: 24 } })
+    // the bar's padding is the shell's top inset: the profile's, or the screen's where larger
+    expect(root.querySelector<HTMLElement>('.kit-app')!.style.getPropertyValue('--kit-safe-top')).toBe('max(24px, env(safe-area-inset-top, 0px))')
   })
 
   it('takes a title set at run time', async () => {

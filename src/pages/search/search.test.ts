@@ -113,6 +113,11 @@ describe('search pages, as a guest', () => {
     expect(p.el.querySelector('.search__trash')).toBeNull()
   })
 
+  it.each([['/pages/search/search/search', 'Index'], ['/pages/search/jdSearch/jdSearch', 'JD']])('opens %s with the search field focused', async (path, source) => {
+    const p = await openSearch(path, { source })
+    expect(document.activeElement).toBe(p.el.querySelector('.header-view__input'))
+  })
+
   it('refuses an empty or blank keyword with a toast and opens nothing', async () => {
     const p = await openSearch('/pages/search/search/search', { source: 'Index' })
     const pages = getCurrentPages().length
@@ -122,10 +127,11 @@ describe('search pages, as a guest', () => {
     expect(storage.get(MAIN_KEY)).toBe('')
   })
 
-  it('puts a keyword that needs escaping through to the results as typed', async () => {
+  it('puts a keyword that needs escaping through to the results as typed, encoded once in the address', async () => {
     const p = await openSearch('/pages/search/search/search', { source: 'Index' })
     await typeAndSearch(p, '100% a&b=c')
     await vi.waitFor(() => expect(top().route).toBe('pages/search/searchResult/searchResult'))
+    expect(top().fullPath).toBe(`/pages/search/searchResult/searchResult?keyword=${encodeURIComponent('100% a&b=c')}&source=Index`)
     await vi.waitFor(() => expect(sent('SearchProducts').length).toBeGreaterThan(0))
     expect(sent('SearchProducts')[0].keyword).toBe('100% a&b=c')
   })
@@ -163,6 +169,17 @@ describe('search pages, as a member', () => {
     expect(sent('DeleteSearchHistory')).toHaveLength(1)
     expect(document.body.textContent).toContain('删除成功')
     expect(p.el.querySelectorAll('.tag-item')).toHaveLength(0)
+  })
+
+  it('opens the results of a seeded hot word with its keyword decoded once', async () => {
+    await logIn()
+    const p = await openSearch('/pages/search/search/search', { source: 'Index' })
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.search__hot').length).toBeGreaterThan(0))
+    p.el.querySelector<HTMLElement>('.search__hot')!.click()
+    await vi.waitFor(() => expect(top().route).toBe('pages/search/searchResult/searchResult'))
+    expect(top().fullPath).toBe(`/pages/search/searchResult/searchResult?keyword=${encodeURIComponent('手机')}&source=Index`)
+    await vi.waitFor(() => expect(sent('SearchProducts').length).toBeGreaterThan(0))
+    expect(sent('SearchProducts')[0].keyword).toBe('手机')
   })
 
   it('opens a hot word that is a page of the app, and ignores one that is not', async () => {

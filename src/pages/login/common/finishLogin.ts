@@ -26,8 +26,10 @@ function delay(ms: number): Promise<void> {
  */
 export async function finishLogin(store: AppStore, auth: unknown, cacheUrl: string, opts: FinishOptions): Promise<void> {
   store.commit('userModules/SET_USERAUTH', auth)
-  showToast(opts.toast)
   const profile = store.dispatch('userModules/getUserInfo')
+  // After the profile's request has put up its loading overlay: one toast
+  // shows at a time, and the greeting takes the overlay's place.
+  showToast(opts.toast)
   if (opts.waitForProfile) await profile
   await delay(RETURN_DELAY_MS)
   if (cacheUrl) await loginNextPage(cacheUrl)

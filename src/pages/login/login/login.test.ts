@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openPage } from '@/kit/testing/mount'
-import { sandbox, setStorageSync } from '@/kit'
+import { feedbackState, sandbox, setStorageSync } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { getAppStore, resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
@@ -125,6 +125,8 @@ describe('login page: password', () => {
     const { el } = await open()
     await passwordLogin(el, DEMO.phone, 'wrong')
     await vi.waitFor(() => expect(toast()).toBe('账号或密码错误'), { timeout: 3000 })
+    // the toast alone: the loading overlay of the request has made way for it
+    expect(feedbackState.loading.visible).toBe(false)
     expect(getAppStore().getters.uid).toBeUndefined()
     expect(topPath()).toBe(LOGIN)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { storage } from '@/utils/storage'
-import { decodeKeyword, readHistory, rememberKeyword } from './searchHistory'
+import { readHistory, rememberKeyword } from './searchHistory'
 
 describe('guest search history', () => {
   it('keeps the newest first without repeats and ignores a stored value of the wrong shape', () => {
@@ -10,14 +10,5 @@ describe('guest search history', () => {
     expect(readHistory('K')).toEqual([])
     storage.set('K', ['x', 3, null, 'y'])
     expect(readHistory('K')).toEqual(['x', 'y'])
-  })
-
-  it.each([
-    [encodeURIComponent('耳机 100%'), '耳机 100%'],
-    ['100%', '100%'],
-    ['%E0%A4%A', '%E0%A4%A'],
-    [undefined, ''],
-  ])('decodes the keyword %j as %j', (given, expected) => {
-    expect(decodeKeyword(given)).toBe(expected)
   })
 })

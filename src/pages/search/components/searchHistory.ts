@@ -23,17 +23,3 @@ export function clearHistory(key: string): string[] {
   storage.set(key, [])
   return []
 }
-
-/**
- * A keyword as a result page receives it: decoded once from the search
- * page's percent-encoding. Text that does not decode (a stray "%") is used as
- * it stands, so the page still loads.
- */
-export function decodeKeyword(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}

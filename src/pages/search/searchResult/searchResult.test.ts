@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { callHook } from '@/kit'
+import { callHook, getCurrentPages } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { kitConfig } from '@/config/kit'
 import { useServers } from '@/testing/useServers'
@@ -63,12 +63,30 @@ describe('main results', () => {
   })
 
   it.each([
-    ['encoded by the search page', encodeURIComponent('耳机 100%'), '耳机 100%'],
-    ['that fails to decode', '100%', '100%'],
-  ])('takes a keyword %s, and still loads', async (_n, given, shown) => {
+    ['with characters that need escaping', '耳机 100% a&b=c'],
+    ['that looks encoded', '%E8%80%B3'],
+  ])('takes a keyword %s as it was typed: the address is decoded once, by the kit', async (_n, given) => {
     const p = await open(MAIN, { keyword: given, source: 'Index' })
-    expect(p.el.querySelector<HTMLInputElement>('.header-view__input')!.value).toBe(shown)
-    expect(sent('SearchProducts')[0].keyword).toBe(shown)
+    expect(p.el.querySelector<HTMLInputElement>('.header-view__input')!.value).toBe(given)
+    expect(sent('SearchProducts')[0].keyword).toBe(given)
+  })
+
+  it('writes a new search into its address, so that a reload shows the same list', async () => {
+    const p = await open(MAIN, { keyword: '耳机', source: 'Index', supplierId: '3291002' })
+    const input = p.el.querySelector<HTMLInputElement>('.header-view__input')!
+    input.value = ' 大米 '
+    input.dispatchEvent(new Event('input'))
+    p.el.querySelector<HTMLElement>('.header-view__search-btn')!.click()
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(2))
+    const record = getCurrentPages().at(-1)!
+    expect(record.fullPath).toBe(`${MAIN}?keyword=${encodeURIComponent('大米')}&source=Index&supplierId=3291002`)
+    expect(record.query).toEqual({ keyword: '大米', source: 'Index', supplierId: '3291002' })
+    p.unmount()
+    // A reload opens the address again.
+    const again = await openPage(kitConfig, record.fullPath, {}, { withEntry: true })
+    await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(3))
+    expect(sent('SearchProducts')[2]).toMatchObject({ keyword: '大米', source: 'Index', supplierId: '3291002' })
+    expect(again.el.querySelector<HTMLInputElement>('.header-view__input')!.value).toBe('大米')
   })
 
   it('pages to the end: "nomore" after the last page, nothing sent past it', async () => {
@@ -204,7 +222,7 @@ describe('main results', () => {
 describe('JD results', () => {
   it('asks the first page without page and size and stays "loadmore" until a reach bottom finds the end', async () => {
     servers().control.override('SearchJDProduct', { reply: { success: true, data: { proList: goods(7), PageIndex: 0, Record: 1 } } }, { endpoint: 'JDShopApi' })
-    const p = await open(JD, { keyword: encodeURIComponent('耳机'), source: 'JD' })
+    const p = await open(JD, { keyword: '耳机', source: 'JD' })
     const first = sent('SearchJDProduct')[0]
     expect(first).toMatchObject({ keyword: '耳机', sortId: '0', supplierId: '', catId: '' })
     expect(first).not.toHaveProperty('page')
