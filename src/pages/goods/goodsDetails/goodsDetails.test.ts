@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, nativeStorage } from '@/kit'
+import { callHook, getCurrentPages, nativeStorage } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { kitConfig } from '@/config/kit'
 import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
 import { sent, settle as settleLog, texts, toast } from '@/testing/pageTesting'
 import { getAppStore, resetAppStore } from '@/store'
+import { storage } from '@/utils/storage'
+import { LAUNCH_FLAG } from '@/utils/storageKeys'
+import { parseCredentials } from '@/utils/credentials'
 import type { CatalogueGoods } from '../../../../server/seed/catalogue/records'
 
 const servers = useServers()
@@ -14,6 +17,8 @@ const PAGE = '/pages/goods/goodsDetails/goodsDetails'
 let errors: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   resetAppStore()
+  // Seen the guide already: the app's start opens no page over this one.
+  storage.set(LAUNCH_FLAG, 1)
   // The pages this one opens (checkout, carts, service) are not part of this build: their opening is logged.
   errors = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -294,7 +299,7 @@ describe('the channels’ own roads', () => {
 
   it('buys a trade-in goods only at once, one of it, with its order', async () => {
     const g = mallGoods()
-    const oid = db().orders.find((o: { uid: string }) => o.uid === '100001').oid
+    const oid = db().orders.find((o: { uid: string }) => o.uid === '100001')!.oid
     const p = await chooseFirstSku(g, '加入购物车', { source: 'SmartCZone', oid })
     expect(p.el.querySelector<HTMLInputElement>('.van-stepper__input')?.disabled).toBe(true)
     await tapText(p, '立即加入')
@@ -305,5 +310,233 @@ describe('the channels’ own roads', () => {
     await tapText(p, '立即支付')
     await vi.waitFor(() => expect(cacheUrl()).toBe(`/pages/payment/payment?source=SmartCZone&oid=${oid}`))
     expect(log('GoAndAddCart')[0]).toMatchObject({ quantity: 1, oid, source: 'SmartCZone' })
+  })
+})
+
+describe('what the page shows of odd records', () => {
+  it('opens the off-sale dialog over the filled page; its button goes back, or home from the only page', async () => {
+    const off = (db().goods as CatalogueGoods[]).find((g) => !g.onSale)!
+    const p = await openGoods({ pid: String(off.pid), source: 'Index' }, { withEntry: true })
+    await vi.waitFor(() => expect(p.el.querySelector('.alert-modal__content')?.textContent).toBe('商品已下架'))
+    expect(p.el.querySelector('.price-block__name')?.textContent).toBe(off.product_name)
+    await tapText(p, '返回上一页')
+    await vi.waitFor(() => expect(getCurrentPages().map((x) => x.path)).toEqual(['/pages/index/index']))
+
+    const alone = await openGoods({ pid: String(off.pid), source: 'Index' })
+    expect(getCurrentPages()).toHaveLength(1)
+    await vi.waitFor(() => expect(alone.el.querySelector('.alert-modal__content')?.textContent).toBe('商品已下架'))
+    await tapText(alone, '返回上一页')
+    await vi.waitFor(() => expect(getCurrentPages().map((x) => x.path)).toEqual(['/pages/index/index']))
+    await settle(alone)
+  })
+
+  it('counts the activity down from now to its end', async () => {
+    const p2 = (n: number) => String(n).padStart(2, '0')
+    const china = (t: number) => {
+      const d = new Date(t + 8 * 3600000)
+      return `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}-${p2(d.getUTCDate())} ${p2(d.getUTCHours())}:${p2(d.getUTCMinutes())}:${p2(d.getUTCSeconds())}`
+    }
+    const now = Date.now()
+    const { g } = await goodsWithTable(TABLE, { start_time: china(now - 30 * 86400000), end_time: china(now + (2 * 24 + 3) * 3600000 + 30 * 60000), sell_qty: 30, inventory: 70 })
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    expect(p.el.querySelector('.activity-block__count')?.textContent).toBe('02天03时29分')
+    expect(texts(p.el, '.activity-block__numbers span')).toEqual(['已抢:30', '剩余:70'])
+    expect(p.el.querySelector<HTMLElement>('.activity-block .van-progress__portion')?.style.width).toBe('30%')
+  })
+
+  it('shows no activity block without both times', async () => {
+    const { g } = await goodsWithTable(TABLE, { start_time: '2026-01-01 10:00:00' })
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    expect(p.el.querySelector('.activity-block')).toBeNull()
+  })
+
+  it.each([
+    ['no description', { description: undefined }],
+    ['a description that is no text', { description: { html: '<p>x</p>' } }],
+    ['a description with a script and a handler', { description: '<p onclick="steal()">好物</p><script>steal()</script><img src="javascript:steal()">' }],
+  ])('stands with %s: that block shows nothing unsafe and the rest works', async (_name, extra) => {
+    const { g } = await goodsWithTable(TABLE, extra)
+    loginAs(servers().control)
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    const rich = p.el.querySelector('.goods-details__rich')!
+    expect(rich.querySelector('script, [onclick]')).toBeNull()
+    expect(rich.innerHTML).not.toContain('javascript:')
+    expect(rich.textContent).not.toContain('[object Object]')
+    expect(p.el.querySelector('.price-block__name')?.textContent).toBe(g.product_name)
+    await tapText(p, '加入购物车')
+    expect(Object.keys(chips(p))).toEqual(['A', 'B', 'S', 'M'])
+  })
+
+  it('says so when there is no such goods, and offers a retry when the server cannot be reached', async () => {
+    const missing = await openGoods({ pid: '1', source: 'Index' })
+    expect(missing.el.querySelector('.empty-view__text')?.textContent).toBe('商品不存在')
+    expect(missing.el.querySelector('.action-bar')).toBeNull()
+
+    const g = mallGoods()
+    servers().control.override('GetProductDetail', { drop: true }, { times: 1 })
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    expect(p.el.querySelector('.load-failed')).not.toBeNull()
+    await tapText(p, '重新加载')
+    await vi.waitFor(() => expect(p.el.querySelector('.price-block__name')?.textContent).toBe(g.product_name))
+  })
+})
+
+describe('the member’s controls', () => {
+  it('keeps the goods in the favourites and lets it go again; a guest is asked to log in', async () => {
+    const g = mallGoods()
+    const guest = await openGoods({ pid: String(g.pid), source: 'Index' })
+    await tapText(guest, '收藏', '.action-bar__icon')
+    expect(guest.el.querySelector('.alert-modal__title')?.textContent).toBe('未登录')
+    await tapText(guest, '去登录')
+    await vi.waitFor(() => expect(getCurrentPages().map((x) => x.path)).toEqual(['/pages/login/login/login']))
+    // The login leads back here, whatever this page opened last.
+    expect(cacheUrl()).toBe(`${PAGE}?pid=${g.pid}&source=Index`)
+
+    const { uid } = loginAs(servers().control)
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    const star = () => p.el.querySelector<HTMLElement>('[aria-pressed]')!
+    expect(star().getAttribute('aria-pressed')).toBe('false')
+    await tapText(p, '收藏', '.action-bar__icon')
+    await vi.waitFor(() => expect(toast()).toBe('收藏成功'))
+    expect(star().getAttribute('aria-pressed')).toBe('true')
+    expect(db().favourites.some((f: { uid: string; pid: number }) => f.uid === uid && f.pid === g.pid)).toBe(true)
+    await tapText(p, '收藏', '.action-bar__icon')
+    await vi.waitFor(() => expect(toast()).toBe('取消收藏成功'))
+    expect(star().getAttribute('aria-pressed')).toBe('false')
+    expect(log('DeleteCollectedProductsAction')[0]).toMatchObject({ pids: String(g.pid), source: 'Index' })
+  })
+
+  it('gives the shop’s own goods the shelf button instead of buying, and turns it over', async () => {
+    loginAs(servers().control)
+    const entry = db().shopGoods.find((s: { flag: string }) => s.flag === 'up')
+    const p = await openGoods({ pid: String(entry.pid), source: 'Index' })
+    expect(texts(p.el, '.action-bar button')).toEqual(['分享', '客服', '下 架'])
+    await tapText(p, '下 架')
+    await vi.waitFor(() => expect(toast()).toBe('下架成功'))
+    expect(texts(p.el, '.action-bar__btn')).toEqual(['上 架'])
+    expect(log('ShoperProductUpOrDownAction')).toEqual([expect.objectContaining({ pid: String(entry.pid), flag: 'down', source: 'Index' })])
+    servers().control.override('ShoperProductUpOrDownAction', { reply: { code: 1, msg: '店铺已关闭' } }, { times: 1 })
+    await tapText(p, '上 架')
+    await vi.waitFor(() => expect(toast()).toBe('店铺已关闭'))
+    expect(texts(p.el, '.action-bar__btn')).toEqual(['上 架'])
+  })
+
+  it('claims a coupon in the coupon pop-up, which then shows it claimed', async () => {
+    loginAs(servers().control, '13900139000')
+    const g = mallGoods()
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    await tapText(p, '领券')
+    const row = (id: number) => [...p.el.querySelectorAll<HTMLElement>('.coupon-popup__row')].find((r) => r.querySelector('.coupon-popup__name')?.textContent === db().coupons.find((c: { promotionId: number }) => c.promotionId === id).title)!
+    expect(row(8006).classList).toContain('coupon-popup__row--disabled')
+    expect(row(8006).querySelector('.coupon-popup__stamp')).not.toBeNull()
+    row(8001).querySelector<HTMLButtonElement>('.coupon-popup__receive')!.click()
+    await vi.waitFor(() => expect(row(8001).querySelector('.coupon-popup__receive')).toBeNull())
+    expect(row(8001).querySelector('.coupon-popup__stamp')).not.toBeNull()
+    expect(log('AddCoupons')).toEqual([expect.objectContaining({ promotionId: 8001, source: 'Index' })])
+    // A refusal changes nothing and says nothing.
+    servers().control.override('AddCoupons', { reply: { code: 1, msg: '活动太火爆' } }, { times: 1 })
+    row(8002).querySelector<HTMLButtonElement>('.coupon-popup__receive')!.click()
+    await vi.waitFor(() => expect(log('AddCoupons')).toHaveLength(2))
+    await p.flush()
+    expect(row(8002).querySelector('.coupon-popup__receive')).not.toBeNull()
+    expect(toast()).toBeUndefined()
+  })
+})
+
+describe('the roads out of the page', () => {
+  it.each([
+    ['Index', {}, '/pages/shoppingCart/shoppingCart'],
+    ['SecKill', { supplierId: '7' }, '/pages/shoppingCart/specialShoppingCart?source=SecKill&supplierId=7'],
+  ])('opens the cart of channel %s', async (source, extra, address) => {
+    loginAs(servers().control)
+    const g = mallGoods()
+    const p = await openGoods({ pid: String(g.pid), source, ...extra })
+    await tapText(p, '购物车')
+    expect(cacheUrl()).toBe(address)
+  })
+
+  it('hands the supplier’s credentials over as JSON in one parameter', async () => {
+    const g = mallGoods()
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    p.el.querySelectorAll<HTMLButtonElement>('button.info-rows__row')[0].click()
+    await p.flush()
+    const url = getAppStore().getters.cacheUrl
+    expect(url.startsWith('/pages/specialZone/credentials/credentials?message=')).toBe(true)
+    const message = decodeURIComponent(url.split('message=')[1])
+    const supplier = db().suppliers.find((s: { supplierId: number }) => s.supplierId === g.supplierId)
+    expect(parseCredentials(message).map((c) => c.title)).toEqual(supplier.credentials.map((c: { title: string }) => c.title))
+  })
+
+  it('leaves the goods for customer service, and makes a record the service side left about goods again', async () => {
+    nativeStorage.setItem('test', JSON.stringify({ action: 'back', pid: 1 }))
+    const g = mallGoods()
+    const p = await openGoods({ pid: String(g.pid), source: 'Index', supplierId: String(g.supplierId) })
+    expect(JSON.parse(nativeStorage.getItem('test')!)).toEqual({ action: 'goodsDetails', pid: 1 })
+    await tapText(p, '客服', '.action-bar__icon')
+    expect(JSON.parse(nativeStorage.getItem('test')!)).toEqual({
+      action: 'goodsDetails',
+      pid: String(g.pid),
+      product_name: g.product_name,
+      unit_price: p.el.querySelector('.price-block__price')!.textContent!.slice(1),
+      img: expect.stringContaining(`/img/tile/goods-${g.pid}-1.svg`),
+      source: 'Index',
+      supplierId: String(g.supplierId),
+    })
+    expect(cacheUrl()).toBe('/pages/service/service')
+  })
+
+  it('leaves an order’s record alone', async () => {
+    nativeStorage.setItem('test', JSON.stringify({ action: 'order' }))
+    await openGoods({ pid: String(mallGoods().pid), source: 'Index' })
+    expect(JSON.parse(nativeStorage.getItem('test')!)).toEqual({ action: 'order' })
+  })
+
+  it('turns the share into a rebate block when a sharer earns', async () => {
+    const g = (db().goods as CatalogueGoods[]).find((x) => x.onSale && x.source === 'QZV')!
+    const p = await openGoods({ pid: String(g.pid), source: 'QZV' })
+    expect(texts(p.el, '.action-bar__icon')).toEqual(['客服', '收藏'])
+    expect(p.el.querySelector('.action-bar__share-money')?.textContent).toBe(g.rebateMoney.slice(1))
+    expect(texts(p.el, '.price-block__tag--rebate')).toEqual([g.rebateMoney])
+  })
+
+  it('opens the search and the reviews in the page’s channel', async () => {
+    const g = mallGoods()
+    const p = await openGoods({ pid: String(g.pid), source: 'Index', supplierId: '3291002' })
+    p.el.querySelector<HTMLElement>('.header-view__search')!.click()
+    await p.flush()
+    expect(cacheUrl()).toBe('/pages/search/search/search?source=Index&supplierId=3291002')
+    await tapText(p, '查看全部')
+    expect(cacheUrl()).toBe(`/pages/goods/commentList/commentList?pid=${g.pid}`)
+  })
+})
+
+describe('recommendations', () => {
+  it('page on to the last page and then ask no more', async () => {
+    const g = mallGoods()
+    servers().control.override('GetRecForYou', { reply: { success: true, data: { proList: [{ pid: 1, product_name: '甲', thumbnail: '', unit_price: 1 }], PageIndex: 0, Record: 2 } } }, { times: 1 })
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.goods-card')).toHaveLength(1))
+    await settle(p)
+    servers().control.override('GetRecForYou', { reply: { success: true, data: { proList: [{ pid: 2, product_name: '乙', thumbnail: '', unit_price: 1 }], PageIndex: 1, Record: 2 } } }, { times: 1 })
+    callHook(p.stack.top()!.ctx, 'reachBottom')
+    await vi.waitFor(() => expect(texts(p.el, '.goods-card__name')).toEqual(['甲', '乙']))
+    callHook(p.stack.top()!.ctx, 'reachBottom')
+    await p.flush()
+    expect(p.el.querySelector('.goods-list__more')?.getAttribute('data-status')).toBe('nomore')
+    expect(log('GetRecForYou').map((b) => b.page)).toEqual([1])
+    // A tap on a recommendation opens its own detail page in the same channel.
+    p.el.querySelector<HTMLElement>('.goods-card')!.click()
+    await p.flush()
+    expect(cacheUrl()).toBe(`${PAGE}?pid=1&source=Index`)
+    await settle(p)
+  })
+
+  it('send the member’s nick', async () => {
+    const { user } = loginAs(servers().control)
+    getAppStore().commit('userModules/SET_USERINFO', { nick: user.nick })
+    const p = await openGoods({ pid: String(mallGoods().pid), source: 'Index' })
+    await vi.waitFor(() => expect(log('GetRecForYou')).toHaveLength(1))
+    expect(log('GetRecForYou')[0]).toMatchObject({ nick: user.nick })
+    await settle(p)
   })
 })

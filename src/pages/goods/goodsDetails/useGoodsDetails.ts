@@ -2,7 +2,7 @@
 // table, the review preview, the recommendations, the cart dot, favourites,
 // the owner's shelf, coupons, and the roads out of the page.
 import { computed, ref, shallowRef } from 'vue'
-import { getCurrentPages, onLoad, onReady, onShow } from '@/kit'
+import { getCurrentPages, onLoad, onReady, onShow, usePage } from '@/kit'
 import {
   addCoupons, collectProduct, deleteCollectedProducts, getProductDetail, OFF_SALE_CODE, productVoteList, shoperProductUpOrDown,
   type CommonInfo, type Coupon, type GoodsCondition, type GoodsDetails, type Vote,
@@ -38,6 +38,7 @@ export function useGoodsDetails(afterRecord: () => void) {
   const store = useAppStore()
   const owner = usePageOwner()
   const { loggedIn } = useLogin()
+  const page = usePage()
 
   const pid = ref('')
   const condition = ref<Condition>({})
@@ -237,9 +238,12 @@ export function useGoodsDetails(afterRecord: () => void) {
     nextPage('/pages/service/service')
   }
 
+  /** The login leads back to this page, not to whatever this page tried to open last. */
   function goLoginPage(): void {
     showAlert.value = false
+    const here = page.fullPath
     goTypePage('/pages/login/login/login', 'reLaunch')
+    store.commit('appModules/SET_CACHE_URL', here)
   }
 
   /** Back one page; with no page beneath, the home tab. */
