@@ -72,6 +72,13 @@ export function activityRound(start: string, end: string, now = Date.now()): { s
 
 // ---- the detail ----------------------------------------------------------------
 
+/** The points a purchase earns, as the page shows them; the sub-mall's goods earn beans as well. */
+function pointsText(g: CatalogueGoods, points: number, price: number): string {
+  const texts = [`赠${points}积分`]
+  if (g.source === 'QZV') texts.push(`返${Math.max(1, Math.round(price * 0.02))}佐豆`)
+  return texts.join(',')
+}
+
 function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails {
   const supplier = suppliersOf(ctx.db).find((s) => s.supplierId === g.supplierId)
   const user = ctx.user
@@ -84,7 +91,7 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails 
     product_name: g.product_name,
     unit_price: g.unit_price,
     refer_price: g.refer_price,
-    zv_mark: String(g.zv_mark),
+    zv_mark: pointsText(g, g.zv_mark, g.unit_price),
     ...(g.rebateMoney ? { rebateMoney: g.rebateMoney } : {}),
     inventory: g.inventory,
     sell_qty: g.sell_qty,
@@ -94,7 +101,7 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails 
     ...(g.skus?.length
       ? {
           proItem: {
-            content: g.skus.map((s) => ({ sku_id: s.sku_id, property_text: s.property_text, unit_price: s.unit_price, inventory: s.inventory, zv_mark: String(s.zv_mark), rebateMoney: g.rebateMoney || '' })),
+            content: g.skus.map((s) => ({ sku_id: s.sku_id, property_text: s.property_text, unit_price: s.unit_price, inventory: s.inventory, zv_mark: pointsText(g, s.zv_mark, s.unit_price), rebateMoney: g.rebateMoney || '' })),
           },
         }
       : {}),

@@ -51,23 +51,28 @@ export function useScrollSpy(opts: ScrollSpyOptions) {
   let active = false
   let bands: number[] = []
 
-  function look(): void {
+  function look(quiet = false): void {
     if (!active) return
     const height = getSystemInfoSync().windowHeight
     const ratios = opts.sections().map((el) => (el ? visibleShare(el.getBoundingClientRect(), height) : 0))
     const step = spyStep(bands, ratios, opts.thresholds, opts.conditions)
     bands = step.bands
     const flag = step.flag
-    if (flag === null || opts.paused()) return
+    if (quiet || flag === null || opts.paused()) return
     void nextTick(() => {
       if (!opts.paused()) opts.onFlag(flag)
     })
   }
 
+  /**
+   * Starts from the page as it stands, with the first tab active: what is in
+   * view now only counts once the shopper scrolls (a short description whose
+   * pictures have not loaded yet would otherwise take the tab at once).
+   */
   function start(): void {
     active = true
     bands = []
-    look()
+    look(true)
   }
 
   function stop(): void {

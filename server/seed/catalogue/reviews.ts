@@ -6,7 +6,7 @@ import { dayText, tile } from './helpers'
 import type { VoteRecord } from './records'
 
 /** Reviews per goods, by the goods id's remainder. */
-const COUNTS = [0, 2, 5, 12, 3, 1, 25, 8]
+const COUNTS = [3, 2, 5, 12, 0, 1, 25, 8]
 
 const NICKS = ['佐沃用户***21', '晓***风', '爱吃橙子的猫', '木***子', '阿***宁', '悠然自得', '小***鹿', '一***秋', '青禾', '南***北']
 
