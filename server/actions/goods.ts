@@ -1,27 +1,88 @@
-// The goods detail record: pictures, prices, SKU rows, coupons, freight, the
-// supplier's credentials, the service notes and whether the member keeps it.
-// Goods off the shelf still answer their record, under the off-sale code.
+// The goods detail record (pictures, prices, SKU rows, coupons, freight, the
+// supplier's credentials, the service notes, whether the member keeps it and
+// whether it is the member's own shop's) and the goods pages' actions:
+// reviews, favourites, the shopkeeper's shelf and claiming coupons. Goods off
+// the shelf still answer their record, under the off-sale code.
+import * as wire from '../../src/api/wire/goods'
 import type { Db } from '../core/db'
-import { fail, ok } from '../core/reply'
-import type { ActionContext, EndpointActions, Reply } from '../core/types'
-import type { CatalogueGoods, CouponRecord } from '../seed/catalogue/index'
-import { findGoods, suppliersOf } from './shared/catalogue'
-import { wholeNumber } from './shared/request'
+import { pageOf, paging } from '../core/fields'
+import { ActionError, fail, ok, type Refusal } from '../core/reply'
+import { serve, served, type Answer } from '../core/serve'
+import type { ActionContext, User } from '../core/types'
+import type {
+  CatalogueGoods, CouponClaimRecord, CouponRecord, FavouriteRecord, ShopGoodsRecord, VoteRecord,
+} from '../seed/catalogue/index'
+import { findCatalogueGoods, findGoods, suppliersOf } from './shared/catalogue'
+import { knownSource, optionalId, wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
 
 /** The off-sale code that the goods pages recognise. */
-export const OFF_SALE_CODE = 91024
+export const OFF_SALE_CODE = wire.OFF_SALE_CODE
 
-function couponsFor(db: Db, g: CatalogueGoods): CouponRecord[] {
-  return ((db.coupons ?? []) as CouponRecord[]).filter(
-    (c) => c.source === g.source && (c.supplierId === undefined || c.supplierId === g.supplierId),
-  )
+function list<T>(db: Db, name: string): T[] {
+  if (!Array.isArray(db[name])) db[name] = []
+  return db[name] as T[]
 }
 
-function detailRecord(ctx: ActionContext, g: CatalogueGoods) {
+const coupons = (db: Db) => list<CouponRecord>(db, 'coupons')
+const claims = (db: Db) => list<CouponClaimRecord>(db, 'couponClaims')
+const favourites = (db: Db) => list<FavouriteRecord>(db, 'favourites')
+const shopGoods = (db: Db) => list<ShopGoodsRecord>(db, 'shopGoods')
+const votes = (db: Db) => list<VoteRecord>(db, 'votes')
+
+function couponsFor(db: Db, g: CatalogueGoods): CouponRecord[] {
+  return coupons(db).filter((c) => c.source === g.source && (c.supplierId === undefined || c.supplierId === g.supplierId))
+}
+
+/** A coupon as this member sees it: claimed ones answer 2. */
+function couponShape(db: Db, c: CouponRecord, user: User | null): wire.Coupon {
+  const claim = user && claims(db).find((k) => k.uid === user.uid && k.promotionId === c.promotionId)
+  const { source: _source, supplierId: _supplierId, ...shown } = c
+  return { ...shown, status: claim ? 2 : c.status, ...(claim ? { couponsNo: claim.couponsNo } : {}) }
+}
+
+// ---- the activity's round ------------------------------------------------------
+
+const HOUR = 3600000
+const CHINA = 8 * HOUR
+
+function chinaTime(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - CHINA : NaN
+}
+
+function chinaText(t: number): string {
+  const d = new Date(t + CHINA)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+/**
+ * A seeded flash sale repeats: once its seeded round is over, the round that
+ * runs now (or starts next) is answered, so that the mall always has one.
+ */
+export function activityRound(start: string, end: string, now = Date.now()): { start_time: string; end_time: string } {
+  const from = chinaTime(start)
+  const to = chinaTime(end)
+  if (!(to > from) || to > now) return { start_time: start, end_time: end }
+  const length = to - from
+  const rounds = Math.ceil((now - to) / length) || 1
+  return { start_time: chinaText(from + rounds * length), end_time: chinaText(to + rounds * length) }
+}
+
+// ---- the detail ----------------------------------------------------------------
+
+/** The points a purchase earns, as the page shows them; the sub-mall's goods earn beans as well. */
+function pointsText(g: CatalogueGoods, points: number, price: number): string {
+  const texts = [`赠${points}积分`]
+  if (g.source === 'QZV') texts.push(`返${Math.max(1, Math.round(price * 0.02))}佐豆`)
+  return texts.join(',')
+}
+
+function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails {
   const supplier = suppliersOf(ctx.db).find((s) => s.supplierId === g.supplierId)
   const user = ctx.user
-  const favourites = Array.isArray(ctx.db.favourites) ? (ctx.db.favourites as { uid: string; pid: number }[]) : []
+  const own = user ? shopGoods(ctx.db).find((s) => s.uid === user.uid && s.pid === g.pid) : undefined
   return {
     pid: g.pid,
     source: g.source,
@@ -30,21 +91,21 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods) {
     product_name: g.product_name,
     unit_price: g.unit_price,
     refer_price: g.refer_price,
-    zv_mark: String(g.zv_mark),
+    zv_mark: pointsText(g, g.zv_mark, g.unit_price),
     ...(g.rebateMoney ? { rebateMoney: g.rebateMoney } : {}),
     inventory: g.inventory,
     sell_qty: g.sell_qty,
-    ...(g.start_time && g.end_time ? { start_time: g.start_time, end_time: g.end_time } : {}),
+    ...(g.start_time && g.end_time ? activityRound(g.start_time, g.end_time) : {}),
     description: g.description.split('{{base}}').join(ctx.baseUrl),
     // Goods without specifications carry no SKU rows at all.
     ...(g.skus?.length
       ? {
           proItem: {
-            content: g.skus.map((s) => ({ sku_id: s.sku_id, property_text: s.property_text, unit_price: s.unit_price, inventory: s.inventory, zv_mark: String(s.zv_mark), rebateMoney: g.rebateMoney || '' })),
+            content: g.skus.map((s) => ({ sku_id: s.sku_id, property_text: s.property_text, unit_price: s.unit_price, inventory: s.inventory, zv_mark: pointsText(g, s.zv_mark, s.unit_price), rebateMoney: g.rebateMoney || '' })),
           },
         }
       : {}),
-    coupons: { content: couponsFor(ctx.db, g).map((c) => ({ ...c })) },
+    coupons: { content: couponsFor(ctx.db, g).map((c) => couponShape(ctx.db, c, user)) },
     feight: { title: '运费', info: g.unit_price >= 99 ? '包邮' : '满99元包邮' },
     ...(supplier
       ? { supplier: { title: '商家', info: supplier.supplierName, message: supplier.credentials.map((m) => ({ title: m.title, picture: absolute(ctx, m.picture) })) } }
@@ -61,21 +122,116 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods) {
     ...(g.source === 'SecKill'
       ? { promotion: { title: '活动', info: '限时秒杀', content: [{ little_tile: '限时秒杀', little_content: '活动期间限量抢购，售完即止。' }] } }
       : {}),
-    isCollection: user && favourites.some((f) => f.uid === user.uid && Number(f.pid) === g.pid) ? 1 : 0,
-    isMaster: 0,
-    flag: 'up',
+    isCollection: user && favourites(ctx.db).some((f) => f.uid === user.uid && f.pid === g.pid) ? 1 : 0,
+    isMaster: own ? 1 : 0,
+    flag: own?.flag ?? 'up',
   }
 }
 
-function GetProductDetail(ctx: ActionContext): Reply {
+function GetProductDetail(ctx: ActionContext): Answer<wire.GoodsDetails> {
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   const g = findGoods(ctx.db, pid)
   if (!g) return fail('商品不存在')
   const data = detailRecord(ctx, g)
-  if (!g.onSale) return { success: false, code: OFF_SALE_CODE, msg: '商品已下架', data }
+  if (!g.onSale) return fail('商品已下架', OFF_SALE_CODE, data)
   return ok(data)
 }
 
-export const actions: EndpointActions = {
-  APPShopApi: { GetProductDetail },
+// ---- reviews -------------------------------------------------------------------
+
+function goodsId(ctx: ActionContext): number {
+  const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
+  if (!findCatalogueGoods(ctx.db, pid)) throw new ActionError('商品不存在')
+  return pid
 }
+
+function ProductVoteListAction(ctx: ActionContext) {
+  const pid = goodsId(ctx)
+  const { page, size } = paging(ctx.body, 20)
+  const own = votes(ctx.db)
+    .filter((v) => v.pid === pid)
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+  const { rows, pageModel } = pageOf(own, page, size)
+  return ok({
+    voteList: rows.map((v) => ({
+      face_pic: absolute(ctx, v.face_pic),
+      nick: v.nick,
+      create_time: v.create_time,
+      score: v.score,
+      content: v.content,
+      imagePath: v.images.map((p) => absolute(ctx, p)).join(','),
+    })),
+    pageModel,
+  })
+}
+
+// ---- favourites and the shelf --------------------------------------------------
+
+function CollectProductAction(ctx: ActionContext) {
+  const user = ctx.requireUser()
+  const pid = goodsId(ctx)
+  // Kept once: a second tap from a page that had not caught up still ends kept.
+  if (!favourites(ctx.db).some((f) => f.uid === user.uid && f.pid === pid)) {
+    favourites(ctx.db).push({ uid: user.uid, pid, create_time: chinaText(Date.now()) })
+  }
+  return ok({}, '收藏成功')
+}
+
+function goodsIds(value: unknown): number[] {
+  const parts = (Array.isArray(value) ? value : String(value ?? '').split(',')).map((p) => String(p).trim()).filter(Boolean)
+  if (!parts.length) throw new ActionError('缺少参数pids')
+  if (parts.some((p) => !/^\d+$/.test(p))) throw new ActionError('参数pids不正确')
+  return parts.map(Number)
+}
+
+function DeleteCollectedProductsAction(ctx: ActionContext) {
+  const user = ctx.requireUser()
+  const pids = new Set(goodsIds(ctx.body.pids))
+  ctx.db.favourites = favourites(ctx.db).filter((f) => !(f.uid === user.uid && pids.has(f.pid)))
+  return ok({}, '取消收藏成功')
+}
+
+function ShoperProductUpOrDownAction(ctx: ActionContext) {
+  const user = ctx.requireUser()
+  const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
+  const flag = ctx.body.flag
+  if (flag !== 'up' && flag !== 'down') return fail('参数flag不正确')
+  const entries = shopGoods(ctx.db).filter((s) => s.pid === pid)
+  const own = entries.find((s) => s.uid === user.uid)
+  if (!own) return fail(entries.length ? '无权访问' : '该商品不在您的店铺中')
+  own.flag = flag
+  return ok({}, flag === 'down' ? '下架成功' : '上架成功')
+}
+
+// ---- coupons ---------------------------------------------------------------------
+
+function AddCoupons(ctx: ActionContext) {
+  const user = ctx.requireUser()
+  const promotionId = wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1)
+  const source = knownSource(ctx.db, ctx.body.source)
+  const supplierId = optionalId(ctx.body.supplierId, 'supplierId')
+  const coupon = coupons(ctx.db).find((c) => c.promotionId === promotionId)
+  const mismatch = (c: CouponRecord) => c.source !== source || (supplierId !== null && c.supplierId !== undefined && c.supplierId !== supplierId)
+  if (!coupon || mismatch(coupon)) return fail('优惠券不存在')
+  const refusal = claimRefusal(ctx.db, user, coupon)
+  if (refusal) return refusal
+  claims(ctx.db).push({ uid: user.uid, promotionId, couponsNo: `CP${promotionId}${user.uid}`, claimed_time: chinaText(Date.now()) })
+  return ok({}, '领取成功')
+}
+
+function claimRefusal(db: Db, user: User, c: CouponRecord): Refusal | null {
+  if (claims(db).some((k) => k.uid === user.uid && k.promotionId === c.promotionId)) return fail('您已领取过该优惠券')
+  if (c.status === 99) return fail('优惠券已被抢光')
+  if (c.status !== 1) return fail('该优惠券暂不可领取')
+  if (chinaTime(c.enduse_time) < Date.now()) return fail('优惠券已过期')
+  return null
+}
+
+export const actions = served(
+  serve(wire.GetProductDetail, GetProductDetail),
+  serve(wire.ProductVoteListAction, ProductVoteListAction),
+  serve(wire.CollectProductAction, CollectProductAction),
+  serve(wire.DeleteCollectedProductsAction, DeleteCollectedProductsAction),
+  serve(wire.ShoperProductUpOrDownAction, ShoperProductUpOrDownAction),
+  serve(wire.AddCoupons, AddCoupons),
+)

@@ -5,9 +5,11 @@
 // start, so that the second handler can never silently replace the first.
 import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
 import { actions as agreements } from './agreements'
+import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
 import { actions as goods } from './goods'
 import { actions as home } from './home'
+import { actions as jd } from './jd'
 import { actions as login } from './login'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
@@ -23,9 +25,11 @@ export const PROMO_ENDPOINTS: EndpointName[] = ['PromotionApi']
 /** The domain modules by name (the name shows in a duplicate's message); keep it sorted. */
 export const DOMAINS: Record<string, EndpointActions> = {
   agreements,
+  cartAdd,
   categories,
   goods,
   home,
+  jd,
   login,
   regions,
   search,

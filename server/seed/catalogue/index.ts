@@ -4,10 +4,13 @@
 // every start from the random source it is given, so tests can rely on it.
 import type { Rand } from '../rand'
 import { seedFloors } from './home'
-import type { Catalogue } from './records'
+import type { Catalogue, HomeFloorRecord } from './records'
 import { seedHotWords, seedSearchHistories } from './search'
 import { seedMallShelves, seedZoneShelves } from './shelves'
 import { seedCoupons, seedSuppliers } from './suppliers'
+import { enrichGoods } from './skuTables'
+import { seedVotes } from './reviews'
+import { seedMemberGoods } from './memberGoods'
 
 export * from './records'
 export { tile } from './helpers'
@@ -19,16 +22,29 @@ export function seedCatalogue(rand: Rand): Catalogue {
   const mall = seedMallShelves(rand, suppliers)
   const zoned = seedZoneShelves(rand, mall.nextPid)
   const goods = [...mall.goods, ...zoned.goods]
+  const categories = [...mall.categories, ...zoned.categories]
+  enrichGoods(goods, categories)
   const listed = mall.goods.filter((g) => g.onSale && g.source === 'Index')
+  const floors = seedFloors(suppliers, listed)
   return {
     goods,
-    categories: [...mall.categories, ...zoned.categories],
+    categories,
     suppliers,
     jdGoods: zoned.jdGoods,
     coupons: seedCoupons(suppliers),
+    votes: seedVotes([...goods, ...zoned.jdGoods]),
+    ...seedMemberGoods(listed, floorGoods(floors)),
     zones: zoned.zones,
-    floors: seedFloors(suppliers, listed),
+    floors,
     hotWords: seedHotWords(listed),
     searchHistories: seedSearchHistories(),
   }
+}
+
+/** The goods that the home floors show: their links and the hot-sale ids. */
+function floorGoods(floors: HomeFloorRecord[]): Set<number> {
+  const text = JSON.stringify(floors)
+  const linked = [...text.matchAll(/pid=(\d+)/g)].map((m) => Number(m[1]))
+  const hot = floors.flatMap((f) => (Array.isArray(f.data.pids) ? (f.data.pids as number[]) : []))
+  return new Set([...linked, ...hot])
 }

@@ -64,9 +64,46 @@ export interface CouponRecord {
   coupons_value: number
   limit_price: number
   enduse_time: string
+  /** 1 can be claimed; 99 none left to claim. A member's claimed coupon answers 2. */
   status: number
   source: string
   supplierId?: number
+}
+
+/** A coupon that a member has claimed. */
+export interface CouponClaimRecord {
+  uid: string
+  promotionId: number
+  /** The member's own coupon number, sent with an order. */
+  couponsNo: string
+  claimed_time: string
+}
+
+/** One review of a goods; pictures are server paths. */
+export interface VoteRecord {
+  id: number
+  pid: number
+  nick: string
+  face_pic: string
+  create_time: string
+  /** Stars, 1 to 5. */
+  score: number
+  content: string
+  images: string[]
+}
+
+/** A goods in a member's favourites. */
+export interface FavouriteRecord {
+  uid: string
+  pid: number
+  create_time: string
+}
+
+/** A goods of a shopkeeper's own shop, and whether the shop shows it. */
+export interface ShopGoodsRecord {
+  uid: string
+  pid: number
+  flag: 'up' | 'down'
 }
 
 export interface ZoneRecord {
@@ -105,6 +142,10 @@ export interface Catalogue {
   suppliers: SupplierRecord[]
   jdGoods: JdGoodsRecord[]
   coupons: CouponRecord[]
+  couponClaims: CouponClaimRecord[]
+  votes: VoteRecord[]
+  favourites: FavouriteRecord[]
+  shopGoods: ShopGoodsRecord[]
   zones: ZoneRecord[]
   floors: HomeFloorRecord[]
   hotWords: HotWordRecord[]

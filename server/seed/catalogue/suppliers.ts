@@ -42,6 +42,7 @@ export function seedCoupons(suppliers: SupplierRecord[]): CouponRecord[] {
     { promotionId: 8003, title: '新人专享券', coupons_value: 20, limit_price: 59, enduse_time: today, status: 1, source: 'NewUser' },
     { promotionId: 8004, title: '自营配送券', coupons_value: 15, limit_price: 129, enduse_time: today, status: 1, source: 'ZiYing' },
     { promotionId: 8005, title: '京东满减券', coupons_value: 50, limit_price: 499, enduse_time: today, status: 1, source: 'JD' },
+    { promotionId: 8006, title: '限量品类券', coupons_value: 50, limit_price: 399, enduse_time: today, status: 99, source: 'Index' },
     ...suppliers.slice(0, 6).map((s, i) => ({ promotionId: 8101 + i, title: `${short(s.supplierName, 4)}店铺券`, coupons_value: 5 + i * 5, limit_price: 69 + i * 30, enduse_time: today, status: 1, source: 'Index', supplierId: s.supplierId })),
   ]
 }

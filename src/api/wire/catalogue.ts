@@ -117,7 +117,8 @@ export const SearchProducts = wire<GoodsSearch, GoodsPage>('APPShopApi', 'Search
 export const SearchJDProduct = wire<Omit<GoodsSearch, 'page' | 'size' | 'source'> & Partial<PageRequest>, GoodsPage>('JDShopApi', 'SearchJDProduct', 'success')
 /** Pick-up goods of the member's shop: only a keyword, the entries under `product`. */
 export const GetFranchiserPro = wire<PageRequest & { keyword?: string }, PagedList & { product: GoodsInfo[] }>('APPShopApi', 'GetFranchiserPro', 'success')
-export const GetRecForYou = wire<PageRequest & { source: GoodsSource; supplierId?: Id }, GoodsPage>('APPShopApi', 'GetRecForYou', 'success')
+/** `nick`: the member's nick, which the goods pages send with it (none for a guest). */
+export const GetRecForYou = wire<PageRequest & { source: GoodsSource; supplierId?: Id; nick?: string }, GoodsPage>('APPShopApi', 'GetRecForYou', 'success')
 export const GetJDRecForYou = wire<PageRequest & { source: GoodsSource; supplierId?: Id }, GoodsPage>('JDShopApi', 'GetRecForYou', 'success')
 
 export interface SearchPageData {

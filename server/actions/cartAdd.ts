@@ -1,0 +1,140 @@
+// Putting goods into a cart from the SKU pop-ups: add to the channel's cart,
+// buy now (add and set the line aside for the checkout), the cart count, the
+// new-user right and the delivery choice of pick-up goods. The carts
+// themselves change only through ./shared/cart.
+import * as wire from '../../src/api/wire/cart'
+import { GOODS_SOURCES, type GoodsSource } from '../../src/api/wire/common'
+import type { CartLine, Db } from '../core/db'
+import { int, text } from '../core/fields'
+import { ActionError, ok } from '../core/reply'
+import { serve, served } from '../core/serve'
+import type { ActionContext, User } from '../core/types'
+import type { CatalogueGoods } from '../seed/catalogue/index'
+import { addToCart, cartIdsOf, cartLines, ownLine, setCheckout } from './shared/cart'
+import { findGoods } from './shared/catalogue'
+import { optionalId, wholeNumber } from './shared/request'
+
+/** The most of one goods that one request may add. */
+export const MAX_QUANTITY = 999
+
+/** Channels with carts of the main server; JD goods go through the JD endpoint, promotion goods through their own server. */
+const CART_SOURCES = GOODS_SOURCES.filter((s) => s !== 'JD' && s !== 'promotion' && s !== 'BigNewUser')
+
+function cartSource(value: unknown): GoodsSource {
+  const source = text({ source: value }, 'source')
+  if (!(CART_SOURCES as readonly string[]).includes(source)) throw new ActionError('未知的频道')
+  return source as GoodsSource
+}
+
+interface Chosen {
+  goods: CatalogueGoods
+  sku: CatalogueGoods['skus'][number] | undefined
+  quantity: number
+  source: GoodsSource
+}
+
+/**
+ * The goods, its SKU and the quantity of an add: the SKU must be one of the
+ * goods' own (by its full specification text) and have the stock; with what
+ * the member's cart already holds of it when `withCart` is set.
+ */
+function chosen(ctx: ActionContext, user: User, withCart: boolean): Chosen {
+  const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
+  const goods = findGoods(ctx.db, pid)
+  if (!goods) throw new ActionError('商品不存在')
+  if (!goods.onSale) throw new ActionError('商品已下架')
+  const quantity = int(ctx.body, 'quantity', { min: 1, max: MAX_QUANTITY, label: 'quantity' })
+  const source = cartSource(ctx.body.source)
+  const propertyText = text(ctx.body, 'property_text', { default: '', max: 200 }).trim()
+  const skus = goods.skus ?? []
+  const sku = skus.find((s) => s.property_text === propertyText)
+  if (skus.length && !sku) throw new ActionError(propertyText ? '所选规格不存在' : '请选择商品规格')
+  if (!skus.length && propertyText) throw new ActionError('该商品没有可选规格')
+  const stock = sku ? sku.inventory : goods.inventory
+  const held = withCart ? (lineOf(ctx.db, user, source, pid, propertyText)?.quantity ?? 0) : 0
+  if (stock <= 0) throw new ActionError('该商品暂无库存')
+  if (quantity + held > stock) throw new ActionError(held ? `库存不足，购物车中已有${held}件` : `库存不足，最多可购买${stock}件`)
+  return { goods, sku, quantity, source }
+}
+
+function lineOf(db: Db, user: User, source: string, pid: number, propertyText: string): CartLine | undefined {
+  return cartLines(db, user, source).find((l) => l.pid === pid && l.property_text === propertyText)
+}
+
+function put(ctx: ActionContext, user: User, c: Chosen): CartLine {
+  return addToCart(ctx.db, user, {
+    pid: c.goods.pid,
+    sku_id: c.sku?.sku_id ?? 0,
+    property_text: c.sku?.property_text ?? '',
+    unit_price: c.sku?.unit_price ?? c.goods.unit_price,
+    quantity: c.quantity,
+    source: c.source,
+    supplierId: c.goods.supplierId ?? 0,
+  })
+}
+
+function AddCart(ctx: ActionContext) {
+  const user = ctx.requireUser()
+  put(ctx, user, chosen(ctx, user, true))
+  return ok({}, '加入成功')
+}
+
+function GoAndAddCart(ctx: ActionContext) {
+  const user = ctx.requireUser()
+  const oid = tradeInOrder(ctx, user)
+  const c = chosen(ctx, user, false)
+  const line = put(ctx, user, c)
+  // The checkout confirms what was chosen now, not this plus what the cart
+  // already held of the same goods.
+  line.quantity = c.quantity
+  setCheckout(ctx.db, user, c.source, [line.id], oid)
+  return ok({ cartIds: String(line.id) })
+}
+
+/** A trade-in purchase names one of the member's own orders; "" for none. */
+function tradeInOrder(ctx: ActionContext, user: User): string {
+  const oid = text(ctx.body, 'oid', { default: '', max: 64 }).trim()
+  if (!oid) return ''
+  const order = ctx.db.orders.find((o) => o.oid === oid)
+  if (!order) throw new ActionError('订单不存在')
+  if (order.uid !== user.uid) throw new ActionError('无权访问')
+  return oid
+}
+
+/** A guest's cart is empty: the goods pages ask before anyone logs in. */
+function GetNumInCart(ctx: ActionContext) {
+  const source = cartSource(ctx.body.source)
+  const supplierId = optionalId(ctx.body.supplierId, 'supplierId')
+  const user = ctx.user
+  if (!user) return ok({ num: 0 })
+  const lines = cartLines(ctx.db, user, source).filter((l) => supplierId === null || l.supplierId === supplierId)
+  return ok({ num: lines.length })
+}
+
+/** A member who has not placed an order yet may buy the new-user goods. */
+function CheckNewUser(ctx: ActionContext) {
+  const user = ctx.requireUser()
+  const ordered = ctx.db.orders.some((o) => o.uid === user.uid && o.status !== '-1')
+  const right = { hasNewUserGiftRight: !ordered, hasNewUserBigGiftRight: !ordered }
+  return ok(right, ordered ? '您已在商城下过单，暂无购买新人礼资格' : '')
+}
+
+/** Pick-up goods go to the store ("Franchiser") or are delivered by the mall ("ZiYing"). */
+function UpdateShopCartSourceAction(ctx: ActionContext) {
+  const user = ctx.requireUser()
+  const source = ctx.body.source
+  if (source !== 'Franchiser' && source !== 'ZiYing') throw new ActionError('参数source不正确')
+  const ids = cartIdsOf(ctx.body.cartIds)
+  if (!ids.length) throw new ActionError('缺少参数cartIds')
+  const lines = ids.map((id) => ownLine(ctx.db, user, id))
+  for (const line of lines) line.source = source
+  return ok({})
+}
+
+export const actions = served(
+  serve(wire.AddCart, AddCart),
+  serve(wire.GoAndAddCart, GoAndAddCart),
+  serve(wire.GetNumInCart, GetNumInCart),
+  serve(wire.CheckNewUser, CheckNewUser),
+  serve(wire.UpdateShopCartSourceAction, UpdateShopCartSourceAction),
+)

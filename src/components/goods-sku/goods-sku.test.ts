@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, markRaw, reactive } from 'vue'
+import { navigateTo } from '@/kit'
+import { mountKit } from '@/kit/testing/mount'
+import { testApp } from '@/kit/testing/fixture'
+import { globalPlugin } from '@/plugins/globalPlugin'
+import { getAppStore, resetAppStore } from '@/store'
+import { useServers } from '@/testing/useServers'
+import { loginAs } from '@/testing/login'
+import { sent, toast } from '@/testing/pageTesting'
+import { calculationSku, type SkuKey, type SkuMap, type TransmitData } from '@/utils/sku'
+import { areaStock } from '../../../server/actions/jd'
+import type { JdGoodsRecord } from '../../../server/seed/catalogue/records'
+import GoodsSkuJd from '../goods-sku-jd/goods-sku-jd.vue'
+import GoodsSku from './goods-sku.vue'
+
+const servers = useServers()
+
+beforeEach(() => {
+  resetAppStore()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+interface HostState {
+  show: boolean
+  isAddCart: boolean
+  sku: SkuMap
+  skuKey: SkuKey
+  inventory: number
+  transmitData: TransmitData
+  stockAddress: Record<string, unknown>
+  pid: number | string
+  source: string
+  goodsDetails: { unit_price?: number | string }
+}
+
+/** A page of its own that places the pop-up as a goods page does, its bound values in `state`. */
+async function host(component: typeof GoodsSkuJd | typeof GoodsSku, init: Partial<HostState>) {
+  const state = reactive<HostState>({ show: true, isAddCart: true, sku: new Map(), skuKey: [], inventory: 0, transmitData: {}, stockAddress: {}, pid: '', source: 'JD', goodsDetails: {}, ...init })
+  const t = testApp({
+    pages: {
+      '/pages/a/a': async () =>
+        defineComponent({
+          setup: () => () =>
+            h(component as never, {
+              ...state,
+              'onUpdate:show': (v: boolean) => (state.show = v),
+              'onUpdate:inventory': (v: number) => (state.inventory = v),
+              'onUpdate:transmitData': (v: TransmitData) => (state.transmitData = v),
+            }),
+        }),
+    },
+  })
+  const kit = await mountKit({ ...t.config, setupApp: (app) => void app.use(getAppStore() as never).use(globalPlugin, { store: getAppStore() }) })
+  await navigateTo({ url: '/pages/a/a' })
+  const root = kit.root
+  const tap = async (text: string) => {
+    const b = [...root.querySelectorAll<HTMLButtonElement>('button')].find((x) => x.textContent?.trim() === text)
+    if (!b) throw new Error(`no button "${text}"`)
+    b.click()
+    await vi.waitFor(() => Promise.resolve())
+  }
+  return { state, root, tap }
+}
+
+function table(rows: { property_text: string; unit_price: number; inventory: number }[]) {
+  const d = calculationSku(rows)
+  return { sku: markRaw(d.skuMap) as SkuMap, skuKey: d.skuKey }
+}
+
+const log = (action: string) => sent(servers().control, action)
+
+describe('the JD SKU pop-up', () => {
+  const goods = () => (servers().control.db().jdGoods as JdGoodsRecord[]).find((g) => g.onSale && g.inventory > 10)!
+  const area = (g: JdGoodsRecord, none = false) => {
+    let countyId = 1
+    while ((areaStock(g, { provinceId: 1, cityId: 2, countyId }) === 0) !== none) countyId++
+    return { provinceId: 1, cityId: 2, countyId, provinceName: '广东省', cityName: '深圳市', countyName: '南山区' }
+  }
+
+  it('asks for a delivery area before anything is sent', async () => {
+    loginAs(servers().control)
+    const { tap } = await host(GoodsSkuJd, { pid: goods().pid })
+    await tap('立即加入')
+    expect(toast()).toBe('请选择配送区域')
+    expect(log('GetInventory')).toEqual([])
+  })
+
+  it('asks the area’s stock for the quantity, adds to the JD cart and opens it', async () => {
+    const { uid } = loginAs(servers().control)
+    const g = goods()
+    const { tap, root, state } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g) })
+    root.querySelector<HTMLButtonElement>('.van-stepper__plus')!.click()
+    await vi.waitFor(() => expect(root.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2'))
+    await tap('立即加入')
+    await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/shoppingCart/specialShoppingCart?source=JD'))
+    expect(log('GetInventory')).toEqual([expect.objectContaining({ provinceId: 1, cityId: 2, countyId: area(g).countyId, address: '广东省-深圳市-南山区', pid: g.pid, num: 2 })])
+    expect(log('JDAddCart')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 2, provinceId: 1, cityId: 2, countyId: area(g).countyId })])
+    expect(log('JDAddCart')[0]).not.toHaveProperty('property_text')
+    expect(servers().control.db().carts.some((l: { uid: string; source: string; pid: number }) => l.uid === uid && l.source === 'JD' && l.pid === g.pid)).toBe(true)
+    expect(state.show).toBe(false)
+  })
+
+  it('stops with "该商品库存不足" where the area has none, and stays open', async () => {
+    loginAs(servers().control)
+    const g = goods()
+    const { tap, state } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g, true), isAddCart: false })
+    await tap('立即支付')
+    await vi.waitFor(() => expect(toast()).toBe('该商品库存不足'))
+    expect(log('JDGoAndAddCart')).toEqual([])
+    expect(state.show).toBe(true)
+  })
+
+  it('buys at once to the checkout of the JD channel', async () => {
+    loginAs(servers().control)
+    const g = goods()
+    const { tap } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g), isAddCart: false })
+    await tap('立即支付')
+    await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/payment/payment?source=JD'))
+    expect(servers().control.db().checkouts.find((c: { uid: string }) => c.uid === '100001')).toMatchObject({ source: 'JD' })
+  })
+
+  it('asks for the open specifications first', async () => {
+    loginAs(servers().control)
+    const g = goods()
+    const { tap, root } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g), ...table([{ property_text: '颜色:红', unit_price: 1, inventory: 3 }]) })
+    expect(root.querySelectorAll('.sku-specs__chip')).toHaveLength(1)
+    await tap('立即加入')
+    expect(toast()).toBe('请选择 颜色')
+  })
+})
+
+describe('the SKU pop-up of a page that shows many goods', () => {
+  it('builds its index again for each goods and starts the quantity again at 1', async () => {
+    loginAs(servers().control)
+    const first = table([{ property_text: '尺码:L', unit_price: 10, inventory: 0 }, { property_text: '尺码:XL', unit_price: 12, inventory: 9 }])
+    const { root, state } = await host(GoodsSku, { source: 'Index', inventory: 9, ...first })
+    const chip = (text: string) => [...root.querySelectorAll<HTMLButtonElement>('.sku-specs__chip')].find((c) => c.textContent?.trim() === text)!
+    expect(chip('L').disabled).toBe(true)
+    chip('XL').click()
+    await vi.waitFor(() => expect(state.inventory).toBe(9))
+    root.querySelector<HTMLButtonElement>('.van-stepper__plus')!.click()
+    await vi.waitFor(() => expect(root.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2'))
+
+    // Another goods with a size L in stock: the old index must not grey it.
+    Object.assign(state, { inventory: 4, ...table([{ property_text: '尺码:L', unit_price: 8, inventory: 4 }]) })
+    await vi.waitFor(() => expect(chip('L').disabled).toBe(false))
+    expect(root.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('1')
+    chip('L').click()
+    await vi.waitFor(() => expect(state.transmitData).toMatchObject({ price: '8', count: 4, label: 'L' }))
+
+    // And one without a table: nothing of the last goods is left to choose.
+    Object.assign(state, { inventory: 3, ...table([]) })
+    await vi.waitFor(() => expect(root.querySelectorAll('.sku-specs__chip')).toHaveLength(0))
+    expect(root.querySelector('.sku-sheet__stock')?.textContent).toBe('库存3件')
+  })
+})
