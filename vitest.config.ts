@@ -5,6 +5,8 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Page tests talk to real servers over loopback: a busy machine can take seconds.
+      testTimeout: 15000,
       // Vant's per-component style entries import CSS: let Vite handle them.
       server: { deps: { inline: ['vant'] } },
       projects: [

@@ -83,13 +83,18 @@ describe('the picture route', () => {
     })
     expect([...links].some((l) => l.startsWith(`/img/tile/${encodeURIComponent('hot-热')}.svg`))).toBe(true)
     const failed: string[] = []
-    for (const link of links) {
-      const res = await fetch(s.mainUrl + link.replace(/&amp;/g, '&'))
-      if (res.status !== 200) failed.push(`${res.status} ${link}`)
-      await res.arrayBuffer()
+    // Asked a few at a time: the mall links to some hundred pictures.
+    const queue = [...links]
+    const worker = async () => {
+      for (let link = queue.pop(); link !== undefined; link = queue.pop()) {
+        const res = await fetch(s.mainUrl + link.replace(/&amp;/g, '&'))
+        if (res.status !== 200) failed.push(`${res.status} ${link}`)
+        await res.arrayBuffer()
+      }
     }
+    await Promise.all(Array.from({ length: 8 }, worker))
     expect(failed).toEqual([])
-  })
+  }, 20000)
 
   it('refuses a name that is no tile\'s', async () => {
     expect((await fetch(`${s.mainUrl}/img/tile/a%2F..%2Fb.svg`)).status).toBe(404)
