@@ -55,3 +55,33 @@ describe('the app\'s show and hide', () => {
     expect(log).toEqual(['show'])
   })
 })
+
+describe('the launch', () => {
+  it('waits for the launch code once the start pages are drawn, then runs the launch handler', async () => {
+    const log: string[] = []
+    let give!: () => void
+    const t = testApp()
+    t.config.beforeLaunch = () => {
+      log.push(`code asked, ${t.log.includes('home:ready') ? 'home drawn' : 'home not drawn'}`)
+      return new Promise<void>((r) => (give = r))
+    }
+    t.config.onLaunch = () => log.push('launch')
+    const mounted = mountKit(t.config)
+    await vi.waitFor(() => expect(log).toEqual(['code asked, home drawn']))
+    give()
+    await mounted
+    expect(log).toEqual(['code asked, home drawn', 'launch'])
+  })
+
+  it('launches all the same when the launch code cannot be loaded', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const t = testApp()
+    const launched = vi.fn()
+    t.config.beforeLaunch = () => Promise.reject(new Error('offline'))
+    t.config.onLaunch = launched
+    await mountKit(t.config)
+    expect(launched).toHaveBeenCalledOnce()
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('launch code'), expect.any(Error))
+  })
+})
+

@@ -5,10 +5,12 @@ import { createApp, h, ref, type App, type Component } from 'vue'
 import type { KitConfig } from './types'
 import { createStack, navigateTo, parsePageUrl, reLaunch, switchTab, type KitStackController } from './stack'
 import { installScreenUnits } from './units'
+import { readWindowAhead } from './device'
 import { mirrorAddress, pageUrlFromHash } from './window/address'
 import AppShell from './window/AppShell.vue'
-import { FeedbackLayer } from './feedback'
-import { SandboxLayer } from './services'
+import { feedbackShowing } from './feedback/state'
+import { sandboxState } from './services/sandbox'
+import { lazyLayer } from './window/lazyLayer'
 
 export interface KitAppOptions {
   /** Mirror the top page into the address and take the browser's back button as back (default true). */
@@ -27,6 +29,14 @@ export interface KitApp {
 }
 
 const fail = (err: { errMsg: string }) => console.error(`kit: ${err.errMsg}`)
+
+/** The default overlays: feedback (toasts, dialogs, loading, the picture preview) and the sandbox's sheets. */
+export const FeedbackLayer = lazyLayer('FeedbackLayer', () => import('./feedback/FeedbackLayer.vue'), feedbackShowing)
+export const SandboxLayer = lazyLayer(
+  'SandboxLayer',
+  () => import('./services/SandboxLayer.vue'),
+  () => sandboxState.sheets.length > 0 || sandboxState.notifications.length > 0,
+)
 
 // ---- the app's own show and hide ---------------------------------------
 // A phone tells the app when it comes to the front and when it goes to the
@@ -90,16 +100,35 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
     const mirror = options.mirrorAddress !== false
     // Read the address before the first page overwrites it.
     const fromAddress = mirror ? pageUrlFromHash() : undefined
-    const entry = config.routes.find((r) => r.path === parsePageUrl(config.entry).path)
-    await (entry?.tab ? switchTab : reLaunch)({ url: config.entry, fail })
-    if (fromAddress && stack.top()) {
-      const target = config.routes.find((r) => r.path === parsePageUrl(fromAddress).path)
-      if (target && parsePageUrl(fromAddress).fullPath !== stack.top()!.ctx.record.fullPath) {
-        await (target.tab ? switchTab : navigateTo)({ url: fromAddress, fail })
+    const routeOf = (url: string) => config.routes.find((r) => r.path === parsePageUrl(url).path)
+    const entry = routeOf(config.entry)
+    const openEntry = () => (entry?.tab ? switchTab : reLaunch)({ url: config.entry, fail })
+    const target = fromAddress ? routeOf(fromAddress) : undefined
+    const named = fromAddress && target && parsePageUrl(fromAddress).fullPath !== parsePageUrl(config.entry).fullPath ? fromAddress : undefined
+
+    if (named && target?.tab) {
+      // A tab's address opens that tab alone; the entry tab is built when it is first chosen.
+      await switchTab({ url: named, fail })
+      if (!stack.top()) await openEntry()
+    } else if (named && target && !target.style.nativePage) {
+      // A page's address opens that page first; the entry tab is then put
+      // beneath it, drawn only when a back uncovers it.
+      await reLaunch({ url: named, fail })
+      if (stack.top()) {
+        started.value = true
+        await stack.placeBeneath(config.entry).catch((err: unknown) => console.error('kit: the entry page failed to load', err))
+      } else {
+        await openEntry()
       }
+    } else {
+      await openEntry()
+      // A floating page lies over the entry, which shows beneath it.
+      if (named && stack.top()) await navigateTo({ url: named, fail })
     }
     if (mirror) undo.push(mirrorAddress(stack))
     started.value = true
+    if (config.beforeLaunch) await config.beforeLaunch().catch((err: unknown) => console.error('kit: loading the launch code failed', err))
+    if (stopped) return
     try {
       config.onLaunch?.()
     } catch (err) {
@@ -115,6 +144,7 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
     app,
     stack,
     async mount(el) {
+      readWindowAhead()
       undo.push(installScreenUnits())
       app.mount(el)
       await start()

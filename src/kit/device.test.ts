@@ -55,6 +55,27 @@ describe('device profile', () => {
     expect(info.pixelRatio).toBeGreaterThan(0)
   })
 
+  it('reads the window once, and again only after it changed size', () => {
+    const real = Object.getOwnPropertyDescriptor(window, 'innerHeight')
+    let height = 700
+    const read = vi.fn(() => height)
+    Object.defineProperty(window, 'innerHeight', { configurable: true, get: read })
+    try {
+      resetDeviceProfile()
+      expect(getSystemInfoSync().windowHeight).toBe(700)
+      getSystemInfoSync()
+      expect(read).toHaveBeenCalledTimes(1)
+      height = 640
+      window.dispatchEvent(new Event('resize'))
+      expect(getSystemInfoSync().windowHeight).toBe(640)
+      expect(read).toHaveBeenCalledTimes(2)
+    } finally {
+      if (real) Object.defineProperty(window, 'innerHeight', real)
+      else delete (window as { innerHeight?: number }).innerHeight
+      resetDeviceProfile()
+    }
+  })
+
   it('reports "none" while the browser is offline', async () => {
     const spy = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
     expect(await getNetworkType()).toEqual({ networkType: 'none' })

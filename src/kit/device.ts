@@ -86,6 +86,7 @@ export function setDeviceProfile(p: Partial<DeviceProfile>): void {
 export function resetDeviceProfile(): void {
   profile = startProfile()
   screenInsetsCache = null
+  windowCache = null
 }
 
 // ---- safe area ----------------------------------------------------------------
@@ -96,6 +97,16 @@ export function resetDeviceProfile(): void {
 
 let screenInsetsCache: { top: number; bottom: number } | null = null
 let watchingResize = false
+
+/** Forgets what was read of the window when it changes size (a turned phone has other insets too). */
+function watchResize(): void {
+  if (watchingResize || !globalThis.addEventListener) return
+  globalThis.addEventListener('resize', () => {
+    screenInsetsCache = null
+    windowCache = null
+  })
+  watchingResize = true
+}
 
 function readScreenInsets(): { top: number; bottom: number } {
   const doc = globalThis.document
@@ -120,11 +131,7 @@ function readScreenInsets(): { top: number; bottom: number } {
 function screenInsets(): { top: number; bottom: number } {
   if (!screenInsetsCache) {
     screenInsetsCache = readScreenInsets()
-    if (!watchingResize && globalThis.addEventListener) {
-      // A turned phone has other insets.
-      globalThis.addEventListener('resize', () => (screenInsetsCache = null))
-      watchingResize = true
-    }
+    watchResize()
   }
   return screenInsetsCache
 }
@@ -163,19 +170,48 @@ export interface SystemInfo {
 /** Widest column the app is laid out in; wider windows centre a phone-wide column. */
 export const APP_MAX_WIDTH = 480
 
+// The window's sizes are read once and again only after a resize: reading
+// them (and the insets' probe) in the middle of drawing a page would make
+// the browser lay the page out there and then.
+
+interface WindowSizes { innerWidth: number; innerHeight: number; screenWidth: number; screenHeight: number; pixelRatio: number }
+let windowCache: WindowSizes | null = null
+
+function windowSizes(): WindowSizes {
+  if (!windowCache) {
+    const w = globalThis.window
+    const innerWidth = w?.innerWidth || 375
+    const innerHeight = w?.innerHeight || 667
+    windowCache = {
+      innerWidth,
+      innerHeight,
+      screenWidth: w?.screen?.width || innerWidth,
+      screenHeight: w?.screen?.height || innerHeight,
+      pixelRatio: w?.devicePixelRatio || 1,
+    }
+    watchResize()
+  }
+  return windowCache
+}
+
+/** Reads the window and the screen's insets now, while nothing is drawn yet, so that later calls find them. */
+export function readWindowAhead(): void {
+  windowSizes()
+  screenInsets()
+}
+
 export function getSystemInfoSync(): SystemInfo {
-  const w = globalThis.window
-  const innerW = w?.innerWidth || 375
-  const windowWidth = Math.min(innerW, APP_MAX_WIDTH)
-  const windowHeight = w?.innerHeight || 667
-  const screenWidth = Math.min(w?.screen?.width || innerW, APP_MAX_WIDTH)
-  const screenHeight = w?.screen?.height || windowHeight
+  const sizes = windowSizes()
+  const windowWidth = Math.min(sizes.innerWidth, APP_MAX_WIDTH)
+  const windowHeight = sizes.innerHeight
+  const screenWidth = Math.min(sizes.screenWidth, APP_MAX_WIDTH)
+  const screenHeight = sizes.screenHeight
   const { top, bottom: bottomInset } = safeInsets()
   return {
     platform: profile.platform,
     system: profile.system,
     model: profile.model,
-    pixelRatio: w?.devicePixelRatio || 1,
+    pixelRatio: sizes.pixelRatio,
     screenWidth,
     screenHeight,
     windowWidth,

@@ -93,6 +93,29 @@ describe('natively drawn bar', () => {
     expect(t.log).toContain('evaluate:unload')
   })
 
+  it('asks for the page and its bar together, so that neither waits for the other', async () => {
+    const t = barApp()
+    const asked: string[] = []
+    let givePage!: () => void
+    const pageLoader = t.config.pages['/pages/evaluate/evaluate']
+    t.config.pages['/pages/evaluate/evaluate'] = () => {
+      asked.push('page')
+      return new Promise((r) => (givePage = () => r(pageLoader())))
+    }
+    t.config.bars = {
+      '/pages/evaluate/evaluate': () => {
+        asked.push('bar')
+        return Promise.resolve(Bar)
+      },
+    }
+    await mountKit(t.config)
+    const opened = navigateTo({ url: '/pages/evaluate/evaluate' })
+    await vi.waitFor(() => expect(asked).toEqual(['page', 'bar']))
+    givePage()
+    await opened
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home', 'pages/evaluate/evaluate'])
+  })
+
   it('a page whose bar is not built does not open', async () => {
     const t = barApp()
     t.config.bars = {}

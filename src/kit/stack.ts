@@ -17,6 +17,11 @@ export interface PageInstance {
   mounted: Promise<void>
   /** The page component's instance, once mounted. */
   vm: ComponentPublicInstance | null
+  /**
+   * Built beneath the first page of a cold start and never shown yet: its
+   * load, show and ready run when it is first uncovered.
+   */
+  unopened?: boolean
 }
 
 export interface ParsedUrl {
@@ -83,6 +88,12 @@ export interface KitStackController {
   isVisible(inst: PageInstance): boolean
   /** A back started by the user: the top page may refuse it; on the last page it means leaving the app. */
   userBack(): Promise<BackOutcome>
+  /**
+   * Builds the page of `url` beneath every open page, hidden and without
+   * running its lifecycle until it is first uncovered (the entry tab under
+   * the page a cold start opened from its address).
+   */
+  placeBeneath(url: string): Promise<void>
   onChange(fn: () => void): void
   /** Tells the listeners (the address mirror) that a page's record changed. */
   changed(): void
@@ -156,12 +167,12 @@ export function createStack(config: KitConfig): KitStackController {
     let component: Component
     let bar: Component | undefined
     try {
-      component = unwrap(await loader())
-      if (entry.style.titleBar === 'native') {
-        const barLoader = config.bars?.[entry.path]
-        if (!barLoader) throw new Error('its bar view is not built yet')
-        bar = unwrap(await barLoader())
-      }
+      // The page and its bar are asked for together: neither waits for the other to arrive.
+      const barLoader = entry.style.titleBar === 'native' ? config.bars?.[entry.path] : undefined
+      if (entry.style.titleBar === 'native' && !barLoader) throw new Error('its bar view is not built yet')
+      const [page, barView] = await Promise.all([loader(), barLoader?.()])
+      component = unwrap(page)
+      if (barView) bar = unwrap(barView)
     } catch (e) {
       throw new Error(`page "${entry.path}" failed to load: ${e instanceof Error ? e.message : String(e)}`)
     }
@@ -171,6 +182,27 @@ export function createStack(config: KitConfig): KitStackController {
 
   /** Puts a new page on top (mounted and visible) and runs load, show, ready. */
   async function open(t: Target): Promise<PageInstance> {
+    const inst = await build(t, 'top')
+    await runOpening(inst)
+    return inst
+  }
+
+  async function runOpening(inst: PageInstance): Promise<void> {
+    inst.unopened = false
+    callHook(inst.ctx, 'load', { ...inst.ctx.record.query })
+    callHook(inst.ctx, 'show')
+    await nextTick()
+    callHook(inst.ctx, 'ready')
+  }
+
+  /** A page uncovered: shown again, or opened now when it was built beneath without being shown. */
+  async function reveal(inst: PageInstance): Promise<void> {
+    if (inst.unopened) await runOpening(inst)
+    else callHook(inst.ctx, 'show')
+  }
+
+  /** Mounts a page's frame on top of the stack or beneath it, and waits until it is in the document. */
+  async function build(t: Target, where: 'top' | 'beneath'): Promise<PageInstance> {
     const record: PageRecord = {
       id: ++seq,
       route: t.entry.path.replace(/^\//, ''),
@@ -195,8 +227,14 @@ export function createStack(config: KitConfig): KitStackController {
       vm: null,
     }
     if (record.isTab) tabs.set(record.path, inst)
-    stack.push(inst)
-    live.push(inst)
+    if (where === 'top') {
+      stack.push(inst)
+      live.push(inst)
+    } else {
+      inst.unopened = true
+      stack.unshift(inst)
+      live.unshift(inst)
+    }
     // The shell draws the frame in the next render; a frame that fails to draw
     // must not leave the stack waiting for ever.
     await nextTick()
@@ -207,15 +245,12 @@ export function createStack(config: KitConfig): KitStackController {
       throw new Error(`page "${record.path}" could not be drawn`)
     }
     await mounted
-    callHook(inst.ctx, 'load', { ...record.query })
-    callHook(inst.ctx, 'show')
-    await nextTick()
-    callHook(inst.ctx, 'ready')
     return inst
   }
 
   function unload(inst: PageInstance): void {
-    callHook(inst.ctx, 'unload')
+    // A page that was never opened has nothing to let go of.
+    if (!inst.unopened) callHook(inst.ctx, 'unload')
     inst.ctx.refreshing.value = false
     const i = live.indexOf(inst)
     if (i >= 0) live.splice(i, 1)
@@ -276,7 +311,7 @@ export function createStack(config: KitConfig): KitStackController {
       popTo(0)
       if (kept) {
         stack.push(kept)
-        callHook(kept.ctx, 'show')
+        await reveal(kept)
       } else {
         await open(t)
       }
@@ -288,7 +323,7 @@ export function createStack(config: KitConfig): KitStackController {
       moves('pop')
       hideTop()
       popTo(stack.length - n)
-      callHook(top()!.ctx, 'show')
+      await reveal(top()!)
     },
   }
 
@@ -308,8 +343,18 @@ export function createStack(config: KitConfig): KitStackController {
         moves('pop')
         hideTop()
         popTo(stack.length - 1)
-        callHook(top()!.ctx, 'show')
+        await reveal(top()!)
         return 'back'
+      })
+    },
+    async placeBeneath(url) {
+      // Its code arrives outside the queue: a tap on the page shown meanwhile is not held up.
+      const t = await resolve(url)
+      return enqueue(async () => {
+        // Meanwhile the stack may have become a tab's, which has nothing beneath it.
+        if (!stack.length || stack[0].ctx.record.isTab || (t.entry.tab && tabs.has(t.entry.path))) return
+        moves('none')
+        await build(t, 'beneath')
       })
     },
     onChange(fn) {

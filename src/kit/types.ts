@@ -101,7 +101,13 @@ export interface KitConfig {
   setupApp?: (app: App) => void
   /** The same for each natively drawn view's own app (its own store instance). */
   setupView?: (app: App) => void
-  /** Runs once after the entry page is on the stack. */
+  /**
+   * Fetches what the launch handler needs (its code), so that it is not on
+   * the first screen: awaited once the start pages are drawn, before
+   * `onLaunch` runs. A failure is logged and the launch goes on.
+   */
+  beforeLaunch?: () => Promise<unknown>
+  /** Runs once after the start pages are open. */
   onLaunch?: () => void
 }
 

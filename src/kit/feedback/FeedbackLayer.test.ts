@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { FeedbackLayer, showModal, showLoading, hideLoading, showToast, showWaiting, feedbackState } from './index'
+import FeedbackLayer from './FeedbackLayer.vue'
+import { showModal, showLoading, hideLoading, showToast, showWaiting, feedbackState } from './index'
 import { previewImage } from '../media'
 
 // Vant draws its pop-ups into body.

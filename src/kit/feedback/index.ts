@@ -1,9 +1,8 @@
 import { feedbackState, nextId, type ToastIcon, type ToastPosition } from './state'
 import { settle, type Callbacks } from '../services/callbacks'
 
-export { feedbackState } from './state'
+export { feedbackState, feedbackShowing } from './state'
 export type { ToastIcon, ToastPosition } from './state'
-export { default as FeedbackLayer } from './FeedbackLayer.vue'
 
 // ---- toast --------------------------------------------------------------
 

@@ -34,3 +34,9 @@ let seq = 0
 export function nextId(): number {
   return ++seq
 }
+
+/** Something is on screen (or about to be) that the layer has to draw. */
+export function feedbackShowing(): boolean {
+  const s = feedbackState
+  return !!(s.toast || s.modals.length || s.loading.visible || s.loading.count || s.actionSheet || s.waiting || s.preview)
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { SandboxLayer, requestPayment, push, sandbox } from './index'
+import SandboxLayer from './SandboxLayer.vue'
+import { requestPayment, push, sandbox } from './index'
 
 describe('SandboxLayer', () => {
   it('draws the sheet with its badge and choices; a tap answers it', async () => {

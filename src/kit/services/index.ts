@@ -41,7 +41,6 @@ export { requireNativePlugin } from './plugins'
 export type { ZorvoAlipayPlugin, VerodarPlugin, ZorvoPlugin, FnSdkAdPlugin, IosAlipayResult, AndroidAlipayResult } from './plugins'
 export type { Callbacks as KitCallbacks } from './callbacks'
 export type { ServiceName, QueuedAnswer, SandboxSheet, SandboxNotification, SandboxCall } from './sandbox'
-export { default as SandboxLayer } from './SandboxLayer.vue'
 
 /** Test controls of the sandbox phone. */
 export const sandbox = {

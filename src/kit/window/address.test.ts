@@ -129,6 +129,43 @@ describe('address mirror', () => {
     expect(location.hash).toBe('#/pages/b/b?q=%E4%BD%A0')
   })
 
+  it('a cold start on a page\'s address draws that page first; the entry beneath opens when a back uncovers it', async () => {
+    history.replaceState(null, '', '#/pages/b/b?q=1')
+    const browser = playBrowser()
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    expect(routes()).toEqual(['pages/home/home', 'pages/b/b'])
+    expect(t.log).toEqual(['b:load', 'b:show', 'b:ready'])
+    // built, but hidden and not yet opened
+    expect(document.querySelector<HTMLElement>('[data-route="pages/home/home"]')?.style.display).toBe('none')
+    browser.back()
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home']))
+    expect(t.log.slice(3)).toEqual(['b:backpress backbutton', 'b:hide', 'b:unload', 'home:load', 'home:show', 'home:ready'])
+  })
+
+  it('a cold start on a tab\'s address builds that tab alone; the entry tab comes when it is chosen', async () => {
+    history.replaceState(null, '', '#/pages/cat/cat')
+    const t = testApp()
+    await mountKit(t.config, { mirrorAddress: true })
+    expect(t.log).toEqual(['cat:load', 'cat:show', 'cat:ready'])
+    expect(document.querySelector('[data-route="pages/home/home"]')).toBeNull()
+    await switchTab({ url: '/pages/home/home' })
+    expect(t.log.slice(3)).toEqual(['cat:hide', 'home:load', 'home:show', 'home:ready'])
+  })
+
+  it('a cold start on a page that fails to load opens the entry as a start without an address', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    history.replaceState(null, '', '#/pages/broken/broken')
+    const t = testApp({
+      routes: [{ path: '/pages/broken/broken', style: {} }],
+      pages: { '/pages/broken/broken': () => Promise.reject(new Error('offline')) },
+    })
+    await mountKit(t.config, { mirrorAddress: true })
+    expect(routes()).toEqual(['pages/home/home'])
+    expect(t.log).toEqual(['home:load', 'home:show', 'home:ready'])
+    expect(location.hash).toBe('#/pages/home/home')
+  })
+
   it.each([
     ['#/pages/cat/cat', ['pages/cat/cat']],
     ['#/pages/unknown/unknown', ['pages/home/home']],

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { mountKit } from '../testing/mount'
+import { testApp } from '../testing/fixture'
+import { showToast } from '../feedback'
+import { lazyLayer } from './lazyLayer'
+
+describe('overlays drawn once needed', () => {
+  it('the app draws no feedback until there is some, then the toast', async () => {
+    await mountKit(testApp().config)
+    expect(document.querySelector('.kit-toast')).toBeNull()
+    showToast({ title: '已保存' })
+    await vi.waitFor(() => expect(document.querySelector('.kit-toast')?.textContent).toContain('已保存'))
+  })
+
+  it('asks for its code when first needed, keeps it drawn, and asks again after a failed download', async () => {
+    const busy = ref(false)
+    let fails = 1
+    const load = vi.fn(async () => {
+      if (fails-- > 0) throw new Error('offline')
+      return { default: defineComponent({ render: () => h('p', { class: 'layer' }, 'layer') }) }
+    })
+    const Layer = lazyLayer('Test', load, () => busy.value)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const w = mount(Layer)
+    await nextTick()
+    expect(w.find('.layer').exists()).toBe(false)
+    busy.value = true
+    await vi.waitFor(() => expect(w.find('.layer').exists()).toBe(true), { timeout: 3000 })
+    expect(load.mock.calls.length).toBeGreaterThanOrEqual(2)
+    busy.value = false
+    await nextTick()
+    expect(w.find('.layer').exists()).toBe(true)
+    w.unmount()
+  })
+})
