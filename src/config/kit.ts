@@ -4,12 +4,14 @@ import type { App } from 'vue'
 import type { KitConfig, ViewLoader } from '@/kit'
 import { createAppStore, getAppStore, type AppStore } from '@/store'
 import { globalPlugin } from '@/plugins/globalPlugin'
-import { appHandlers } from '@/App.vue'
+import { appHandlers, loadLaunchCode } from '@/App.vue'
 import { ENTRY_PAGE, nativeBarPages, routes } from './routes'
 import { tabBar } from './tabBar'
 import { windowDefaults } from './window'
 
-const pageFiles = import.meta.glob('../pages/**/*.vue')
+// Pages and their bars only: a page's own parts come with its chunk instead
+// of each making a chunk of its own.
+const pageFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/**/components/**', '!../pages/**/common/**'])
 
 function loaderFor(file: string): ViewLoader | undefined {
   return pageFiles[file] as ViewLoader | undefined
@@ -52,6 +54,7 @@ export function createKitConfig(): KitConfig {
     setupApp: (app) => install(app, getAppStore()),
     // Each natively drawn view has a store of its own, built from storage now.
     setupView: (app) => install(app, createAppStore()),
+    beforeLaunch: loadLaunchCode,
     onLaunch: () => void appHandlers.onLaunch(),
   }
 }

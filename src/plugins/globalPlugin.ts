@@ -5,7 +5,6 @@ import { defineAsyncComponent, inject, type App, type Component, type InjectionK
 import type { AppStore } from '@/store'
 import { colorToRGB, copyStr, createNavigator, getRect, goTypePage, nextPage, showToast, type Navigator } from '@/utils/index'
 import { storage, type StorageHelper } from '@/utils/storage'
-import RichText from '@/components/rich-text/rich-text.vue'
 
 export const SHARED_COMPONENTS = ['alert-modal', 'icon-svg', 'empty-view', 'header-view', 'goods-list', 'num-stepper'] as const
 
@@ -48,7 +47,11 @@ export const globalPlugin = {
       const loader = componentFiles[`../components/${tag}/${tag}.vue`]
       if (loader) app.component(tag, defineAsyncComponent(loader))
     }
-    app.component('rich-text', RichText)
+    // The converter of server HTML is not needed to draw the first screen: its
+    // code is asked for as the app starts, and is here before a page shows some.
+    const richText = () => import('@/components/rich-text/rich-text.vue')
+    void richText().catch(() => undefined)
+    app.component('rich-text', defineAsyncComponent(richText))
     const navigator = options.store ? createNavigator(() => options.store as AppStore) : { nextPage, goTypePage }
     const helpers: GlobalHelpers = { ...defaultHelpers, ...navigator }
     Object.assign(app.config.globalProperties, helpers)
