@@ -1,0 +1,197 @@
+// Build steps for the first screen: the entry page and its bar in one chunk,
+// the HTML asking for that chunk (or the chunk of the tab its address names)
+// while the main script still loads, and Vant's icon font as a file of its
+// own instead of 27 kB of base64 inside the first screen's style sheet.
+import { createHash } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Plugin } from 'vite'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+/** The entry tab of the route table ("/pages/index/index") and its natively drawn title bar. */
+export const FIRST_SCREEN_MODULES = ['src/pages/index/index.vue', 'src/pages/index/navigation.vue']
+export const FIRST_SCREEN_CHUNK = 'home'
+
+/** The tab pages in tab order, as src/config/tabBar.ts lists them ("pages/a/b"). */
+export function tabPages(): string[] {
+  const text = readFileSync(join(ROOT, 'src/config/tabBar.ts'), 'utf8')
+  return [...text.matchAll(/pagePath: '\/?(pages\/[^']+)'/g)].map((m) => m[1])
+}
+
+const routeOfModule = (file: string) => file.replace(/^src\//, '').replace(/\.vue$/, '')
+
+interface ModuleInfoLike {
+  importedIds: readonly string[]
+}
+interface ChunkingContextLike {
+  getModuleInfo(id: string): ModuleInfoLike | null
+}
+
+/**
+ * The chunk name of a code-splitting group: the modules that the first
+ * screen's pages import (statically, all the way down) and the main script
+ * does not. Everything else is split as the bundler would.
+ */
+export function firstScreenChunk(files: string[]) {
+  let members: Set<string> | null = null
+  const reach = (ctx: ChunkingContextLike, from: string[]) => {
+    const seen = new Set<string>()
+    const todo = [...from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return (id: string, ctx: ChunkingContextLike): string | null => {
+    // What the main script loads is taken first by a group of higher priority.
+    if (!members) {
+      const initial = reach(ctx, [join(ROOT, 'src/main.ts')])
+      members = new Set([...reach(ctx, files.map((f) => join(ROOT, f)))].filter((m) => !initial.has(m)))
+    }
+    return members.has(id) ? FIRST_SCREEN_CHUNK : null
+  }
+}
+
+interface BundleChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  moduleIds: string[]
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** The files a page needs beyond the main script's: its chunk, their static imports, their style sheets. */
+function filesOfPage(chunks: BundleChunk[], file: string): string[] {
+  const id = join(ROOT, file)
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const initial = new Set<string>()
+  const walk = (c: BundleChunk, into: Set<string>) => {
+    if (into.has(c.fileName)) return
+    into.add(c.fileName)
+    for (const dep of c.imports) {
+      const next = byName.get(dep)
+      if (next) walk(next, into)
+    }
+  }
+  for (const c of chunks) if (c.isEntry) walk(c, initial)
+  const own = chunks.find((c) => c.moduleIds.includes(id))
+  if (!own) return []
+  const needed = new Set<string>()
+  walk(own, needed)
+  const out: string[] = []
+  for (const name of needed) {
+    if (initial.has(name)) continue
+    out.push(name)
+    for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) out.push(css)
+  }
+  return out
+}
+
+/**
+ * Writes into the built HTML what asks for the chunks of the page the app
+ * opens first while the main script still loads: preload links for the
+ * entry tab's files (which every tab shares), and a small script that adds
+ * those of the tab an address names. Style sheets are preloaded, not
+ * applied, so that the HTML's own frame paints at once; the script comes
+ * first in the head, where no style sheet holds it up.
+ */
+export function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((o) => o.type === 'chunk') as unknown as BundleChunk[]
+        const entryRoute = routeOfModule(FIRST_SCREEN_MODULES[0])
+        const entryFiles = [...new Set(FIRST_SCREEN_MODULES.flatMap((f) => filesOfPage(chunks, f)))]
+        const map: Record<string, string[]> = {}
+        for (const route of tabPages()) {
+          if (route === entryRoute) continue
+          const files = filesOfPage(chunks, `src/${route}.vue`).filter((f) => !entryFiles.includes(f))
+          if (files.length) map[route] = files
+        }
+        const link = (file: string) =>
+          file.endsWith('.css')
+            ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }
+            : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }
+        const script =
+          `(function(){var m=/^#\\/(pages\\/[^?#]*)/.exec(location.hash),f=m&&${JSON.stringify(map)}[m[1]]||[];` +
+          `f.forEach(function(n){var l=document.createElement('link'),c=/\\.css$/.test(n);l.rel=c?'preload':'modulepreload';if(c)l.as='style';` +
+          `l.crossOrigin='';l.href=new URL(n,document.baseURI).href;document.head.appendChild(l)})})()`
+        // right after the character set, which has to stay at the very top
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        const withScript = charset.test(html) ? html.replace(charset, (m) => `${m}\n    <script>${script}</script>`) : html
+        return { html: withScript, tags: entryFiles.map(link) }
+      },
+    },
+  }
+}
+
+const VANT_ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/
+const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
+
+/**
+ * Vant's icon style sheet carries its font inline, and a second copy on a
+ * server of its own: the font becomes a file of the build, which a browser
+ * fetches only when an icon is drawn, and nothing is asked of that server.
+ */
+export function vantIconFontFile(): Plugin {
+  return {
+    name: 'vant-icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!VANT_ICON_CSS.test(id.replace(/\?.*$/, ''))) return
+      const found = INLINE_FONT.exec(code)
+      if (!found) return
+      const font = Buffer.from(found[1], 'base64')
+      const dir = join(ROOT, 'node_modules', '.cache', 'vant-icon')
+      const file = join(dir, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`)
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(file, font)
+      return { code: code.replace(found[0], `url("/${relative(ROOT, file).split('\\').join('/')}") format("woff2")`), map: null }
+    },
+  }
+}
+
+/**
+ * Modules that only some pages use but that the main script reaches through
+ * an index: the kit's phone services (but their state, which the app's
+ * overlay watches) and media helpers, and the converter of server HTML, with
+ * the index of src/utils that names it.
+ */
+const BARREL_LEAVES = /[\\/]src[\\/](kit[\\/](services[\\/](?!sandbox)[^/\\]+|media)|utils[\\/](html|index))\.ts$/
+const HTML_CONVERTER = /[\\/]src[\\/]utils[\\/]html\.ts$/
+
+/**
+ * The chunk name of a code-splitting group for the converter of server
+ * HTML: the main script takes it otherwise, with the index of src/utils that
+ * names it. (The bundler already leaves the kit's leaves out once they are
+ * known to do nothing on import.)
+ */
+export function htmlConverterChunk(id: string): string | null {
+  return HTML_CONVERTER.test(id.replace(/\?.*$/, '')) ? 'html' : null
+}
+
+/**
+ * Those modules do nothing when imported: they define functions and state.
+ * Said so to the bundler, they go with the pages that use them instead of
+ * into the main script.
+ */
+export function barrelLeavesWithoutSideEffects(): Plugin {
+  return {
+    name: 'barrel-leaves-without-side-effects',
+    enforce: 'post',
+    transform(code, id) {
+      if (!BARREL_LEAVES.test(id.replace(/\?.*$/, ''))) return
+      return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
