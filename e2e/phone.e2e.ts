@@ -193,7 +193,7 @@ describe('home notice bar', () => {
   it('scrolls again after a tab switch and after a back', async () => {
     const page = await openTab('')
     const home = await homeShown(page)
-    const text = home.locator('.home-notice .van-notice-bar__content')
+    const text = home.locator('.home-notice .home-notice__content')
     const offset = () => text.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)
     const moves = async () => {
       const a = await offset()

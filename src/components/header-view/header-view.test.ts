@@ -104,7 +104,7 @@ describe('header-view', () => {
     expect(right.text()).toBe('购物车')
     expect(right.attributes('style')).toContain('color: #4b3bf7')
     expect(right.attributes('style')).toContain('background: #ffffff')
-    expect(right.find('.van-icon-shopping-cart').exists()).toBe(true)
+    await vi.waitFor(() => expect(right.find('.van-icon-shopping-cart').exists()).toBe(true))
     expect(w.get('.header-view__dot').attributes('style')).toContain('background: #4b3bf7')
     await right.trigger('click')
     expect(w.emitted('onRightButton')).toEqual([[]])

@@ -55,6 +55,8 @@ export function useHome() {
   /** The index has never arrived, and the last try failed by transport. */
   const indexFailed = ref(false)
   let indexLoaded = false
+  /** No index reply (of any kind) has come yet: the banner keeps its place meanwhile. */
+  const indexWaiting = ref(true)
   const activity = ref<Loose<IndexPopup>>({})
   const activityShow = ref(false)
   const sortId = ref<SortCode>('0')
@@ -87,6 +89,7 @@ export function useHome() {
 
   async function loadIndex(loading: boolean): Promise<void> {
     const result = await getIndex({}, { loading, owner })
+    if (result.status !== 'dropped') indexWaiting.value = false
     if (result.ok && result.data && typeof result.data === 'object') {
       indexLoaded = true
       indexFailed.value = false
@@ -183,7 +186,7 @@ export function useHome() {
 
   return {
     hornList, noticeText, banner, categoryList, newFloor, functions, explosive, explosiveRows, promotion, supplierFloor,
-    indexFailed, activity, activityShow, suppliers,
+    indexFailed, indexWaiting, activity, activityShow, suppliers,
     reload, openLink, onSearch, onCategory, goNextPage, onExplosiveGoods, onSupplier, onShopGoods, onSort, onActivityPicture,
   }
 }
