@@ -25,6 +25,8 @@ export interface KitApp {
   stack: KitStackController
   /** Mounts the shell and opens the first page(s); resolves once start-up is over. */
   mount(el: Element | string): Promise<void>
+  /** Resolves once the start pages are drawn and the launch screen is gone (before the launch handler has run). */
+  ready: Promise<void>
   unmount(): void
 }
 
@@ -90,6 +92,12 @@ export function resetAppHooks(): void {
 export function createKitApp(config: KitConfig, options: KitAppOptions = {}): KitApp {
   const stack = createStack(config)
   const started = ref(false)
+  let markReady!: () => void
+  const ready = new Promise<void>((r) => (markReady = r))
+  const begin = () => {
+    started.value = true
+    markReady()
+  }
   const layers = options.layers ?? [FeedbackLayer, SandboxLayer]
   const app = createApp({ name: 'KitApp', render: () => h(AppShell, { stack, layers, started: started.value }) })
   config.setupApp?.(app)
@@ -115,7 +123,7 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
       // beneath it, drawn only when a back uncovers it.
       await reLaunch({ url: named, fail })
       if (stack.top()) {
-        started.value = true
+        begin()
         await stack.placeBeneath(config.entry).catch((err: unknown) => console.error('kit: the entry page failed to load', err))
       } else {
         await openEntry()
@@ -126,7 +134,7 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
       if (named && stack.top()) await navigateTo({ url: named, fail })
     }
     if (mirror) undo.push(mirrorAddress(stack))
-    started.value = true
+    begin()
     if (config.beforeLaunch) await config.beforeLaunch().catch((err: unknown) => console.error('kit: loading the launch code failed', err))
     if (stopped) return
     try {
@@ -143,6 +151,7 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
   return {
     app,
     stack,
+    ready,
     async mount(el) {
       readWindowAhead()
       undo.push(installScreenUnits())

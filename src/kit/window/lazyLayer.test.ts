@@ -11,7 +11,8 @@ describe('overlays drawn once needed', () => {
     await mountKit(testApp().config)
     expect(document.querySelector('.kit-toast')).toBeNull()
     showToast({ title: '已保存' })
-    await vi.waitFor(() => expect(document.querySelector('.kit-toast')?.textContent).toContain('已保存'))
+    // the layer's code (Vant's toast among it) is fetched now: the first time takes a while
+    await vi.waitFor(() => expect(document.querySelector('.kit-toast')?.textContent).toContain('已保存'), { timeout: 10_000 })
   })
 
   it('asks for its code when first needed, keeps it drawn, and asks again after a failed download', async () => {
