@@ -1,298 +1,306 @@
-// `npm run bench`: builds the app against the stand-in servers and a goods
-// list fixture into dist-bench/, drives them in headless chromium at a phone's
-// viewport and prints what they cost next to the budget. Over budget is
-// reported, never an error: the exit code is 0 whenever the run itself worked.
-import { existsSync, rmSync } from 'node:fs'
-import { extname, join, relative, resolve } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
+// `npm run bench`: builds the app against the bench's own stand-in servers
+// into dist-bench/, checks the first screen's sizes against ./budget (over
+// budget: the run exits with 1), then drives headless chromium at a phone's
+// viewport and reports the times (never judged): the home tab's first paint
+// and first goods drawn, on loopback and on an emulated phone link, at a 4x
+// CPU slow-down, as ratios to a static copy of the same first screen loaded
+// in alternating rounds of the same run; the cold addresses of the category
+// tab and of a results page; the results page paged through 30 pages.
+// The tables go to the console and to bench/results.md, every sample to
+// bench/results.json.
+//
+//   npm run bench                 everything
+//   npm run bench -- --sizes      build and sizes only (what CI runs)
+//   npm run bench -- --rounds 21  more rounds of the first screen (default 15)
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { Browser } from 'playwright-core'
 import { startServers } from '../server/index'
 import { launchBrowser, newPhonePage } from '../e2e/harness'
-import { serveStatic } from '../e2e/globalSetup'
-import { buildApp, buildFixture } from '../e2e/builds'
-import { budget } from './budget'
-import { gzipSize, kb, mb, median, ms, quantile, sumBy, table } from './stats'
+import { budget, type Budget } from './budget'
+import { captureFloor } from './floor'
+import { blockingBefore, coldLoad, LOOPBACK, PHONE_LINK, shiftSum, type Link, type Load } from './loads'
+import { rideResults, RESULTS_ROUTE, type LongList } from './longList'
+import { probeSource, type Watch } from './probe'
+import { addBenchGoods } from './seed'
+import { serveFolder } from './serve'
+import { buildBench, measureSizes, type Sizes } from './sizes'
+import { kb, mb, median, ms, pct, quantile, spread, table, times } from './stats'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const OUT = join(ROOT, 'dist-bench')
 const APP_OUT = join(OUT, 'app')
-const LIST_OUT = join(OUT, 'list')
-
-const HOME = 'pages/index/index'
-/** "The home page is drawn": its page inside the home frame is visible; then the server's data in it. */
-const PROBES = {
-  page: `[data-route="${HOME}"] .home`,
-  data: `[data-route="${HOME}"] .home-strip__item`,
-} as const
-type Probe = keyof typeof PROBES
-
-const COLD_LOADS = 5
-const CPU_SLOWDOWN = 4
-const SCROLL_MS = 3000
-const LIST_COUNT = 1000
-
-// ---- builds ---------------------------------------------------------------
-
-interface OutChunk {
-  type: 'chunk'
-  fileName: string
-  name: string
-  facadeModuleId: string | null
-  modules?: Record<string, { renderedLength: number }>
-}
-interface BuildResult {
-  output: ({ type: 'asset'; fileName: string } | OutChunk)[]
-}
-
-function outputsOf(result: unknown): BuildResult[] {
-  return (Array.isArray(result) ? result : [result]) as BuildResult[]
-}
-
-/** The app, built for production (no test hooks) against the servers at these addresses. */
-async function buildBenchApp(mainUrl: string, promoUrl: string): Promise<OutChunk[]> {
-  const result = await buildApp(APP_OUT, { VITE_REQUEST_URL: mainUrl, VITE_HD_REQUEST_URL: promoUrl })
-  return outputsOf(result).flatMap((r) => r.output.filter((o): o is OutChunk => o.type === 'chunk'))
-}
-
-/** Chunks whose entry module is a page of src/pages/, biggest first. */
-function pageChunks(chunks: OutChunk[]): { file: string; page: string; gzip: number; top: [string, number][] }[] {
-  const pagesDir = join(ROOT, 'src', 'pages') + '/'
-  return chunks
-    .filter((c) => c.facadeModuleId?.startsWith(pagesDir))
-    .map((c) => ({
-      file: c.fileName,
-      page: relative(join(ROOT, 'src'), c.facadeModuleId!).replace(/\.vue$/, ''),
-      gzip: gzipSize(join(APP_OUT, c.fileName)),
-      top: [...sourceSizes([c], shortModule)].sort((a, b) => b[1] - a[1]).slice(0, 3),
-    }))
-    .sort((a, b) => b.gzip - a.gzip)
-}
-
-/** A module id as a path under node_modules/ or the project, without the query of a .vue part. */
-function shortModule(id: string): string {
-  const clean = id.replace(/\?.*$/, '').replace(/^\0/, '')
-  const nm = clean.lastIndexOf('node_modules/')
-  return nm >= 0 ? clean.slice(nm + 'node_modules/'.length) : relative(ROOT, clean)
-}
-
-/** Where a module comes from: its package, its folder of src/, or its file. */
-function moduleSource(id: string): string {
-  const path = shortModule(id)
-  const parts = path.split('/')
-  if (path.startsWith('src/')) return parts.length > 2 ? parts.slice(0, 2).join('/') : path
-  if (existsSync(join(ROOT, path))) return path
-  return parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]
-}
-
-/** Rendered bytes of the chunks' modules, summed per key. */
-function sourceSizes(chunks: OutChunk[], key: (id: string) => string): Map<string, number> {
-  const sizes = new Map<string, number>()
-  for (const c of chunks) {
-    for (const [id, m] of Object.entries(c.modules ?? {})) sizes.set(key(id), (sizes.get(key(id)) ?? 0) + m.renderedLength)
-  }
-  return sizes
-}
-
-// ---- the first screen -----------------------------------------------------
-
-interface LoadRecord {
-  marks: Partial<Record<Probe, number>>
-  fcp: number | undefined
-  /** JS and CSS files of the build that arrived before the home page was drawn. */
-  files: { file: string; kind: 'js' | 'css' }[]
-  foreign: string[]
-}
+const SIZES_OUT = join(OUT, 'sizes')
+const RESULTS = join(ROOT, 'bench')
 
 /**
- * Installed before any script of the page: no first-launch guide, and the
- * probes watched each frame. Kept as source text: the runner's transpiler
- * would otherwise wrap named functions in a helper the page lacks.
+ * The build whose sizes are checked: the app's own default server addresses
+ * and no test hooks, so that its bytes are the same wherever it is built
+ * (the timed build carries the bench servers' ports).
  */
-function firstScreenProbe(probes: Record<string, string>): string {
-  return `(() => {
-    localStorage.setItem('kit:launchFlag', '1')
-    performance.setResourceTimingBufferSize(2000)
-    const probes = ${JSON.stringify(probes)}
-    const marks = (window.__benchMarks = {})
-    const tick = () => {
-      let pending = false
-      for (const [name, selector] of Object.entries(probes)) {
-        if (name in marks) continue
-        const el = document.querySelector(selector)
-        if (el && el.checkVisibility()) marks[name] = performance.now()
-        else pending = true
-      }
-      if (pending) requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })()`
+const SIZES_ENV = { VITE_REQUEST_URL: 'http://localhost:8080', VITE_HD_REQUEST_URL: 'http://localhost:8081', VITE_E2E_HOOKS: '', VITE_DEVICE_PLATFORM: '' }
+
+const CPU = 4
+const LIST_PAGES = 30
+const PAGE_SIZE = 10
+const DEEP_LOADS = 5
+/** A word of the seeded mall with more than one page of results. */
+const RESULTS_WORD = '手机'
+
+const HOME = 'pages/index/index'
+const CATEGORY = 'pages/category/category'
+
+/** The home tab's first screen: drawn, its first goods (the new-goods floor) drawn, the strip of categories. */
+const HOME_WATCHES: Record<string, Watch> = {
+  page: { selector: `[data-route="${HOME}"] .home` },
+  goods: { selector: `[data-route="${HOME}"] .home-new__img`, loaded: true },
 }
 
-function isLoopback(url: string): boolean {
-  if (!/^https?:/.test(url)) return true
-  const host = new URL(url).hostname
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]'
+function deepWatches(route: string, own: string, goods: string): Record<string, Watch> {
+  return {
+    own: { selector: `[data-route="${route}"] ${own}` },
+    goods: { selector: `[data-route="${route}"] ${goods}` },
+    home: { selector: `[data-route="${HOME}"]` },
+    empty: { selector: `[data-route="${route}"] .empty-view` },
+  }
 }
 
-/** One cold load of the app in a fresh context; `slowdown` throttles the CPU. */
-async function loadHome(browser: Browser, appUrl: string, slowdown: number): Promise<LoadRecord> {
+interface Args {
+  sizesOnly: boolean
+  rounds: number
+  list: boolean
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { sizesOnly: false, rounds: 15, list: true }
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]
+    if (a === '--sizes') args.sizesOnly = true
+    else if (a === '--no-list') args.list = false
+    else if (a === '--rounds') args.rounds = Math.max(1, Number(argv[++i]) || args.rounds)
+    else throw new Error(`unknown argument ${a} (--sizes, --rounds N, --no-list)`)
+  }
+  return args
+}
+
+// ---- sizes ------------------------------------------------------------------
+
+function sizeRows(sizes: Sizes, limits: Budget): { rows: string[][]; over: string[] } {
+  const over: string[] = []
+  const row = (name: string, value: number, limit: number) => {
+    const within = value <= limit
+    if (!within) over.push(`${name}: ${kb(value)} > ${kb(limit)}`)
+    return [name, kb(value), kb(limit), within ? 'yes' : 'NO']
+  }
+  const largest = sizes.pages[0]
+  return {
+    rows: [
+      ['size (gzip)', 'value', 'budget', 'within'],
+      row(`first screen JS + CSS (${sizes.firstScreen.length} files)`, sizes.total, limits.firstScreen),
+      row('  of which JS', sizes.js, limits.firstScreenJs),
+      row('  of which CSS', sizes.css, limits.firstScreenCss),
+      row(`largest page chunk (${largest?.page ?? 'none'})`, largest?.gzip ?? 0, limits.largestPageChunk),
+      ['  pictures and fonts inlined in the first screen (base64)', kb(sizes.inlined), '-', '-'],
+    ],
+    over,
+  }
+}
+
+// ---- the first screen and its floor -----------------------------------------
+
+/** Opens the home tab once, lets it settle, and writes the static copy of its first screen. */
+async function makeFloor(browser: Browser, appUrl: string): Promise<{ floorUrl: string; files: string[] }> {
   const page = await newPhonePage(browser)
-  const context = page.context()
-  const foreign: string[] = []
-  page.on('request', (req) => {
-    if (!isLoopback(req.url())) foreign.push(req.url())
-  })
   try {
-    await context.addInitScript(firstScreenProbe(PROBES))
-    if (slowdown > 1) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-    }
-    await page.goto(`${appUrl}/index.html`, { waitUntil: 'commit' })
-    await page.waitForFunction(() => 'page' in (window as any).__benchMarks, null, { timeout: 60_000, polling: 100 })
-    // the server-filled strip is extra information: don't wait long for it
-    await page
-      .waitForFunction(() => 'data' in (window as any).__benchMarks, null, { timeout: 10_000, polling: 100 })
-      .catch(() => undefined)
-    const seen = await page.evaluate(() => {
-      const marks = (window as any).__benchMarks as Record<string, number>
-      const drawn = marks.page
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-      const nav = performance.getEntriesByType('navigation')[0]?.name
-      const urls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => e.responseEnd <= drawn)
-        .map((e) => e.name)
-      return { marks, fcp, urls: nav ? [nav, ...urls] : urls }
-    })
-    return { marks: seen.marks, fcp: seen.fcp, files: buildFiles(seen.urls, appUrl), foreign }
-  } finally {
-    await context.close()
-  }
-}
-
-/** The build's JS and CSS files among these addresses (each once). */
-function buildFiles(urls: string[], appUrl: string): LoadRecord['files'] {
-  const files = new Map<string, 'js' | 'css'>()
-  for (const url of urls) {
-    if (!url.startsWith(appUrl + '/')) continue
-    const file = decodeURIComponent(new URL(url).pathname.slice(new URL(appUrl).pathname.length + 1))
-    const ext = extname(file)
-    if ((ext === '.js' || ext === '.css') && existsSync(join(APP_OUT, file))) files.set(file, ext === '.js' ? 'js' : 'css')
-  }
-  return [...files].map(([file, kind]) => ({ file, kind }))
-}
-
-// ---- the long goods list --------------------------------------------------
-
-async function scrollList(browser: Browser, listUrl: string) {
-  const page: Page = await newPhonePage(browser)
-  const context = page.context()
-  try {
-    await page.goto(`${listUrl}/index.html?count=${LIST_COUNT}`)
-    await page.waitForFunction((n) => document.querySelectorAll('.goods-card').length === n, LIST_COUNT)
-    // let the pictures decode and the page settle before the scroll starts
+    await page.context().addInitScript(probeSource(HOME_WATCHES, { 'kit:launchFlag': '1' }))
+    await page.goto(`${appUrl}/index.html`)
+    await page.waitForFunction(() => 'goods' in (window as any).__bench.marks, null, { timeout: 60_000 })
     await page.waitForLoadState('networkidle')
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
-    type Scroll = { intervals: number[]; scrolled: number; end: number; cards: number }
-    const pass = () => page.evaluate((duration) => (window as any).__listBench.scroll(duration) as Promise<Scroll>, SCROLL_MS)
-    const first = await pass()
-    const cdp = await context.newCDPSession(page)
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number }
-    // the same scroll once more: everything on the way has been laid out and painted before
-    const again = await pass()
-    return { ...first, heap: heap.usedSize, again: again.intervals }
+    await page.waitForTimeout(500)
+    const files = await page.evaluate(() => {
+      const end = (window as any).__bench.marks.goods as number
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime <= end).map((e) => e.name)
+    })
+    writeFileSync(join(APP_OUT, 'floor.html'), await captureFloor(page))
+    return { floorUrl: `${appUrl}/floor.html`, files }
   } finally {
-    await context.close()
+    await page.context().close()
   }
 }
 
-// ---- the report -----------------------------------------------------------
-
-type Row = [metric: string, value: string, budget: string, within: string]
-
-function row(metric: string, value: number, limit: number | undefined, show: (n: number) => string): Row {
-  if (limit === undefined) return [metric, show(value), '-', '-']
-  return [metric, show(value), show(limit), !Number.isFinite(value) ? 'n/a' : value <= limit ? 'yes' : 'NO']
+interface Pair {
+  app: Load
+  floor: Load
 }
 
-async function main(): Promise<void> {
+const goodsOf = (l: Load) => l.marks.goods
+const fcpOf = (l: Load) => l.fcp
+
+function firstScreenRows(pairs: Record<string, Pair[]>): string[][] {
+  const rows: string[][] = [['first screen, 4x CPU', ...Object.keys(pairs).flatMap((link) => [`${link}: app`, 'floor', 'app / floor'])]]
+  const metric = (name: string, pick: (l: Load) => number | undefined, show: (n: number) => string, ratio = true) => {
+    const cells = Object.values(pairs).flatMap((list) => {
+      const app = list.map((p) => pick(p.app) ?? NaN)
+      const floor = list.map((p) => pick(p.floor) ?? NaN)
+      const ratios = list.map((p) => (pick(p.app) ?? NaN) / (pick(p.floor) ?? NaN))
+      return [
+        `${show(median(app))} ${pct(spread(app))}`,
+        `${show(median(floor))} ${pct(spread(floor))}`,
+        ratio ? `${times(median(ratios))} ${pct(spread(ratios))}` : '-',
+      ]
+    })
+    rows.push([name, ...cells])
+  }
+  metric('first paint', fcpOf, ms)
+  metric('home first goods drawn', goodsOf, ms)
+  metric('blocking time before the goods', (l) => blockingBefore(l, goodsOf(l)), ms, false)
+  metric('layout shift (sum)', shiftSum, (n) => (Number.isFinite(n) ? n.toFixed(3) : 'n/a'), false)
+  metric('bytes over the link before the goods', (l) => l.files.reduce((n, f) => n + f.bytes, 0), kb, false)
+  return rows
+}
+
+// ---- cold addresses -----------------------------------------------------------
+
+interface DeepLink {
+  name: string
+  loads: Load[]
+}
+
+function deepRows(deep: DeepLink[]): string[][] {
+  const rows = [['cold address, phone link, 4x CPU', 'own page drawn', 'its goods drawn', 'home tab drawn', 'empty view drawn']]
+  for (const d of deep) {
+    const count = (name: string) => `${d.loads.filter((l) => name in l.marks).length} of ${d.loads.length}`
+    rows.push([d.name, ms(median(d.loads.map((l) => l.marks.own ?? NaN))), ms(median(d.loads.map((l) => l.marks.goods ?? NaN))), count('home'), count('empty')])
+  }
+  return rows
+}
+
+// ---- the long list --------------------------------------------------------------
+
+function listRows(list: LongList): string[][] {
+  const janky = list.frames.filter((f) => f > 50).length
+  return [
+    [`results page paged through ${list.pages} pages, ${CPU}x CPU`, 'value'],
+    ['goods cards', String(list.cards)],
+    ['ride', ms(list.ms)],
+    ['frame time median', ms(median(list.frames))],
+    ['frame time p95', ms(quantile(list.frames, 0.95))],
+    ['longest frame', ms(Math.max(...list.frames))],
+    [`frames over 50 ms (of ${list.frames.length})`, String(janky)],
+    ['JS heap at the first page / the last', `${mb(list.heapFirst)} / ${mb(list.heapLast)}`],
+    ['DOM nodes at the first page / the last', `${list.nodesFirst} / ${list.nodesLast}`],
+  ]
+}
+
+// ---- the run ----------------------------------------------------------------------
+
+async function main(): Promise<number> {
+  const args = parseArgs(process.argv.slice(2))
+  rmSync(OUT, { recursive: true, force: true })
+  mkdirSync(OUT, { recursive: true })
+  console.log('building the app into dist-bench/ ...')
+  const sizes = measureSizes(await buildBench(SIZES_OUT, SIZES_ENV))
+  const { rows: sizeTable, over } = sizeRows(sizes, budget)
+  console.log('\n' + table(sizeTable) + '\n')
+  console.log('first-screen files (gzip):')
+  for (const f of sizes.firstScreen) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}`)
+  console.log('largest page chunks (gzip):')
+  for (const p of sizes.pages.slice(0, 5)) console.log(`  ${kb(p.gzip).padStart(9)}  ${p.page}  ${p.file}`)
+  if (over.length) console.error(`\nover budget:\n  ${over.join('\n  ')}\n(bench/budget.ts holds the budgets)`)
+  if (args.sizesOnly) return over.length ? 1 : 0
+
   const servers = await startServers({ mainPort: 0, promoPort: 0, quiet: true })
   let browser: Browser | undefined
-  let stat: Awaited<ReturnType<typeof serveStatic>> | undefined
+  let host: Awaited<ReturnType<typeof serveFolder>> | undefined
   try {
-    rmSync(OUT, { recursive: true, force: true })
-    console.log('building the app and the list fixture into dist-bench/ ...')
-    const [chunks] = await Promise.all([buildBenchApp(servers.mainUrl, servers.promoUrl), buildFixture(join(ROOT, 'bench', 'fixture'), LIST_OUT)])
-    stat = await serveStatic(OUT)
-    const appUrl = `${stat.url}/app`
-    const listUrl = `${stat.url}/list`
+    const added = addBenchGoods(servers.control.db(), (LIST_PAGES + 1) * PAGE_SIZE)
+    // the same code against the bench's servers, for the timed runs
+    const timed = measureSizes(await buildBench(APP_OUT, { ...SIZES_ENV, VITE_REQUEST_URL: servers.mainUrl, VITE_HD_REQUEST_URL: servers.promoUrl }))
+
+    host = await serveFolder(OUT)
+    const appUrl = `${host.url}/app`
     browser = await launchBrowser()
+    console.log(`\ndriving chromium ${browser.version()} on ${cpus().length} CPUs`)
 
-    console.log('first screen (no slow-down) ...')
-    const first = await loadHome(browser, appUrl, 1)
-    const sized = first.files.map((f) => ({ ...f, gzip: gzipSize(join(APP_OUT, f.file)) })).sort((a, b) => b.gzip - a.gzip)
-    const js = sumBy(sized.filter((f) => f.kind === 'js'), (f) => f.gzip)
-    const css = sumBy(sized.filter((f) => f.kind === 'css'), (f) => f.gzip)
+    const floor = await makeFloor(browser, appUrl)
+    const fileOf = (url: string) => (url.startsWith(appUrl + '/') ? url.slice(appUrl.length + 1) : '')
+    const loaded = floor.files.map(fileOf).filter((f) => /\.(js|css)$/.test(f))
+    const unlisted = loaded.filter((f) => !timed.firstScreen.some((s) => s.file === f))
+    if (unlisted.length) console.log(`also fetched before the first goods were drawn (not needed to draw them): ${unlisted.join(', ')}`)
 
-    const pages = pageChunks(chunks)
-    const largest = pages[0]
-
-    console.log(`${COLD_LOADS} cold loads at ${CPU_SLOWDOWN}x CPU slow-down ...`)
-    const loads: LoadRecord[] = []
-    for (let i = 0; i < COLD_LOADS; i++) loads.push(await loadHome(browser, appUrl, CPU_SLOWDOWN))
-    const pick = (f: (l: LoadRecord) => number | undefined) =>
-      loads.map(f).filter((n): n is number => typeof n === 'number' && Number.isFinite(n))
-
-    console.log(`scrolling a list of ${LIST_COUNT} goods over ${SCROLL_MS / 1000} s ...`)
-    const list = await scrollList(browser, listUrl)
-
-    const rows: Row[] = [
-      ['metric', 'value', 'budget', 'within budget'],
-      row(`first-screen JS gzip (${sized.filter((f) => f.kind === 'js').length} files)`, js, budget.firstScreenJs, kb),
-      row(`first-screen CSS gzip (${sized.filter((f) => f.kind === 'css').length} files)`, css, budget.firstScreenCss, kb),
-      row(`largest page chunk gzip (${largest ? largest.page : 'none'})`, largest?.gzip ?? NaN, budget.largestPageChunk, kb),
-      row(`first drawn home page, ${CPU_SLOWDOWN}x CPU (median of ${loads.length})`, median(pick((l) => l.marks.page)), budget.firstHomeDraw4x, ms),
-      row(`  first-contentful-paint, ${CPU_SLOWDOWN}x CPU (median)`, median(pick((l) => l.fcp)), undefined, ms),
-      row(`  home filled from the server, ${CPU_SLOWDOWN}x CPU (median)`, median(pick((l) => l.marks.data)), undefined, ms),
-      row(`list of ${list.cards}: frame time median`, median(list.intervals), undefined, (n) => `${n.toFixed(1)} ms`),
-      row(`list of ${list.cards}: frame time p95 (${list.intervals.length} frames)`, quantile(list.intervals, 0.95), budget.listFrameP95, (n) => `${n.toFixed(1)} ms`),
-      row(`list of ${list.cards}: JS heap after scrolling`, list.heap, budget.listHeap, mb),
-      row(`  same scroll again: frame time p95 (${list.again.length} frames)`, quantile(list.again, 0.95), undefined, (n) => `${n.toFixed(1)} ms`),
-    ]
-    console.log('\n' + table(rows) + '\n')
-
-    console.log('first-screen files (gzip):')
-    for (const f of sized) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}`)
-    const firstChunks = chunks.filter((c) => sized.some((f) => f.file === c.fileName))
-    const bySource = [...sourceSizes(firstChunks, moduleSource)].sort((a, b) => b[1] - a[1])
-    const rawTotal = sumBy(bySource, ([, n]) => n)
-    console.log('first-screen JS by source (rendered bytes, before minifying):')
-    for (const [src, n] of bySource.slice(0, 10)) console.log(`  ${kb(n).padStart(9)}  ${String(Math.round((100 * n) / rawTotal)).padStart(3)}%  ${src}`)
-    console.log('largest page chunks (gzip):')
-    for (const p of pages.slice(0, 5)) {
-      const top = p.top.map(([id, n]) => `${id} ${kb(n)} raw`).join(', ')
-      console.log(`  ${kb(p.gzip).padStart(9)}  ${p.page}  ${p.file}${top ? `  [${top}]` : ''}`)
+    const links: Link[] = [LOOPBACK, PHONE_LINK]
+    const pairs: Record<string, Pair[]> = Object.fromEntries(links.map((l) => [l.name, []]))
+    console.log(`first screen: ${args.rounds} rounds of app and floor, alternating, on ${links.map((l) => l.name).join(' and ')} ...`)
+    for (let r = 0; r < args.rounds; r++) {
+      for (const link of links) {
+        const load = (url: string) => coldLoad(browser!, url, { cpu: CPU, link, watches: HOME_WATCHES, until: ['goods'], linger: 300 })
+        const appFirst = r % 2 === 0
+        const a = appFirst ? await load(`${appUrl}/index.html`) : undefined
+        const f = await load(floor.floorUrl)
+        const app = a ?? (await load(`${appUrl}/index.html`))
+        if (app.timedOut || f.timedOut) console.log(`  round ${r + 1}, ${link.name}: ${app.timedOut ? 'the app' : 'the floor'} did not draw its goods in time`)
+        pairs[link.name].push({ app, floor: f })
+      }
+      process.stdout.write(`  round ${r + 1}: ${links.map((l) => `${l.name} ${ms(goodsOf(pairs[l.name][r].app) ?? NaN)} / ${ms(goodsOf(pairs[l.name][r].floor) ?? NaN)}`).join(', ')}\n`)
     }
-    console.log(`each cold load, ${CPU_SLOWDOWN}x: ${loads.map((l) => ms(l.marks.page ?? NaN)).join(', ')}`)
-    const foreign = [...new Set([...first.foreign, ...loads.flatMap((l) => l.foreign)])]
-    if (foreign.length) console.log(`requests off this machine (failed): ${foreign.join(', ')}`)
-    if (list.scrolled < list.end - 1) console.log(`note: the list stopped at ${Math.round(list.scrolled)} of ${list.end} px`)
+
+    console.log(`cold addresses on the ${PHONE_LINK.name}, ${DEEP_LOADS} loads each ...`)
+    const deepTargets = [
+      { name: 'category tab', url: `${appUrl}/index.html#/${CATEGORY}`, watches: deepWatches(CATEGORY, '.category', '.category__goods') },
+      {
+        name: `results of "${RESULTS_WORD}"`,
+        url: `${appUrl}/index.html#/${RESULTS_ROUTE}?keyword=${encodeURIComponent(RESULTS_WORD)}&source=Index`,
+        watches: deepWatches(RESULTS_ROUTE, '.result', '.goods-card'),
+      },
+    ]
+    const deep: DeepLink[] = []
+    for (const t of deepTargets) {
+      const loads: Load[] = []
+      for (let i = 0; i < DEEP_LOADS; i++) loads.push(await coldLoad(browser, t.url, { cpu: CPU, link: PHONE_LINK, watches: t.watches, until: ['goods'], linger: 1000 }))
+      deep.push({ name: t.name, loads })
+    }
+
+    let list: LongList | undefined
+    if (args.list) {
+      console.log(`the results page through ${LIST_PAGES} pages (${added} goods added to the bench's servers for it) ...`)
+      list = await rideResults(browser, `${appUrl}/index.html#/${RESULTS_ROUTE}?keyword=&source=Index`, { cpu: CPU, pages: LIST_PAGES, size: PAGE_SIZE })
+      if (list.timedOut) console.log(`note: the list stopped at ${list.cards} goods`)
+    }
+
+    const foreign = [...new Set(Object.values(pairs).flat().flatMap((p) => p.app.foreign))]
+    const report = [
+      `# bench ${new Date().toISOString()}`,
+      `chromium ${browser.version()}, ${cpus().length} CPUs (${cpus()[0]?.model ?? '?'}), ${args.rounds} rounds; medians with half the spread between the quartiles`,
+      '',
+      table(sizeTable),
+      '',
+      table(firstScreenRows(pairs)),
+      '',
+      table(deepRows(deep)),
+      ...(list ? ['', table(listRows(list))] : []),
+      ...(foreign.length ? ['', `requests off this machine (they fail here): ${foreign.join(', ')}`] : []),
+      '',
+    ].join('\n')
+    console.log('\n' + report)
+    writeFileSync(join(RESULTS, 'results.md'), report)
+    writeFileSync(
+      join(RESULTS, 'results.json'),
+      JSON.stringify({ when: new Date().toISOString(), chromium: browser.version(), cpus: cpus().length, rounds: args.rounds, sizes, budget, pairs, deep, list }, null, 1),
+    )
+    console.log('written: bench/results.md, bench/results.json')
+    return over.length ? 1 : 0
   } finally {
     await browser?.close().catch(() => undefined)
-    if (stat) {
-      const { server } = stat
-      await new Promise<void>((r) => {
-        server.close(() => r())
-        server.closeAllConnections()
-      })
-    }
+    await host?.close()
     await servers.close()
   }
 }
 
 main().then(
-  () => process.exit(0),
+  (code) => process.exit(code),
   (err) => {
     console.error('bench failed:', err)
-    process.exit(1)
+    process.exit(2)
   },
 )
