@@ -24,7 +24,7 @@ import { blockingBefore, coldLoad, LOOPBACK, PHONE_LINK, shiftSum, type Link, ty
 import { rideResults, RESULTS_ROUTE, type LongList } from './longList'
 import { probeSource, type Watch } from './probe'
 import { addBenchGoods } from './seed'
-import { serveFolder } from './serve'
+import { serveStatic } from '../e2e/globalSetup'
 import { buildBench, measureSizes, type Sizes } from './sizes'
 import { kb, mb, median, ms, pct, quantile, spread, table, times } from './stats'
 
@@ -212,13 +212,13 @@ async function main(): Promise<number> {
 
   const servers = await startServers({ mainPort: 0, promoPort: 0, quiet: true })
   let browser: Browser | undefined
-  let host: Awaited<ReturnType<typeof serveFolder>> | undefined
+  let host: Awaited<ReturnType<typeof serveStatic>> | undefined
   try {
     const added = addBenchGoods(servers.control.db(), (LIST_PAGES + 1) * PAGE_SIZE)
     // the same code against the bench's servers, for the timed runs
     const timed = measureSizes(await buildBench(APP_OUT, { ...SIZES_ENV, VITE_REQUEST_URL: servers.mainUrl, VITE_HD_REQUEST_URL: servers.promoUrl }))
 
-    host = await serveFolder(OUT)
+    host = await serveStatic(OUT, { gzip: true })
     const appUrl = `${host.url}/app`
     browser = await launchBrowser()
     console.log(`\ndriving chromium ${browser.version()} on ${cpus().length} CPUs`)
@@ -292,7 +292,13 @@ async function main(): Promise<number> {
     return over.length ? 1 : 0
   } finally {
     await browser?.close().catch(() => undefined)
-    await host?.close()
+    if (host) {
+      const { server } = host
+      await new Promise<void>((r) => {
+        server.close(() => r())
+        server.closeAllConnections()
+      })
+    }
     await servers.close()
   }
 }

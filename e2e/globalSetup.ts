@@ -6,7 +6,8 @@
 // which chromium the run drives, and starts it once, so that a browser that
 // cannot start stops the run with one clear error.
 import { createServer, type Server } from 'node:http'
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, readFileSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { extname, join, normalize, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { TestProject } from 'vitest/node'
@@ -39,8 +40,16 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-/** A static file server over dist-e2e/: nothing outside it is served. */
-export function serveStatic(dir: string): Promise<{ server: Server; url: string }> {
+/** Already compressed formats go as they are. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.ico'])
+
+/**
+ * A static file server over dist-e2e/: nothing outside it is served. With
+ * `gzip` it compresses what a production host would (for the benchmarks,
+ * whose emulated phone link should carry the bytes a phone receives).
+ */
+export function serveStatic(dir: string, opts: { gzip?: boolean } = {}): Promise<{ server: Server; url: string }> {
+  const packed = new Map<string, Buffer>()
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     let file = normalize(join(dir, path))
@@ -55,7 +64,14 @@ export function serveStatic(dir: string): Promise<{ server: Server; url: string 
       res.writeHead(404).end('not found')
       return
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' })
+    const headers: Record<string, string> = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' }
+    if (opts.gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = packed.get(file)
+      if (!body) packed.set(file, (body = gzipSync(readFileSync(file), { level: 9 })))
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': String(body.length) }).end(body)
+      return
+    }
+    res.writeHead(200, headers)
     createReadStream(file).pipe(res)
   })
   return new Promise((ok) =>

@@ -4,11 +4,11 @@
 // own instead of 27 kB of base64 inside the first screen's style sheet.
 import { createHash } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ROOT = dirname(dirname(fileURLToPath(import.meta.url)))
 
 /** The entry tab of the route table ("/pages/index/index") and its natively drawn title bar. */
 export const FIRST_SCREEN_MODULES = ['src/pages/index/index.vue', 'src/pages/index/navigation.vue']
@@ -135,6 +135,9 @@ export function firstScreenPreload(): Plugin {
   }
 }
 
+/** A module's file, without the query of a part of it. */
+const fileOf = (id: string) => id.replace(/\?.*$/, '')
+
 const VANT_ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(?:\s*,\s*url\([^)]*\)\s*format\("woff"\))?/
 
@@ -148,7 +151,7 @@ export function vantIconFontFile(): Plugin {
     name: 'vant-icon-font-file',
     enforce: 'pre',
     transform(code, id) {
-      if (!VANT_ICON_CSS.test(id.replace(/\?.*$/, ''))) return
+      if (!VANT_ICON_CSS.test(fileOf(id))) return
       const found = INLINE_FONT.exec(code)
       if (!found) return
       const font = Buffer.from(found[1], 'base64')
@@ -177,7 +180,7 @@ const HTML_CONVERTER = /[\\/]src[\\/]utils[\\/]html\.ts$/
  * known to do nothing on import.)
  */
 export function htmlConverterChunk(id: string): string | null {
-  return HTML_CONVERTER.test(id.replace(/\?.*$/, '')) ? 'html' : null
+  return HTML_CONVERTER.test(fileOf(id)) ? 'html' : null
 }
 
 /**
@@ -190,7 +193,7 @@ export function barrelLeavesWithoutSideEffects(): Plugin {
     name: 'barrel-leaves-without-side-effects',
     enforce: 'post',
     transform(code, id) {
-      if (!BARREL_LEAVES.test(id.replace(/\?.*$/, ''))) return
+      if (!BARREL_LEAVES.test(fileOf(id))) return
       return { code, map: null, moduleSideEffects: false }
     },
   }
