@@ -77,6 +77,21 @@ describe('category page', () => {
     expect(storage.get('INDEX_TO_CATEGORY')).toBe('')
   })
 
+  it('with a hand-over asks for the categories and the handed goods side by side', async () => {
+    const sixth = levelOne()[5]
+    storage.set('INDEX_TO_CATEGORY', { cateId: sixth.cateId, index: 5 })
+    servers().control.override('GetProductCategory', { delayMs: 400 }, { times: 1 })
+    const p = await openPage(kitConfig, '/pages/category/category')
+    // the goods are asked for (and may be drawn) while the categories are still on their way
+    await vi.waitFor(() => expect(searches()).toHaveLength(1))
+    expect(entries(p)).toHaveLength(0)
+    expect(searches()[0]).toMatchObject({ catId: sixth.cateId, page: 0 })
+    await vi.waitFor(() => expect(entries(p).length).toBe(10))
+    await vi.waitFor(() => expect(goodsShown(p).length).toBe(10))
+    expect(p.el.querySelector('.empty-view')).toBeNull()
+    expectAgreement(p)
+  })
+
   it('highlights by id when the handed position is wrong, so highlight and goods agree', async () => {
     const third = levelOne()[2]
     storage.set('INDEX_TO_CATEGORY', { cateId: third.cateId, index: 7 })
