@@ -30,5 +30,6 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es/swipe')['Swipe']
     VanSwipeItem: typeof import('vant/es/swipe-item')['SwipeItem']
     VanToast: typeof import('vant/es/toast')['Toast']
+    VanUploader: typeof import('vant/es/uploader')['Uploader']
   }
 }
