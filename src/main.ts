@@ -8,16 +8,18 @@ import { storeSession } from '@/store'
 
 setRequestSession(storeSession())
 
-const kit = createKitApp(kitConfig)
-void kit.mount('#app')
-watchAppVisibility()
-
 // The HTML draws the first screen's frame (title bar, search field, tab bar)
 // before this script runs; the app's own, drawn in the same places beneath
-// it, takes over once its first page has been painted.
-void kit.ready.then(() =>
-  requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot')?.remove())),
-)
+// it, takes over once its first page has been painted (or the start failed).
+const takeOver = () => requestAnimationFrame(() => requestAnimationFrame(() => document.getElementById('boot')?.remove()))
+
+const kit = createKitApp(kitConfig)
+void kit.ready.then(takeOver)
+kit.mount('#app').catch((err: unknown) => {
+  console.error('the app failed to start', err)
+  takeOver()
+})
+watchAppVisibility()
 
 // Browser tests play the phone's push service; only a build made for them
 // (VITE_E2E_HOOKS=1) carries this handle.
