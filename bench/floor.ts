@@ -1,8 +1,9 @@
-// The static floor: a copy of the first screen as the app drew it, with no
-// script at all, the style rules the screen uses inlined in its head and
-// the same pictures. No app can draw that screen sooner on the same link;
-// the app's times are given as ratios to this copy's, measured in the same
-// run, so that a slower machine or a busier run moves both alike.
+// The static floor: a copy of the first screen as the app drew it (what the
+// window shows of it), with no script at all, the style rules the screen
+// uses inlined in its head and the same pictures. No app can draw that
+// screen sooner on the same link; the app's times are given as ratios to
+// this copy's, measured in the same run, so that a slower machine or a
+// busier run moves both alike.
 import type { Page } from 'playwright-core'
 
 /** Elements that are not the first screen: overlays that come later, and the bench's own. */
@@ -51,8 +52,19 @@ const SNAPSHOT = `(leftOut) => {
       /* a sheet of another origin: the app has none */
     }
   }
+  // The first screen is what the window shows: what lies wholly below it
+  // stays out (its pictures would only compete with the screen's own).
+  const below = []
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    const r = el.getBoundingClientRect()
+    if (r.height > 0 && r.top >= innerHeight && !el.parentElement?.closest('[data-bench-below]')) {
+      el.setAttribute('data-bench-below', '')
+      below.push(el)
+    }
+  }
   const copy = document.documentElement.cloneNode(true)
-  for (const el of Array.from(copy.querySelectorAll(leftOut.join(',')))) el.remove()
+  for (const el of below) el.removeAttribute('data-bench-below')
+  for (const el of Array.from(copy.querySelectorAll(leftOut.join(',') + ',[data-bench-below]'))) el.remove()
   const style = document.createElement('style')
   style.textContent = css
   copy.querySelector('head').appendChild(style)
