@@ -7,6 +7,7 @@ import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
 import { actions as agreements } from './agreements'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
+import { actions as checkout } from './checkout/index'
 import { actions as goods } from './goods'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
@@ -27,6 +28,7 @@ export const DOMAINS: Record<string, EndpointActions> = {
   agreements,
   cartAdd,
   categories,
+  checkout,
   goods,
   home,
   jd,
