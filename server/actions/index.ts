@@ -12,6 +12,7 @@ import { actions as goods } from './goods'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
 import { actions as login } from './login'
+import { actions as payment } from './payment/index'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
 import { actions as shell } from './shell'
@@ -33,6 +34,7 @@ export const DOMAINS: Record<string, EndpointActions> = {
   home,
   jd,
   login,
+  payment,
   regions,
   search,
   shell,

@@ -1,7 +1,8 @@
-// The records of paying orders that the checkout shares: the pay record of
-// orders just made, the wallet balances an order may take from, the pick-up
-// store, the address and the goods lines of an order.
-import type { Amount, Id } from './define'
+// Paying orders: starting a payment, the paid state, the bank-transfer
+// account, paying an unpaid order again with further deductions, and the
+// goods recommended under the payment status.
+import { wire, type Amount, type Id } from './define'
+import type { GoodsInfo, PageModel, PageRequest } from './common'
 
 /**
  * What the payment pop-up pays: the orders of one checkout (or one unpaid
@@ -15,6 +16,47 @@ export interface PayInfo {
   end_time: string
   status?: Amount
 }
+
+/** The number the server is told for a way to pay: Alipay 2, bank transfer 3, WeChat Pay 4, bank card 5. */
+export type PayWayFlag = 2 | 3 | 4 | 5
+
+/**
+ * The wallet's order for the phone's native payment. The app hands it on as
+ * it came; the sandbox wallet reads `total_fee` for its sheet and tells
+ * `notify_url` when the shopper paid.
+ */
+export interface WalletOrder {
+  provider: string
+  trade_no: string
+  total_fee: Amount
+  subject: string
+  notify_url: string
+  oids: string
+}
+
+/** Starts paying orders; done by `code` 0. For a bank transfer `data` carries nothing the app reads. */
+export const PayOrderAction = wire<{ oids: string; payWayFlag: PayWayFlag }, WalletOrder>('OrderController', 'PayOrderAction', 'code')
+
+export interface OrderPayedInfo {
+  /** 1 when every order is paid (the text "1" too). */
+  payed: Amount
+  totalFee: Amount
+  create_time: string
+  oids: string
+}
+
+/** Whether orders are paid; the status page reads the data whatever the flags say. */
+export const GetOrderIsPayedAction = wire<{ oids?: string }, OrderPayedInfo>('OrderController', 'GetOrderIsPayedAction', 'code')
+
+/** The mall's account that a bank transfer goes to. */
+export interface RemitAccount {
+  accountName: string
+  accountBank: string
+  accountNo: string
+}
+
+/** `oids`: the orders the transfer is for (the order details send none); done by `success`. */
+export const GetZorvoBankTransferInfo = wire<{ oids?: string }, RemitAccount>('AccountController', 'GetZorvoBankTransferInfo', 'success')
 
 /** One wallet balance that an order may be paid from: the balance, a share of the order and an absolute cap. */
 export interface DeductionDic {
@@ -57,3 +99,51 @@ export interface OrderGoodsLine {
   /** A points text shown under the SKU. */
   zv_mark?: Amount
 }
+
+/** One supplier's part of an unpaid order. */
+export interface WaitPayGroup {
+  supplierId: Id
+  supplierDic: { supplierLogo?: string; supplierName?: string }
+  proList: OrderGoodsLine[]
+  /** The delivery way as text. */
+  freightDic: { info: string }
+  freightCostDic: { info: Amount }
+  pickfreightDic?: { content: FranchiserInfo }
+  showZV_Mark?: Amount
+}
+
+/** A deduction already taken when the order was placed: its label and amount. */
+export interface TakenDeduction {
+  title: string
+  info: Amount
+}
+
+/** An unpaid order as it is paid again. */
+export interface OrderWaitPayInfo {
+  cartList: WaitPayGroup[]
+  addressInfo?: UserAddress
+  /** The coupon amount applied; the text "0" for none. */
+  couponsDic: { info: string }
+  cashDic?: TakenDeduction
+  epurseDic?: TakenDeduction
+  addCashDic?: DeductionDic
+  addEpurseDic?: DeductionDic
+  invoiceDic: { info: string }
+  appendNeedDic: { info: string }
+  sure_pay: Amount
+  totalZV_Mark: Amount
+}
+
+/** An unpaid order, to be paid again; done by `success`. */
+export const OrderWaitPay = wire<{ source: string; Oid: string }, OrderWaitPayInfo>('APPShopApi', 'OrderWaitPay', 'success')
+
+/**
+ * Sets the further deductions of an unpaid order (the amounts replace any
+ * sent before) and answers what is left to pay; done by `code` 0.
+ */
+export const AddEpurse = wire<{ addCash: number; addEpurse: number; Oid: string }, PayInfo>('APPShopApi', 'AddEpurse', 'code')
+
+/** Goods recommended to the member, under the payment status and the receipt page; done by `success`. */
+export const GetProductViewRepeatAction = wire<PageRequest, { list: GoodsInfo[]; pageModel: PageModel }>(
+  'ProductController', 'GetProductViewRepeatAction', 'success',
+)

@@ -1,11 +1,15 @@
-// What the payment pages share: the pop-ups' visibility, the height of the
-// bottom bar the amount breakdown leaves free, the two deductions, and what
-// a pay record from the server leads to.
+// What the two payment pages share: the pop-ups' visibility, the height of
+// the bottom bar the amount breakdown leaves free, and the road of a
+// payment: "PayOrderAction", then the wallet or, for a bank transfer,
+// straight to the payment status page.
 import { getCurrentInstance, ref, type Ref } from 'vue'
-import { onReady } from '@/kit'
-import type { PayInfo } from '@/api/wire/payment'
+import { onReady, requestPayment } from '@/kit'
+import { payOrder, type PayInfo, type PayWayFlag } from '@/api/payment'
 import type { Loose } from '@/api/wire/define'
+import type { PayType } from '@/components/payment-popup/payment-popup.vue'
 import type { IntegralRow } from '@/components/integral-popup/integral-popup.vue'
+import type { PageOwner } from '@/composables/usePageOwner'
+import { useSubmit } from '@/composables/useSubmit'
 import { getRect } from '@/utils/measure'
 import { goTypePage } from '@/utils/navigation'
 import { showToast } from '@/utils/feedback'
@@ -13,6 +17,9 @@ import { amountOf, money2 } from '@/utils/money'
 import { recordOf } from '@/utils/records'
 import { deductionStep } from './amounts'
 
+export const PAY_WAY_FLAG: Record<PayType, PayWayFlag> = { alipay: 2, wxpay: 4, transferAccounts: 3, bankcard: 5 }
+
+const STATUS_PAGE = '/pages/paystatus/paystatus'
 export const ORDER_LIST = '/pages/order/orderList/orderList'
 
 /**
@@ -58,7 +65,7 @@ export function useDeductions(shows: { cash: Ref<boolean>; epurse: Ref<boolean> 
   }
 }
 
-export function useComponentsMixins() {
+export function useComponentsMixins(owner: PageOwner) {
   const instance = getCurrentInstance()
   const payShow = ref(false)
   const cashShow = ref(false)
@@ -76,6 +83,36 @@ export function useComponentsMixins() {
     const rect = await getRect('.shop-card-action', instance?.proxy ?? null)
     if (rect && rect.height > 0) actionBotton.value = rect.height
   })
+
+  /** The wallet takes over; whatever it answers, the status page asks the server what was paid. */
+  async function payFunc(orderInfo: unknown, provider: 'alipay' | 'wxpay', oids: string): Promise<void> {
+    try {
+      await requestPayment({ provider, orderInfo })
+    } catch (err) {
+      console.error('native payment did not go through', err)
+    }
+    if (owner.ended) return
+    goTypePage(STATUS_PAGE, 'redirectTo', { oids, type: provider })
+  }
+
+  // One payment at a time: "立即支付" is ignored while one is asked for or in the wallet.
+  const paying = useSubmit()
+
+  function onPay(payType: PayType, payInfo: Loose<PayInfo>): Promise<boolean> {
+    return paying.run(async () => {
+      const oids = String(payInfo.oids ?? '')
+      const result = await payOrder({ oids, payWayFlag: PAY_WAY_FLAG[payType] }, { owner })
+      // A refusal has shown its reason; the sheet stays open for another try.
+      if (!result.ok) return false
+      amountDetailsShow.value = false
+      if (payType === 'transferAccounts' || payType === 'bankcard') {
+        goTypePage(STATUS_PAGE, 'redirectTo', { oids, type: payType })
+        return true
+      }
+      await payFunc(result.data, payType, oids)
+      return true
+    })
+  }
 
   /**
    * A pay record from the server: with nothing left to pay the orders wait
@@ -100,6 +137,6 @@ export function useComponentsMixins() {
 
   return {
     payShow, cashShow, epurseShow, invoiceShow, couponShow, amountDetailsShow, distributionPopupShow,
-    qzvInvoicePopupShow, qzvInvoicePopupInfo, actionBotton, takePayRecord, showQzv,
+    qzvInvoicePopupShow, qzvInvoicePopupInfo, actionBotton, payFunc, onPay, takePayRecord, showQzv,
   }
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { navigateBack, navigateTo } from '@/kit'
+import { navigateBack, navigateTo, sandbox } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
@@ -130,11 +130,10 @@ describe('the checkout', () => {
     control().override('OrderSubmit', { delayMs: 300 }, { times: 1 })
     await tap(p.el, '.pay-bar__settle')
     await tap(p.el, '.pay-bar__settle')
-    await eventually(() => expect(control().db().orders.length).toBe(before + 1))
-    await settle(control(), p.flush)
+    await eventually(() => expect(textOf(p, '.payment-popup__amount')).toBe('¥19.9'))
     await tap(p.el, '.pay-bar__settle')
     await p.flush()
-    expect(sent(control(), 'OrderSubmit')).toHaveLength(0)
+    expect(sent(control(), 'OrderSubmit')).toHaveLength(1)
     expect(control().db().orders.length).toBe(before + 1)
   })
 
@@ -174,6 +173,7 @@ describe('the checkout', () => {
     const body = await settleOrder(p)
     expect(body).toMatchObject({ source: 'Index', addressId: 1, coupons: '', ckbInvoice: 'on', card_costs: 10, epurse_balance: 3.98 })
     expect(body).not.toHaveProperty('giftId')
+    expect(textOf(p, '.payment-popup__amount')).toBe('¥5.92')
   })
 
   it('clears both deductions for a coupon worth more than what is left, and shows a coupon without a minimum as chosen', async () => {
@@ -203,13 +203,21 @@ describe('the checkout', () => {
     expect(totalOf(p)).toBe('15')
   })
 
-  it('goes to the order list in its place when nothing is left to pay', async () => {
+  it('goes to the order list in its place when nothing is left to pay, and when the pay sheet is closed', async () => {
     member([[CHEAP_A, 1]])
-    const p = await openCheckout()
+    let p = await openCheckout()
     await deduct(p, '现金抵扣', '19.9')
     await settleOrder(p)
     await eventually(() => expect(stackPaths()).toEqual(['/pages/index/index', '/pages/order/orderList/orderList']))
     expect(p.stack.top()?.ctx.record.query).toEqual({ subscript: '2' })
+    p.unmount()
+
+    member([[CHEAP_B, 1]])
+    p = await openCheckout()
+    await settleOrder(p)
+    await tap(p.el, '.payment-popup .sheet-frame__close')
+    await eventually(() => expect(stackPaths()).toEqual(['/pages/index/index', '/pages/order/orderList/orderList']))
+    expect(p.stack.top()?.ctx.record.query).toEqual({ subscript: '1' })
   })
 
   it('reports a failed load with a retry, and a refused one with the empty view', async () => {
@@ -248,5 +256,55 @@ describe('the checkout', () => {
     const body = (await settleOrder(p))!
     expect(Object.keys(body).sort()).toEqual(['action', 'addressId', 'appendNeed', 'card_costs', 'ckbInvoice', 'coupons', 'epurse_balance', 'token', 'uid'])
     expect(body.addressId).toBe(2)
+  })
+})
+
+describe('paying on the checkout', () => {
+  it.each([
+    ['alipay', 2],
+    ['wxpay', 4],
+  ])('pays by %s in the wallet and lands on the status page in the checkout\'s place', async (way, flag) => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await settleOrder(p)
+    const oids = control().db().orders[0].oid
+    sandbox.next('payment', 'pay')
+    await tap(p.el, `.payment-popup input[value="${way}"]`)
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
+    expect(stackPaths()).toEqual(['/pages/index/index', '/pages/paystatus/paystatus'])
+    expect(p.stack.top()?.ctx.record.query).toEqual({ oids, type: way })
+    expect(sent(control(), 'PayOrderAction')[0]).toMatchObject({ oids, payWayFlag: flag })
+    expect(sandbox.callsOf('payment')).toHaveLength(1)
+    expect(control().db().orders[0].status).toBe('10')
+  })
+
+  it('goes straight to the status page for a bank transfer, with no wallet and the order unpaid', async () => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await settleOrder(p)
+    await tap(p.el, '.payment-popup input[value="transferAccounts"]')
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
+    expect(p.stack.top()?.ctx.record.query.type).toBe('transferAccounts')
+    expect(sandbox.callsOf('payment')).toHaveLength(0)
+    expect(control().db().orders[0]).toMatchObject({ status: '0', paywayid: 3 })
+  })
+
+  it('shows why a payment could not start, keeps the sheet open, and starts one payment however often tapped', async () => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await settleOrder(p)
+    control().override('PayOrderAction', { reply: { code: 1, msg: '订单已超时' } }, { times: 1 })
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(toast()).toBe('订单已超时'))
+    expect(topPath()).toBe('/pages/payment/payment')
+    control().override('PayOrderAction', { delayMs: 300 }, { times: 1 })
+    sandbox.next('payment', 'cancel')
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
+    expect(sent(control(), 'PayOrderAction')).toHaveLength(2)
+    expect(control().db().orders[0].status).toBe('0')
   })
 })

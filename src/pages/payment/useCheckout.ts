@@ -11,6 +11,7 @@ import {
 } from '@/api/checkout'
 import type { Loose } from '@/api/wire/define'
 import type { AmountInfo } from '@/components/amount-details/amount-details.vue'
+import type { PayType } from '@/components/payment-popup/payment-popup.vue'
 import type { InvoiceValue } from '@/components/invoice-popup/invoice-popup.vue'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
@@ -47,7 +48,7 @@ function isAddress(value: unknown): value is Loose<UserAddress> {
 
 export function useCheckout() {
   const owner = usePageOwner()
-  const mixin = useComponentsMixins()
+  const mixin = useComponentsMixins(owner)
 
   const params = reactive<CheckoutQuery>({ source: 'Index' })
   const loadState = ref<LoadState>('loading')
@@ -326,6 +327,10 @@ export function useCheckout() {
     goTypePage(ORDER_LIST, 'redirectTo', { subscript: '1' })
   }
 
+  function onPay(payType: PayType): void {
+    void mixin.onPay(payType, payInfo.value)
+  }
+
   onLoad((query) => {
     Object.assign(params, checkoutQuery(query))
     void checkOrder()
@@ -337,6 +342,6 @@ export function useCheckout() {
     params, loadState, orderInfo, groups, nowAddressInfo, freightPrice, nowPickfreightDic, zengpinList, giftId, QZVmoney, TJmoney, payInfo,
     ...deductions, couponPrice, isInvoice, amountInfo, totals, couponText, settling,
     checkOrder, toAddressList, groupFreight, groupSubtotal, pickupOf, checkZengpin, couponConfirm, invoiceConfirm,
-    getAmountDetails, showQzv, onSettlement, payClose,
+    getAmountDetails, showQzv, onSettlement, payClose, onPay,
   }
 }
