@@ -43,7 +43,7 @@ function infoOf(ctx: ActionContext, user: User, p: Prepared): OrderSubmitInfo {
   return {
     cartList,
     ...(p.address ? { addressInfo: addressShown(p.address) } : {}),
-    ...(p.coupons.length ? { couponsDic: { content: p.coupons.map((c) => ({ ...c, status: 1 })) } } : {}),
+    ...(p.coupons.length ? { couponsDic: { content: p.coupons.map((c) => ({ ...c, status: 1 as const })) } } : {}),
     cashDic: allowanceDic(cashAllowance(wallet)),
     epurseDic: allowanceDic(silverAllowance(wallet)),
     ...(p.pointsMoney ? { ZV_MarkDic: { info: p.pointsMoney } } : {}),

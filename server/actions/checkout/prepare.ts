@@ -43,6 +43,7 @@ export interface PreparedGroup {
 }
 
 export interface CouponOffer {
+  promotionId: number
   couponsNo: string
   title: string
   coupons_value: number
@@ -174,7 +175,7 @@ function couponOffers(db: Db, user: User, road: Road, source: string, groups: Pr
   return ((db.coupons ?? []) as CouponRecord[])
     .filter((c) => channels.includes(c.source) && (c.supplierId === undefined || suppliers.has(c.supplierId)))
     .filter((c) => c.limit_price <= goodsTotal)
-    .map((c) => ({ couponsNo: `ZVQ${c.promotionId}`, title: c.title, coupons_value: c.coupons_value, limit_price: c.limit_price, enduse_time: c.enduse_time }))
+    .map((c) => ({ promotionId: c.promotionId, couponsNo: `ZVQ${c.promotionId}`, title: c.title, coupons_value: c.coupons_value, limit_price: c.limit_price, enduse_time: c.enduse_time }))
     .filter((c) => !spent.has(c.couponsNo))
 }
 

@@ -4,19 +4,12 @@
 // marketplace endpoint with the same shapes.
 import { wire, type Amount, type Id, type NoFields } from './define'
 import type { DeductionDic, FranchiserInfo, OrderGoodsLine, PayInfo, UserAddress } from './payment'
+import type { Coupon } from './goods'
 
 export type { DeductionDic, FranchiserInfo, PayInfo, UserAddress } from './payment'
 
-/** A coupon the order may use. */
-export interface CheckoutCoupon {
-  couponsNo: string
-  title: string
-  coupons_value: Amount
-  /** The smallest goods total it applies to; 0 for none. */
-  limit_price: Amount
-  enduse_time: string
-  status: number
-}
+/** A coupon the order may use: a coupon as the goods pages carry it, with the number the order is sent with. */
+export type CheckoutCoupon = Coupon & { couponsNo: string }
 
 /** One supplier's part of the order being confirmed. */
 export interface CartGroup {

@@ -94,7 +94,7 @@ export function useCheckout() {
 
   function shape(data: Loose<OrderSubmitInfo>): void {
     const info = { ...data }
-    if (info.couponsDic) info.couponsDic = { content: records<Loose<CheckoutCoupon>>(info.couponsDic.content).map((c) => ({ ...c, status: 1 })) }
+    if (info.couponsDic) info.couponsDic = { content: records<Loose<CheckoutCoupon>>(info.couponsDic.content).map((c) => ({ ...c, status: 1 as const })) }
     info.allDiscash = amountOf(info.allDiscash)
     const imgArr: { src: string }[] = []
     let freight = 0
