@@ -3,8 +3,9 @@
 // WeChat Pay and a bank transfer in the sandbox wallets; the payment status;
 // and an unpaid order paid later on the repeat payment page.
 //
-// The cart and buy-now roads that fill the checkout set belong to other
-// pages; here the stand-in's test-only route sets it, as they would.
+// One order is bought at once from its goods page; the order of three
+// suppliers, which would come from the cart, is set aside through the
+// stand-in's test-only route, as the cart's "结算" would.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
@@ -132,10 +133,11 @@ describe('checkout and payment in the browser', () => {
 
     // A coupon: 30 off from 299.
     await checkout.getByRole('button', { name: /优惠券/ }).click()
-    const coupons = checkout.getByRole('dialog', { name: '优惠券' })
-    await coupons.getByRole('radio').first().waitFor()
+    const coupons = checkout.locator('.coupon-popup')
+    await coupons.locator('.coupon-popup__row').first().waitFor()
+    await page.waitForTimeout(400)
     await shot(page, 'checkout-02-coupons')
-    await coupons.locator('label', { hasText: '满减券' }).click()
+    await coupons.getByRole('radio', { name: '满减券' }).click()
     await coupons.getByRole('button', { name: '使 用' }).click()
     await expect.poll(() => checkout.locator('[data-row="优惠券"]').textContent()).toContain('满299减30')
 
@@ -202,10 +204,20 @@ describe('checkout and payment in the browser', () => {
     await page.context().close()
   })
 
-  it('pays by WeChat Pay; a cancelled payment leaves the order unpaid, paid later on the repeat payment page', async () => {
+  it('buys at once from a goods page and pays by WeChat Pay; a cancelled payment is paid later on the repeat payment page', async () => {
     const page = await memberPage()
-    await setCheckout([{ pid: CHEAP_B, quantity: 2 }])
-    await open(page, '/pages/payment/payment?source=Index&oid=')
+    await open(page, `/pages/goods/goodsDetails/goodsDetails?pid=${CHEAP_B}&source=Index`)
+    const detail = page.locator(visible('pages/goods/goodsDetails/goodsDetails'))
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    const sku = page.locator('.sku-sheet:visible')
+    await sku.locator('.sku-specs__chip').first().waitFor()
+    for (const dim of await sku.locator('.sku-specs__dim').all()) {
+      if (!(await dim.locator('.sku-specs__chip--on').count())) await dim.locator('.sku-specs__chip:not([disabled])').first().click()
+    }
+    await sku.getByRole('button', { name: '立即支付' }).click()
+    const checkout = page.locator(visible('pages/payment/payment'))
+    await expect.poll(() => checkout.locator('.group-card .goods-line').count()).toBe(1)
+    expect(await checkout.locator('.group-card .goods-line').getAttribute('data-pid')).toBe(String(CHEAP_B))
     let sheet = await settleAndChoose(page, '微信支付')
     await sheet.getByRole('button', { name: '立即支付' }).click()
     await page.locator('[data-test="sandbox-sheet"]').getByRole('button', { name: '支付' }).click()

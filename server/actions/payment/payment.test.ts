@@ -167,10 +167,12 @@ describe('recommended goods', () => {
 
 describe('the wallet\'s notify address over HTTP', () => {
   let s: RunningServers
+  let plain: RunningServers
   beforeAll(async () => {
-    s = await startServers({ mainPort: 0, promoPort: 0, quiet: true })
+    s = await startServers({ mainPort: 0, promoPort: 0, quiet: true, testControls: true })
+    plain = await startServers({ mainPort: 0, promoPort: 0, quiet: true })
   })
-  afterAll(() => s.close())
+  afterAll(() => Promise.all([s.close(), plain.close()]))
 
   it('answers a browser\'s wallet with CORS, logs the word and refuses a trade it never issued', async () => {
     const res = await fetch(`${s.mainUrl}/notify/pay`, {
@@ -183,8 +185,12 @@ describe('the wallet\'s notify address over HTTP', () => {
     expect(s.control.log().at(-1)).toMatchObject({ action: 'PayNotify', body: { provider: 'alipay' } })
   })
 
-  it('has no test checkout route without the test controls', async () => {
-    const res = await fetch(`${s.mainUrl}/__checkout__`, { method: 'POST', body: JSON.stringify({ phone: DEMO, lines: [{ pid: 10259 }] }) })
-    expect(res.status).toBe(404)
+  it('sets a checkout set through the test route only with the test controls on', async () => {
+    const body = JSON.stringify({ phone: DEMO, lines: [{ pid: 10259, quantity: 2 }], fresh: true })
+    const res = await fetch(`${s.mainUrl}/__checkout__`, { method: 'POST', body })
+    expect(await res.json()).toMatchObject({ success: true })
+    const user = s.control.db().users.find((u) => u.phone === DEMO)!
+    expect(s.control.db().carts.filter((l) => l.uid === user.uid && l.source === 'Index').map((l) => [l.pid, l.quantity])).toEqual([[10259, 2]])
+    expect((await fetch(`${plain.mainUrl}/__checkout__`, { method: 'POST', body })).status).toBe(404)
   })
 })
