@@ -151,6 +151,8 @@ describe('checkout and payment in the browser', () => {
     // 100 of cash, then 50 silver dollars.
     await checkout.getByRole('button', { name: /现金抵扣/ }).click()
     const cash = checkout.getByRole('dialog', { name: '现金抵扣' })
+    // The sheet slides in first, as a shopper would wait for it.
+    await page.waitForTimeout(400)
     await cash.getByRole('textbox', { name: '现金抵扣' }).fill('100')
     await shot(page, 'checkout-03-cash')
     await cash.getByRole('button', { name: '确 定' }).click()
