@@ -44,6 +44,18 @@ describe('the pay sheet', () => {
     expect(popup({ show: false }).find('.van-count-down').exists()).toBe(false)
   })
 
+  it('counts on from where it was when opened again later', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const w = popup({ show: false })
+      vi.setSystemTime(Date.now() + 60000)
+      await w.setProps({ show: true })
+      expect(w.find('.payment-popup__time').text()).toMatch(/00:28:59/)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     [false, '/pages/order/orderList/orderList'],
     [true, '/pages/promotion/orderListPromotion/orderListPromotion'],

@@ -245,9 +245,13 @@ describe('the checkout', () => {
   })
 
   it('runs the JD road on its own endpoint, without channel, gift or goods id', async () => {
-    member([[10765, 1]], 'JD')
-    const p = await openCheckout({ source: 'JD' })
-    expect(control().log().length).toBe(0)
+    const { uid, token } = member([[10765, 1]], 'JD')
+    const p = await openPage(paymentConfig(), '/pages/payment/payment', { source: 'JD' }, { withEntry: true })
+    await eventually(() => expect(control().log().map((r) => r.action)).toContain('GetJDOrderSubmitInfo'))
+    expect(control().log().find((r) => r.action === 'GetJDOrderSubmitInfo')).toMatchObject({ endpoint: 'JDShopApi', body: { token, uid, action: 'GetJDOrderSubmitInfo' } })
+    expect(Object.keys(control().log().find((r) => r.action === 'GetJDOrderSubmitInfo')!.body).sort()).toEqual(['action', 'token', 'uid'])
+    await eventually(() => expect(p.el.querySelectorAll('.group-card')).toHaveLength(1))
+    await settle(control(), p.flush)
     checkAddress.put(ZHEJIANG)
     await navigateTo({ url: '/pages/about/about' })
     await navigateBack()
