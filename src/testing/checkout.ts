@@ -3,12 +3,12 @@
 import { addToCart, setCheckout } from '../../server/actions/shared/cart'
 import type { TestControl, User } from '../../server/core/types'
 import { callAction } from '../../server/testing/call'
-import { vi } from 'vitest'
-import type { KitConfig } from '@/kit'
+import { expect, vi } from 'vitest'
+import { feedbackState, type KitConfig } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import type { OpenedPage } from '@/kit/testing/mount'
 import { stubAppConfig } from './appConfig'
-import { tap } from './pageTesting'
+import { settle, tap } from './pageTesting'
 
 /** Goods by id and quantity, put into the member's cart of `source` (emptied first) and set aside for the checkout. */
 export function prepareCheckout(control: TestControl, user: User, items: [pid: number, quantity: number][], source = 'Index'): number[] {
@@ -88,4 +88,14 @@ export async function deduct(p: OpenedPage, name: '现金抵扣' | '银元抵扣
 /** Waits for what a page shows after a server's reply: a loaded machine may take seconds. */
 export function eventually<T>(check: () => T): Promise<T> {
   return vi.waitFor(check, { timeout: 5000 })
+}
+
+/**
+ * Waits until the page's requests are answered (their loading overlay is
+ * down) and it sends nothing more, then clears the server's log.
+ */
+export async function idle(control: TestControl, p: OpenedPage): Promise<void> {
+  await eventually(() => expect(feedbackState.loading.visible).toBe(false))
+  await settle(control, p.flush)
+  await p.flush()
 }

@@ -4,8 +4,8 @@ import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
-import { sent, settle, stackPaths, tap, toast, topPath } from '@/testing/pageTesting'
-import { CHEAP_A, CHEAP_B, PHONE, deduct, paymentConfig, prepareCheckout, rowValue, sheetOf, textOf, totalOf, eventually } from '@/testing/checkout'
+import { sent, stackPaths, tap, toast, topPath } from '@/testing/pageTesting'
+import { CHEAP_A, CHEAP_B, PHONE, deduct, paymentConfig, prepareCheckout, rowValue, sheetOf, textOf, totalOf, eventually, idle } from '@/testing/checkout'
 import { checkAddress } from '@/utils/handover'
 
 const servers = useServers()
@@ -27,7 +27,7 @@ function member(items: [number, number][] = [[PHONE, 1], [CHEAP_A, 2], [CHEAP_B,
 async function openCheckout(query: Record<string, string> = { source: 'Index', oid: '' }): Promise<OpenedPage> {
   const p = await openPage(paymentConfig(), '/pages/payment/payment', query, { withEntry: true })
   await eventually(() => expect(p.el.querySelector('.pay-bar, .empty-view, .load-failed')).not.toBeNull())
-  await settle(control(), p.flush)
+  await idle(control(), p)
   return p
 }
 
@@ -45,7 +45,7 @@ async function settleOrder(p: OpenedPage): Promise<Record<string, any> | undefin
   await tap(p.el, '.pay-bar__settle')
   await eventually(() => expect(control().log().some((r) => r.action?.endsWith('OrderSubmit'))).toBe(true))
   const [body] = control().log().filter((r) => r.action?.endsWith('OrderSubmit')).map((r) => r.body)
-  await settle(control(), p.flush)
+  await idle(control(), p)
   return body
 }
 
@@ -80,14 +80,14 @@ describe('the checkout', () => {
     await eventually(() => expect(topPath()).toBe('/pages/setUp/addressList/addressList'))
     expect(p.stack.top()?.ctx.record.query).toEqual({ is_payment: '1' })
     await navigateBack()
-    await settle(control(), p.flush)
+    await idle(control(), p)
     expect(sent(control(), 'GetFreightCost')).toHaveLength(0)
 
     checkAddress.put(ZHEJIANG)
     await navigateTo({ url: '/pages/about/about' })
     await navigateBack()
     await eventually(() => expect(textOf(p, '.address-row')).toContain('林建华'))
-    await settle(control(), p.flush)
+    await idle(control(), p)
     expect(freights(p)).toEqual(['免费', '￥10', '￥10'])
     expect(rowValue(p, '合计邮费')).toBe('¥20.00')
     expect(totalOf(p)).toBe('3019.8')
@@ -102,7 +102,7 @@ describe('the checkout', () => {
     await navigateTo({ url: '/pages/about/about' })
     await navigateBack()
     await eventually(() => expect(sent(control(), 'GetFreightCost')).toHaveLength(1))
-    await settle(control(), p.flush)
+    await idle(control(), p)
     expect(freights(p)).toEqual(['免费', '', ''])
     expect(p.el.textContent).not.toContain('undefined')
   })
@@ -251,12 +251,12 @@ describe('the checkout', () => {
     expect(control().log().find((r) => r.action === 'GetJDOrderSubmitInfo')).toMatchObject({ endpoint: 'JDShopApi', body: { token, uid, action: 'GetJDOrderSubmitInfo' } })
     expect(Object.keys(control().log().find((r) => r.action === 'GetJDOrderSubmitInfo')!.body).sort()).toEqual(['action', 'token', 'uid'])
     await eventually(() => expect(p.el.querySelectorAll('.group-card')).toHaveLength(1))
-    await settle(control(), p.flush)
+    await idle(control(), p)
     checkAddress.put(ZHEJIANG)
     await navigateTo({ url: '/pages/about/about' })
     await navigateBack()
     await eventually(() => expect(sent(control(), 'GetJDFreightCost')).toHaveLength(1))
-    await settle(control(), p.flush)
+    await idle(control(), p)
     const body = (await settleOrder(p))!
     expect(Object.keys(body).sort()).toEqual(['action', 'addressId', 'appendNeed', 'card_costs', 'ckbInvoice', 'coupons', 'epurse_balance', 'token', 'uid'])
     expect(body.addressId).toBe(2)

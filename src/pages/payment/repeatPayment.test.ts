@@ -4,8 +4,8 @@ import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
-import { sent, settle, stackPaths, tap, toast, topPath } from '@/testing/pageTesting'
-import { CHEAP_A, deduct, makeOrder, paymentConfig, rowValue, sheetOf, textOf, totalOf, eventually } from '@/testing/checkout'
+import { sent, stackPaths, tap, toast, topPath } from '@/testing/pageTesting'
+import { CHEAP_A, deduct, makeOrder, paymentConfig, rowValue, sheetOf, textOf, totalOf, eventually, idle } from '@/testing/checkout'
 
 const servers = useServers()
 const control = () => servers().control
@@ -23,7 +23,7 @@ async function unpaid(): Promise<string> {
 async function openRepeat(query: Record<string, string>): Promise<OpenedPage> {
   const p = await openPage(paymentConfig(), '/pages/payment/repeatPayment', query, { withEntry: true })
   await eventually(() => expect(p.el.querySelector('.pay-bar, .empty-view, .load-failed')).not.toBeNull())
-  await settle(control(), p.flush)
+  await idle(control(), p)
   return p
 }
 
@@ -32,7 +32,7 @@ async function settleOrder(p: OpenedPage) {
   await tap(p.el, '.pay-bar__settle')
   await eventually(() => expect(sent(control(), 'AddEpurse').length).toBeGreaterThan(0))
   const bodies = sent(control(), 'AddEpurse')
-  await settle(control(), p.flush)
+  await idle(control(), p)
   return bodies
 }
 
