@@ -31,6 +31,5 @@ declare module 'vue' {
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanToast: typeof import('vant/es')['Toast']
-    VanUploader: typeof import('vant/es')['Uploader']
   }
 }

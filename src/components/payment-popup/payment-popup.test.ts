@@ -44,6 +44,12 @@ describe('the pay sheet', () => {
     expect(popup({ show: false }).find('.van-count-down').exists()).toBe(false)
   })
 
+  it('counts from the pay record it is opened with, given together with the opening', async () => {
+    const w = popup({ show: false, payInfo: {} })
+    await w.setProps({ show: true, payInfo: WINDOW })
+    expect(w.find('.payment-popup__time').text()).toMatch(/00:29:59/)
+  })
+
   it('counts on from where it was when opened again later', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
