@@ -37,9 +37,13 @@ export interface CartLine {
   property_text: string
   unit_price: number
   quantity: number
+  /** The cart the line is in: its channel ("Index", "QZV", "JD", ...); "Franchiser" is picked up at a store. */
   source: string
   supplierId: number
+  /** Ticked when the cart last settled. */
   checked: boolean
+  /** The second price of one piece, where the channel has one; else it follows from the goods. */
+  franchiser_unit_price?: number
 }
 
 export interface OrderLine {
@@ -121,7 +125,42 @@ function lineOf(rand: Rand, g: GoodsRecord): { sku: GoodsRecord['skus'][number] 
   return { sku, price: sku?.unit_price ?? g.unit_price }
 }
 
-export function seedCarts(rand: Rand, goods: GoodsRecord[]): CartLine[] {
+/** The demo member's zone carts: how many lines of each channel's goods. */
+const ZONE_CART_PLAN: [source: string, count: number][] = [
+  ['QZV', 2], ['TJ', 2], ['Franchiser', 2], ['NewUser', 1], ['ZiYing', 2], ['SecKill', 1], ['Allowance', 1], ['JD', 2],
+]
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+/**
+ * Lines in the demo member's zone carts, taken in order from each channel's
+ * goods with their first SKU in stock. They draw nothing from the seed's sequence, so
+ * the orders seeded after them stay as they are.
+ */
+function seedZoneCarts(goods: GoodsRecord[], firstId: number): CartLine[] {
+  const lines: CartLine[] = []
+  let id = firstId
+  for (const [source, count] of ZONE_CART_PLAN) {
+    const shelf = goods.filter((g) => g.source === source && g.onSale !== false).slice(0, count)
+    shelf.forEach((g, i) => {
+      const sku = g.skus?.find((k) => k.inventory > i) ?? g.skus?.[0]
+      const price = sku?.unit_price ?? g.unit_price
+      const line: CartLine = {
+        id: id++, uid: '100001', pid: g.pid, sku_id: sku?.sku_id ?? 0, property_text: sku?.property_text ?? '',
+        unit_price: price, quantity: i + 1, source, supplierId: g.supplierId ?? 0, checked: false,
+      }
+      // A special offer with a member price on its first line, none on the second.
+      if (source === 'TJ') line.franchiser_unit_price = i === 0 ? round2(price * 0.9) : 0
+      lines.push(line)
+    })
+  }
+  return lines
+}
+
+/** `jdGoods`: the marketplace's goods, for the JD cart. */
+export function seedCarts(rand: Rand, goods: GoodsRecord[], jdGoods: GoodsRecord[] = []): CartLine[] {
   if (!goods.length) return []
   const lines: CartLine[] = []
   const plan: [uid: string, count: number][] = [['100001', 4], ['100002', 2]]
@@ -136,7 +175,7 @@ export function seedCarts(rand: Rand, goods: GoodsRecord[]): CartLine[] {
       })
     }
   }
-  return lines
+  return [...lines, ...seedZoneCarts([...goods, ...jdGoods], id)]
 }
 
 function pad(n: number): string {
