@@ -28,6 +28,5 @@ declare module 'vue' {
     VanSwipeCell: typeof import('vant/es')['SwipeCell']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
     VanToast: typeof import('vant/es')['Toast']
-    VanUploader: typeof import('vant/es')['Uploader']
   }
 }
