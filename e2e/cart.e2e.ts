@@ -92,18 +92,22 @@ describe('the cart tab', () => {
 })
 
 describe('the zone carts', () => {
+  /** The zone cart of a channel, once its two seeded lines show. */
+  async function openZone(source: string) {
+    await openAt(`/pages/shoppingCart/specialShoppingCart?source=${source}`)
+    const cart = visible('pages/shoppingCart/specialShoppingCart')
+    await expect.poll(() => cart.locator('.cart-line').count()).toBe(2)
+    return cart
+  }
+
   it('shows the sub-mall\'s second price and asks how picked-up lines are delivered', async () => {
-    await openAt('/pages/shoppingCart/specialShoppingCart?source=QZV')
-    const qzv = visible('pages/shoppingCart/specialShoppingCart')
-    await expect.poll(() => qzv.locator('.cart-line').count()).toBe(2)
+    const qzv = await openZone('QZV')
     await qzv.getByRole('checkbox', { name: '全选' }).click()
     await expect.poll(() => qzv.locator('[data-total="second"]').textContent()).not.toContain('¥0')
     expect(await qzv.locator('.cart-line__points').count()).toBe(2)
     await snap('cart-04-zone-qzv')
 
-    await openAt('/pages/shoppingCart/specialShoppingCart?source=Franchiser')
-    const store = visible('pages/shoppingCart/specialShoppingCart')
-    await expect.poll(() => store.locator('.cart-line').count()).toBe(2)
+    const store = await openZone('Franchiser')
     await store.getByRole('checkbox', { name: /^选择 / }).nth(1).click()
     await control.clearLog()
     await store.getByRole('button', { name: '结算' }).click()

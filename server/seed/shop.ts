@@ -1,20 +1,14 @@
 // The members' own records: addresses, wallets, cart lines and orders.
 // Cart and order lines pick goods from the catalogue; an empty catalogue
 // gives carts without lines and orders without goods lines.
+import type { UserAddress } from '../../src/api/wire/address'
 import type { GoodsRecord, User } from '../core/types'
 import { between, pick, type Rand } from './rand'
 
-export interface Address {
+/** An address-book entry as the server keeps it: the app's record with its id and owner always set. */
+export interface Address extends Omit<UserAddress, 'AddressId' | 'Uid'> {
   AddressId: number
   Uid: string
-  Consignee: string
-  Mobile: string
-  Province: string
-  City: string
-  Street: string
-  Address: string
-  Zip_code: string
-  Set_default: boolean
 }
 
 export interface Wallet {

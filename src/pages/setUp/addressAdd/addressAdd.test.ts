@@ -45,7 +45,7 @@ async function typeDetail(p: OpenedPage, text: string): Promise<void> {
 
 /** Picks 浙江省 / 杭州市 / 西湖区 in the region picker. */
 async function pickRegion(p: OpenedPage): Promise<void> {
-  await click(p, p.el.querySelector('[data-field="region"]'))
+  await click(p, p.el.querySelector<HTMLElement>('[data-field="region"]'))
   const rowOf = async (level: string, name: string) => {
     let row: HTMLElement | undefined
     await vi.waitFor(() => {
@@ -58,6 +58,10 @@ async function pickRegion(p: OpenedPage): Promise<void> {
   await click(p, await rowOf('city', '杭州市'))
   await click(p, await rowOf('area', '西湖区'))
 }
+
+// A save or delete that succeeded goes back two seconds later, and a test
+// kit's unmount does not stop that timer: each such test waits for the back,
+// so that it never lands in the next test.
 
 const asRecord = (fields: Record<string, unknown>) => ({ userAddress: JSON.stringify(fields) })
 
@@ -99,6 +103,7 @@ describe('a new address', () => {
     expect(regionRow(p)).toBe('浙江省/杭州市/西湖区')
     await typeDetail(p, '文三路#3 & 4=5?')
     servers().control.override('SaveUserAddressAction', { delayMs: 200 }, { times: 1 })
+    const tapped = Date.now()
     await click(p, button(p.el, '保存'))
     await click(p, button(p.el, '保存'))
     await vi.waitFor(() => expect(toast()).toBe('保存成功'))
@@ -110,8 +115,8 @@ describe('a new address', () => {
       Address: '文三路#3 & 4=5?', Zip_code: '', Set_default: false,
     })
     expect(servers().control.db().addresses.some((a) => a.Consignee === '周&吴 #1 100%' && a.Address === '文三路#3 & 4=5?')).toBe(true)
-    expect(topPath()).toBe(FORM)
-    await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 4000 })
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(2000)
   })
 
   it('stays on the form with the reason shown when the save is refused, and may save again', async () => {
@@ -126,6 +131,7 @@ describe('a new address', () => {
     await click(p, button(p.el, '保存'))
     await vi.waitFor(() => expect(log('SaveUserAddressAction')).toHaveLength(2))
     expect(p.el.querySelector<HTMLInputElement>('input[name="Consignee"]')!.value).toBe('周')
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 4000 })
   })
 
   it('fills the detail from a chosen place, address then name, and leaves the region alone; a cancel changes nothing', async () => {
@@ -160,23 +166,28 @@ describe('editing an address', () => {
     await vi.waitFor(() => expect(log('SaveUserAddressAction')).toHaveLength(1))
     expect(log('SaveUserAddressAction')[0].userAddress).toEqual({ ...home(), Mobile: '13912345678', Set_default: true })
     await vi.waitFor(() => expect(servers().control.db().addresses.find((a) => a.AddressId === 1)!.Mobile).toBe('13912345678'))
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 4000 })
   })
 
   it('opens the picker on the region it was loaded with', async () => {
     const p = await openForm(asRecord(home()))
-    await click(p, p.el.querySelector('[data-field="region"]'))
-    await vi.waitFor(() => expect(p.el.querySelector('[data-level="area"] .is-chosen')?.textContent?.trim()).toBe('南山区'))
+    await click(p, p.el.querySelector<HTMLElement>('[data-field="region"]'))
+    // Three levels of regions load one after the other.
+    await vi.waitFor(() => expect(p.el.querySelector('[data-level="area"] .is-chosen')?.textContent?.trim()).toBe('南山区'), { timeout: 4000 })
   })
 
   it('deletes after the confirmation: the dialog closes at once and the form goes back later', async () => {
     const p = await openForm(asRecord(home()))
     await click(p, button(p.el, '删除'))
+    // The success closes the dialog at once; the back comes two seconds after it.
+    servers().control.override('DeleteUserAddressAction', { delayMs: 200 }, { times: 1 })
+    const tapped = Date.now()
     await click(p, button(p.el.querySelector('.alert-modal')!, '确认'))
     await vi.waitFor(() => expect(toast()).toBe('删除成功'))
-    expect(p.el.querySelector<HTMLElement>('.alert-modal')!.style.display).toBe('none')
+    await vi.waitFor(() => expect(p.el.querySelector<HTMLElement>('.alert-modal')!.style.display).toBe('none'))
     expect(servers().control.db().addresses.some((a) => a.AddressId === 1)).toBe(false)
-    expect(topPath()).toBe(FORM)
-    await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 4000 })
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(2000)
   })
 
   it('keeps the confirmation open and shows the reason when the delete is refused', async () => {
