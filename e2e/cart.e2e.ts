@@ -33,10 +33,14 @@ beforeEach(async () => {
   }, auth)
 })
 
-/** Opens the app on `address` (a page over the home tab), as a reload of that address does. */
+/**
+ * Opens the app afresh on `address` (a page over the home tab), as a reload
+ * of that address does. From a blank page, so that the load is a new one and
+ * not a change of the running app's hash.
+ */
 async function openAt(address: string): Promise<void> {
+  await page.goto('about:blank')
   await page.goto(`${appUrl}/index.html#${address}`)
-  await page.reload()
 }
 
 /** Takes a screenshot once the loading overlay has come down. */
@@ -87,6 +91,26 @@ describe('the cart tab', () => {
     await cart.getByRole('button', { name: '结算' }).click()
     await expect.poll(async () => (await sentOf('GoClear')).length).toBe(1)
     await expect.poll(() => consoleLines.some((l) => l.includes('/pages/payment/payment?source=Index'))).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('the cart tab for a guest', () => {
+  it('sends a guest to the login page once; back on the tab without a login it offers "去登录"', async () => {
+    await page.evaluate(() => localStorage.removeItem('kit:DADERI_USERAUTH'))
+    await page.goto(`${appUrl}/index.html`)
+    const tab = page.locator('.kit-tabbar').getByText('购物车')
+    await tab.click()
+    const login = visible('pages/login/login/login')
+    await login.waitFor()
+    await login.locator('[data-test="skip"]').click()
+    await visible('pages/index/index').waitFor()
+    await tab.click()
+    const cart = visible('pages/shoppingCart/shoppingCart')
+    await cart.getByRole('button', { name: '去登录' }).waitFor()
+    await page.waitForTimeout(300)
+    expect(await visible('pages/login/login/login').count()).toBe(0)
+    await snap('cart-06-guest')
     await page.context().close()
   })
 })

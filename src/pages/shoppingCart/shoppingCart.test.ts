@@ -61,7 +61,7 @@ async function tick(p: OpenedPage, ...indexes: number[]): Promise<void> {
 }
 
 describe('the cart tab for a guest', () => {
-  it('sends a guest to the login page once, then shows "去登录"; a new visit asks again', async () => {
+  it('sends a guest to the login page once; coming back without a login shows "去登录"', async () => {
     const p = await openPage(kitConfig, CART)
     await vi.waitFor(() => expect(topPath()).toBe('/pages/login/login/login'))
     expect(getAppStore().getters.cacheUrl).toBe(CART)
@@ -70,17 +70,30 @@ describe('the cart tab for a guest', () => {
     await navigateBack()
     await p.flush()
     expect(topPath()).toBe(CART)
-    const button = [...p.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === '去登录')!
-    expect(button).toBeTruthy()
+    const goLogin = () => [...p.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === '去登录')
+    expect(goLogin()).toBeTruthy()
     expect(p.el.querySelector('.cart-line')).toBeNull()
 
-    await click(p, button)
-    await vi.waitFor(() => expect(topPath()).toBe('/pages/login/login/login'))
-    await navigateBack()
+    // The login page's way out is "跳过", to the home tab; the cart tab then stays on "去登录".
+    await switchTab({ url: '/pages/index/index' })
+    await switchTab({ url: CART })
     await p.flush()
     expect(topPath()).toBe(CART)
+    expect(goLogin()).toBeTruthy()
 
+    await click(p, goLogin()!)
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/login/login/login'))
+    expect(log('GetShopCart')).toEqual([])
+  })
+
+  it('sends the next guest to log in again once a member has come and gone', async () => {
+    const p = await openPage(kitConfig, CART)
+    await vi.waitFor(() => expect(topPath()).toBe('/pages/login/login/login'))
+    loginAs(servers().control)
+    await switchTab({ url: CART })
+    await vi.waitFor(() => expect(rows(p).length).toBeGreaterThan(0))
     await switchTab({ url: '/pages/index/index' })
+    getAppStore().commit('userModules/SET_USERAUTH', {})
     await switchTab({ url: CART })
     await vi.waitFor(() => expect(topPath()).toBe('/pages/login/login/login'))
   })

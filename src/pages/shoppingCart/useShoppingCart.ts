@@ -1,8 +1,9 @@
 // The cart tab: the main channel's cart of the member. A guest is sent to
-// the login page once per visit of the tab; coming back from it without a
-// login shows "去登录" instead of the login page again.
+// the login page once; coming back to the tab without a login (the login
+// page's way out is "跳过" to the home tab) shows "去登录" instead of the
+// login page again, until someone logs in.
 import { ref } from 'vue'
-import { onHide, onShow } from '@/kit'
+import { onShow } from '@/kit'
 import { getShopCart, goClear } from '@/api/cart'
 import { goLogin, useLogin } from '@/composables/useLogin'
 import { useAppStore } from '@/store'
@@ -24,14 +25,11 @@ export function useShoppingCart() {
     canLoad: () => loggedIn.value,
   })
 
-  // Whether this visit has sent the guest to log in already, and whether the
-  // page is being covered by that login page (which keeps the visit going).
+  /** The guest has been sent to log in already. */
   let loginAsked = false
-  let leavingForLogin = false
 
   function toLogin(): void {
     loginAsked = true
-    leavingForLogin = true
     goLogin(store, CART_TAB)
   }
 
@@ -46,11 +44,6 @@ export function useShoppingCart() {
     guest.value = false
     loginAsked = false
     void cart.getData()
-  })
-
-  onHide(() => {
-    if (!leavingForLogin) loginAsked = false
-    leavingForLogin = false
   })
 
   /** Sends the ticked lines to the checkout. */
