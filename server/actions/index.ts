@@ -4,7 +4,9 @@
 // An action that two domains register on one endpoint stops the servers at
 // start, so that the second handler can never silently replace the first.
 import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
+import { actions as address } from './address'
 import { actions as agreements } from './agreements'
+import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
 import { actions as goods } from './goods'
@@ -24,7 +26,9 @@ export const PROMO_ENDPOINTS: EndpointName[] = ['PromotionApi']
 
 /** The domain modules by name (the name shows in a duplicate's message); keep it sorted. */
 export const DOMAINS: Record<string, EndpointActions> = {
+  address,
   agreements,
+  cart,
   cartAdd,
   categories,
   goods,
