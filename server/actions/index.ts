@@ -9,6 +9,8 @@ import { actions as categories } from './categories'
 import { actions as goods } from './goods'
 import { actions as home } from './home'
 import { actions as login } from './login'
+import { actions as order } from './order'
+import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
 import { actions as shell } from './shell'
@@ -27,6 +29,8 @@ export const DOMAINS: Record<string, EndpointActions> = {
   goods,
   home,
   login,
+  order,
+  refund,
   regions,
   search,
   shell,
