@@ -1,0 +1,47 @@
+// For the order pages' tests: the app's route table with the real pages
+// where they are built and a stand-in page everywhere else, so that the
+// pages an order page opens (repeat payment, customer service, the carts)
+// can be seen opening; a logged-in demo member; and the orders of the seed.
+import { vi, expect } from 'vitest'
+import type { KitConfig } from '@/kit'
+import { callHook, getCurrentPages } from '@/kit'
+import { kitConfig } from '@/config/kit'
+import { stubAppConfig } from '@/testing/appConfig'
+import { loginAs } from '@/testing/login'
+import type { OpenedPage } from '@/kit/testing/mount'
+import type { ServersHandle } from '@/testing/useServers'
+import type { Order } from '../../../../server/core/db'
+
+export function withStubs(): KitConfig {
+  return { ...kitConfig, pages: { ...stubAppConfig().pages, ...kitConfig.pages }, onLaunch: undefined }
+}
+
+export function demoMember(servers: () => ServersHandle) {
+  return loginAs(servers().control)
+}
+
+/** The demo member's seeded orders of a status, in seed order. */
+export function seededOrders(servers: () => ServersHandle, status: string): Order[] {
+  return servers().control.db().orders.filter((o: Order) => o.uid === '100001' && o.status === status)
+}
+
+export function fire(p: OpenedPage, hook: 'reachBottom' | 'pullDownRefresh' | 'show'): void {
+  callHook(p.stack.top()!.ctx, hook)
+}
+
+export async function until(check: () => void, timeout = 3000): Promise<void> {
+  await vi.waitFor(check, { timeout, interval: 20 })
+}
+
+/** Taps the confirmation alert's "确认". */
+export async function confirmAlert(p: OpenedPage): Promise<void> {
+  const button = p.el.querySelector<HTMLElement>('.alert-modal [data-role="confirm"]')
+  expect(button, 'the alert is open').not.toBeNull()
+  button!.click()
+  await p.flush()
+}
+
+/** The query of the page on top, as it opened. */
+export function topQuery(): Record<string, string> {
+  return getCurrentPages().at(-1)?.query ?? {}
+}
