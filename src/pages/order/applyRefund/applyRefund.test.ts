@@ -125,7 +125,7 @@ describe('the refund application', () => {
     const [body] = applications()
     expect(applications()).toHaveLength(1)
     expect(body).toMatchObject({ nick: '小林', return_type: '不想要了', refund_pic: expect.stringMatching(/\/uploads\/\w+\.png$/) })
-    expect(servers().control.db().orders.find((o: Order) => o.oid === order.oid).status).toBe('30')
+    expect(order.status).toBe('30')
     await until(() => expect(sent(servers().control, 'QueryOrdersAction')).toHaveLength(1))
     await settleLog(servers().control, p.flush)
   })
