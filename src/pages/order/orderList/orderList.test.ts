@@ -171,6 +171,7 @@ describe('the order list', () => {
     await until(() => expect(toast()).toBe('确认收货成功!'))
     expect(topPath()).toBe('/pages/order/orderList/orderList')
     await until(() => expect(topPath()).toBe('/pages/order/confirmOrder/confirmOrder'), 4000)
+    await settle(p)
   })
 
   it.each([
@@ -188,6 +189,7 @@ describe('the order list', () => {
     expect(topQuery().oid).toBe(order.oid)
     if (button === '付款') expect(topQuery().source).toBe(order.source)
     if (button === '查看物流') expect(topQuery().freight_no).toBe(order.freight_no)
+    await settle(p)
   })
 
   it('writes the order kind for customer service before opening it', async () => {
