@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, stackPaths, toast, topPath } from '@/testing/pageTesting'
 import { resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
-import { choosePictures, demoMember, seededOrders, topQuery, until, withStubs } from '../common/testing'
+import { choosePictures, demoMember, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/db'
 
+// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
+vi.setConfig({ testTimeout: 30000 })
+
 const servers = useServers()
+unloadPagesAfterEach()
 const config = withStubs()
 const PATH = '/pages/order/applyRefund/applyRefund'
 
@@ -112,14 +116,15 @@ describe('the refund application', () => {
     await fillDescription(p, '不想要了')
     choosePictures(p.el.querySelector<HTMLInputElement>('input[type=file]')!)
     await until(() => expect(sent(servers().control, 'UpLoadImage')).toHaveLength(1))
-    await until(() => expect(p.el.querySelector('.van-uploader__preview img')).not.toBeNull())
+    // The cell shows the stored picture once the server has it.
+    await until(() => expect(p.el.querySelector('.van-uploader__preview img')?.getAttribute('src')).toMatch(/\/uploads\//))
     servers().control.override('ApplyReturnOrderAction', { delayMs: 200 }, { times: 1 })
     submit(p)
     submit(p)
     await until(() => expect(toast()).toBe('退款申请已提交'))
     submit(p)
     expect(topPath()).toBe(PATH)
-    await until(() => expect(topPath()).toBe('/pages/order/orderList/orderList'), 4000)
+    await until(() => expect(topPath()).toBe('/pages/order/orderList/orderList'))
     expect(topQuery()).toEqual({ subscript: '3' })
     expect(stackPaths()).not.toContain(PATH)
     const [body] = applications()

@@ -2,9 +2,9 @@
 // where they are built and a stand-in page everywhere else, so that the
 // pages an order page opens (repeat payment, customer service, the carts)
 // can be seen opening; a logged-in demo member; and the orders of the seed.
-import { vi, expect } from 'vitest'
+import { afterEach, expect, vi } from 'vitest'
 import type { KitConfig } from '@/kit'
-import { callHook, getCurrentPages } from '@/kit'
+import { activeStack, callHook, getCurrentPages } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { stubAppConfig } from '@/testing/appConfig'
 import { loginAs } from '@/testing/login'
@@ -29,7 +29,7 @@ export function fire(p: OpenedPage, hook: 'reachBottom' | 'pullDownRefresh' | 's
   callHook(p.stack.top()!.ctx, hook)
 }
 
-export async function until(check: () => void, timeout = 3000): Promise<void> {
+export async function until(check: () => void, timeout = 10000): Promise<void> {
   await vi.waitFor(check, { timeout, interval: 20 })
 }
 
@@ -54,4 +54,15 @@ export function choosePictures(input: HTMLInputElement, count = 1): void {
   const files = Array.from({ length: count }, (_, i) => new File([PNG], `p${i}.png`, { type: 'image/png' }))
   Object.defineProperty(input, 'files', { value: files, configurable: true })
   input.dispatchEvent(new Event('change', { bubbles: true }))
+}
+
+/**
+ * Unloads the pages still open when a test ends. Unmounting a kit does not
+ * unload its pages, so a page's delayed step (the return two seconds after a
+ * save) would otherwise fire into the next test's pages.
+ */
+export function unloadPagesAfterEach(): void {
+  afterEach(() => {
+    for (const inst of [...(activeStack()?.live ?? [])]) callHook(inst.ctx, 'unload')
+  })
 }

@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, stackPaths, toast, topPath } from '@/testing/pageTesting'
 import { resetAppStore } from '@/store'
-import { choosePictures, demoMember, seededOrders, topQuery, until, withStubs } from '../common/testing'
+import { choosePictures, demoMember, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+
+// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
+vi.setConfig({ testTimeout: 30000 })
 
 const servers = useServers()
+unloadPagesAfterEach()
 const config = withStubs()
 const PATH = '/pages/order/evaluate/evaluate'
 
@@ -53,8 +57,8 @@ describe('the evaluation', () => {
     first.querySelector<HTMLInputElement>('input[name="isAnonymous"]')!.click()
     choosePictures(first.querySelector<HTMLInputElement>('input[type=file]')!, 3)
     await until(() => expect(first.querySelectorAll('.van-uploader__preview')).toHaveLength(3))
-    await until(() => expect(sent(servers().control, 'UpLoadImage')).toHaveLength(3))
-    await p.flush()
+    // Each cell shows its stored picture once the server has it.
+    await until(() => expect([...first.querySelectorAll('.van-uploader__preview img')].map((i) => i.getAttribute('src')).filter((s) => /\/uploads\//.test(s ?? ''))).toHaveLength(3))
     first.querySelectorAll<HTMLElement>('.van-uploader__preview-delete')[1].click()
     await p.flush()
     const order2 = p.el.querySelector('.review-card--order')!
@@ -83,7 +87,7 @@ describe('the evaluation', () => {
     await until(() => expect(toast()).toBe('评价成功!'))
     expect(topPath()).toBe(PATH)
     submitButton(p).click()
-    await until(() => expect(topPath()).toBe('/pages/order/orderList/orderList'), 4000)
+    await until(() => expect(topPath()).toBe('/pages/order/orderList/orderList'))
     expect(topQuery()).toEqual({ subscript: '4' })
     expect(stackPaths()).not.toContain(PATH)
     expect(votes()).toHaveLength(1)

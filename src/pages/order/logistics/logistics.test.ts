@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getClipboardData } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { useServers } from '@/testing/useServers'
 import { sent, texts, toast } from '@/testing/pageTesting'
 import { resetAppStore } from '@/store'
-import { demoMember, seededOrders, until, withStubs } from '../common/testing'
+import { demoMember, seededOrders, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+
+// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
+vi.setConfig({ testTimeout: 30000 })
 
 const servers = useServers()
+unloadPagesAfterEach()
 const config = withStubs()
 
 beforeEach(() => {

@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, stackPaths, texts, toast, topPath } from '@/testing/pageTesting'
 import { resetAppStore } from '@/store'
 import shopAvatar from '@/static/images/my/shop-avatar.svg'
-import { confirmAlert, demoMember, fire, seededOrders, topQuery, until, withStubs } from '../common/testing'
+import { confirmAlert, demoMember, fire, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+
+// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
+vi.setConfig({ testTimeout: 30000 })
 
 const servers = useServers()
+unloadPagesAfterEach()
 const config = withStubs()
 
 beforeEach(() => {
@@ -84,7 +88,7 @@ describe('the order detail', () => {
     await confirmAlert(p)
     await until(() => expect(toast()).toBe('取消订单成功!'))
     expect(topPath()).toBe('/pages/order/orderDetails/orderDetails')
-    await until(() => expect(stackPaths()).not.toContain('/pages/order/orderDetails/orderDetails'), 4000)
+    await until(() => expect(stackPaths()).not.toContain('/pages/order/orderDetails/orderDetails'))
   })
 
   it('pays with the channel of the detail reply and asks transfer details with the order number', async () => {

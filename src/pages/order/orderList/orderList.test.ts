@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nativeStorage } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
 import { resetAppStore } from '@/store'
-import { confirmAlert, demoMember, fire, seededOrders, topQuery, until, withStubs } from '../common/testing'
+import { confirmAlert, demoMember, fire, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+
+// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
+vi.setConfig({ testTimeout: 30000 })
 
 const servers = useServers()
+unloadPagesAfterEach()
 const config = withStubs()
 
 beforeEach(() => {
@@ -170,7 +174,7 @@ describe('the order list', () => {
     await confirmAlert(p)
     await until(() => expect(toast()).toBe('确认收货成功!'))
     expect(topPath()).toBe('/pages/order/orderList/orderList')
-    await until(() => expect(topPath()).toBe('/pages/order/confirmOrder/confirmOrder'), 4000)
+    await until(() => expect(topPath()).toBe('/pages/order/confirmOrder/confirmOrder'))
     await settle(p)
   })
 

@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, texts, topPath } from '@/testing/pageTesting'
 import { resetAppStore } from '@/store'
-import { demoMember, fire, topQuery, until, withStubs } from '../common/testing'
+import { demoMember, fire, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/db'
 
+// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
+vi.setConfig({ testTimeout: 30000 })
+
 const servers = useServers()
+unloadPagesAfterEach()
 const config = withStubs()
 
 beforeEach(() => {
