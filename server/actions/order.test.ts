@@ -138,7 +138,7 @@ describe('logistics', () => {
     const reply = await t.call('GetLogisticsInfoAction', { no: order.freight_no, oid: order.oid }, { ...OC, user: demo() })
     const info = reply.data.logisticInfo
     expect(info.number).toBe(order.freight_no)
-    expect(info.logo).toMatch(/^http:\/\/127\.0\.0\.1:9\/img\/tile\//)
+    expect(info.logo).toMatch(/^data:image\/svg\+xml,/)
     expect(info.list.map((s: any) => s.time)).toEqual([...info.list.map((s: any) => s.time)].sort().reverse())
     expect(reply.data.consigneeInfo.consigneeAddr).toBe(`${order.province}${order.city}${order.street}${order.address}`)
     expect(reply.data.orderDetailList).toHaveLength(order.orderDetailList.length)

@@ -36,10 +36,16 @@ function later(text: string, hours: number): string {
   return timeText(momentOf(text) + hours * 3600000)
 }
 
+/** A carrier's round badge: its short name on its colour, as a picture address of its own. */
+function carrierLogo(short: string, colour: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><circle cx="48" cy="48" r="48" fill="${colour}"/><text x="48" y="58" font-size="28" font-weight="bold" text-anchor="middle" fill="#ffffff" font-family="sans-serif">${short}</text></svg>`
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`
+}
+
 const CARRIERS = [
-  { expName: '顺丰速运', logo: `/img/tile/carrier-sf.svg?t=${encodeURIComponent('顺丰')}&c=222222`, hub: '深圳南山集散中心', courier: '张师傅（13502221234）' },
-  { expName: '中通快递', logo: `/img/tile/carrier-zto.svg?t=${encodeURIComponent('中通')}&c=2d7dd2`, hub: '深圳转运中心', courier: '李师傅（13602335678）' },
-  { expName: '京东物流', logo: `/img/tile/carrier-jd.svg?t=${encodeURIComponent('京东')}&c=e4393c`, hub: '深圳宝安分拣中心', courier: '王师傅（13702449012）' },
+  { expName: '顺丰速运', logo: carrierLogo('顺丰', '#1f1f1f'), hub: '深圳南山集散中心', courier: '张师傅（13502221234）' },
+  { expName: '中通快递', logo: carrierLogo('中通', '#2d5fd2'), hub: '深圳转运中心', courier: '李师傅（13602335678）' },
+  { expName: '京东物流', logo: carrierLogo('京东', '#e4393c'), hub: '深圳宝安分拣中心', courier: '王师傅（13702449012）' },
 ]
 
 /** How far the parcel has come: 1 taken in, up to 5 signed for. */

@@ -67,7 +67,7 @@ export interface Shipment {
   /** 1 在途中, 2 派件中, 3 已签收, ... (the app's label table). */
   deliverystatus: number
   expName: string
-  /** Picture path of the carrier's logo on this server. */
+  /** The carrier's logo: a picture path on this server, or a picture address of its own. */
   logo: string
   /** Newest first. */
   steps: TrackStep[]

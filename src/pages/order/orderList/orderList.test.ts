@@ -196,6 +196,34 @@ describe('the order list', () => {
     await settle(p)
   })
 
+  it.each([
+    ['Index', '0', '/pages/shoppingCart/shoppingCart', {}, 1],
+    ['JD', '0', '/pages/shoppingCart/specialShoppingCart', { source: 'JD' }, 1],
+    ['Index', '1', '/pages/recharge/rechargeCenter/rechargeCenter', {}, 0],
+  ])('buys a %s order (top-up %s) again: %s', async (source, routeType, path, query, requests) => {
+    const order = seededOrders(servers, '-1')[0]
+    Object.assign(order, { source, route_type: routeType })
+    const p = await openList()
+    await settle(p)
+    await tapButton(p, order.oid, '再次购买')
+    expect(p.el.querySelector('.alert-modal__content')?.textContent).toBe('确认再次购买该商品？')
+    await confirmAlert(p)
+    await until(() => expect(topPath()).toBe(path))
+    expect(topQuery()).toEqual(query)
+    expect(sent(servers().control, 'BuyAgain')).toHaveLength(requests)
+    await settle(p)
+  })
+
+  it('stays with the server\'s word when buying again is refused', async () => {
+    const order = seededOrders(servers, '-1')[0]
+    const p = await openList()
+    servers().control.override('BuyAgain', { reply: { success: false, code: 1, msg: '订单中的商品已下架' } }, { times: 1 })
+    await tapButton(p, order.oid, '再次购买')
+    await confirmAlert(p)
+    await until(() => expect(toast()).toBe('订单中的商品已下架'))
+    expect(topPath()).toBe('/pages/order/orderList/orderList')
+  })
+
   it('writes the order kind for customer service before opening it', async () => {
     const p = await openList()
     p.el.querySelector<HTMLElement>('.list-header__service')!.click()

@@ -2,7 +2,7 @@
 // five status tabs and the search text, reloaded whenever the page shows
 // again; the order actions change the cards in place.
 import { reactive, ref } from 'vue'
-import { onLoad, onShow } from '@/kit'
+import { onLoad, onShow, pageScrollTo } from '@/kit'
 import { queryOrders, type OrderRecord } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
 import { usePagedList } from '@/composables/usePagedList'
@@ -83,12 +83,19 @@ export function useOrderList() {
   // detail, the logistics page) reloads the first page with what is set now.
   onShow(() => void orders.refresh())
 
+  /** Another tab or search text starts at the top of its list. */
+  function toTop(): void {
+    pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})
+  }
+
   function onTab(index: number): void {
     showTab(index)
+    toTop()
     void orders.refresh()
   }
 
   function onSearch(): void {
+    toTop()
     void orders.refresh()
   }
 

@@ -1,6 +1,6 @@
 // The member's refund applications in three tabs by state, twenty a page.
 import { ref } from 'vue'
-import { onLoad } from '@/kit'
+import { onLoad, pageScrollTo } from '@/kit'
 import { getReturnOrders, type ReturnOrder } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
 import { usePagedList } from '@/composables/usePagedList'
@@ -37,6 +37,7 @@ export function useRefundList() {
 
   function change(index: number): void {
     current.value = index
+    pageScrollTo({ scrollTop: 0, duration: 0 }).catch(() => {})
     void list.refresh({ clear: true })
   }
 
