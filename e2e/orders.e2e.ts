@@ -125,7 +125,7 @@ describe('after the payment', () => {
     await expect.poll(() => toast().textContent()).toContain('评价成功!')
     await expect.poll(topRoute).toBe(LIST)
     const list = frame(LIST)
-    await expect.poll(() => list.locator('.order-tabs__tab--active').textContent()).toContain('待评价')
+    await expect.poll(() => list.locator('.tab-strip__tab--active').textContent()).toContain('待评价')
     const [vote] = (await control.log()).filter((r) => r.action === 'VoteOrderProductAction').map((r) => r.body)
     expect(vote.proVoteInfoList[0]).toMatchObject({ isAnonymous: 0, Content: '包装完好，质量不错，物流也很快。', ImagePath: expect.stringMatching(/\/uploads\//) })
     await list.locator('.order-card').first().waitFor()
@@ -151,7 +151,7 @@ describe('after the payment', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => toast().textContent()).toContain('退款申请已提交')
     await expect.poll(topRoute).toBe(LIST)
-    await expect.poll(() => list.locator('.order-tabs__tab--active').textContent()).toContain('待收货')
+    await expect.poll(() => list.locator('.tab-strip__tab--active').textContent()).toContain('待收货')
 
     await open('/pages/order/orderRefundList/orderRefundList')
     const refunds = frame('pages/order/orderRefundList/orderRefundList')

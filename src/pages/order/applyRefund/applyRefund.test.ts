@@ -1,30 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, stackPaths, toast, topPath } from '@/testing/pageTesting'
-import { resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
-import { choosePictures, demoMember, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+import { choosePictures, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/db'
 
-// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
-vi.setConfig({ testTimeout: 30000 })
-
-const servers = useServers()
-unloadPagesAfterEach()
+const servers = useOrderPages()
 const config = withStubs()
 const PATH = '/pages/order/applyRefund/applyRefund'
-
-beforeEach(() => {
-  resetAppStore()
-  demoMember(servers)
-})
 
 const applications = () => sent(servers().control, 'ApplyReturnOrderAction')
 const lines = (p: OpenedPage) => [...p.el.querySelectorAll<HTMLElement>('.refund-line')]
 const count = (line: HTMLElement) => line.querySelector<HTMLInputElement>('.van-stepper__input')!.value
 const reasonText = (p: OpenedPage) => p.el.querySelector('.refund-reason__value')?.textContent
-const submit = (p: OpenedPage) => p.el.querySelector<HTMLElement>('.apply-refund__submit')!.click()
+const submit = (p: OpenedPage) => p.el.querySelector<HTMLElement>('.apply-refund__submit button')!.click()
 
 /** An order waiting to be shipped, with three lines: one bought twice, one already fully returned. */
 function threeLines(): Order {
@@ -53,7 +42,7 @@ async function chooseReason(p: OpenedPage, index?: number): Promise<void> {
     p.el.querySelectorAll<HTMLInputElement>('.refund-popup__input')[index].click()
     await p.flush()
   }
-  p.el.querySelector<HTMLElement>('.refund-popup__confirm')!.click()
+  p.el.querySelector<HTMLElement>('.refund-popup__confirm button')!.click()
   await p.flush()
 }
 

@@ -2,14 +2,15 @@
 // where they are built and a stand-in page everywhere else, so that the
 // pages an order page opens (repeat payment, customer service, the carts)
 // can be seen opening; a logged-in demo member; and the orders of the seed.
-import { afterEach, expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { KitConfig } from '@/kit'
 import { activeStack, callHook, getCurrentPages } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { stubAppConfig } from '@/testing/appConfig'
 import { loginAs } from '@/testing/login'
 import type { OpenedPage } from '@/kit/testing/mount'
-import type { ServersHandle } from '@/testing/useServers'
+import { useServers, type ServersHandle } from '@/testing/useServers'
+import { resetAppStore } from '@/store'
 import type { Order } from '../../../../server/core/db'
 
 export function withStubs(): KitConfig {
@@ -18,6 +19,22 @@ export function withStubs(): KitConfig {
 
 export function demoMember(servers: () => ServersHandle) {
   return loginAs(servers().control)
+}
+
+/**
+ * For a test file of the order pages: the stand-in servers, the demo member
+ * logged in before each test, and the pages unloaded after it.
+ */
+export function useOrderPages(): () => ServersHandle {
+  // Each test waits on real replies of the stand-in servers, some on a page's two-second step.
+  vi.setConfig({ testTimeout: 30000 })
+  const servers = useServers()
+  unloadPagesAfterEach()
+  beforeEach(() => {
+    resetAppStore()
+    demoMember(servers)
+  })
+  return servers
 }
 
 /** The demo member's seeded orders of a status, in seed order. */

@@ -1,22 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, stackPaths, topPath } from '@/testing/pageTesting'
-import { resetAppStore } from '@/store'
-import { demoMember, fire, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+import { demoMember, fire, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
 
-// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
-vi.setConfig({ testTimeout: 30000 })
-
-const servers = useServers()
-unloadPagesAfterEach()
+const servers = useOrderPages()
 const config = withStubs()
 const PATH = '/pages/order/confirmOrder/confirmOrder'
-
-beforeEach(() => {
-  resetAppStore()
-  demoMember(servers)
-})
 
 const paid = (p: OpenedPage) => p.el.querySelector('.confirm-head__paid')?.textContent
 const goods = (p: OpenedPage) => p.el.querySelectorAll('.goods-card')

@@ -1,29 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, stackPaths, toast, topPath } from '@/testing/pageTesting'
-import { resetAppStore } from '@/store'
-import { choosePictures, demoMember, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+import { choosePictures, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
 
-// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
-vi.setConfig({ testTimeout: 30000 })
-
-const servers = useServers()
-unloadPagesAfterEach()
+const servers = useOrderPages()
 const config = withStubs()
 const PATH = '/pages/order/evaluate/evaluate'
-
-beforeEach(() => {
-  resetAppStore()
-  demoMember(servers)
-})
 
 const votes = () => sent(servers().control, 'VoteOrderProductAction')
 const cards = (p: OpenedPage) => [...p.el.querySelectorAll<HTMLElement>('.review-card:not(.review-card--order)')]
 /** The "发布" of the bar over the top page (bars of covered pages stay mounted, hidden). */
 const publish = (p: OpenedPage) => [...p.root.querySelectorAll<HTMLElement>('.evaluate-publish')].at(-1)!
-const submitButton = (p: OpenedPage) => p.el.querySelector<HTMLElement>('.evaluate__submit')!
+const submitButton = (p: OpenedPage) => p.el.querySelector<HTMLElement>('.evaluate__submit button')!
 
 async function openEvaluate(oid: string): Promise<OpenedPage> {
   const p = await openPage(config, PATH, { oid }, { withEntry: true })

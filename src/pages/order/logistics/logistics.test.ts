@@ -1,22 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getClipboardData } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { useServers } from '@/testing/useServers'
 import { sent, texts, toast } from '@/testing/pageTesting'
-import { resetAppStore } from '@/store'
-import { demoMember, seededOrders, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+import { seededOrders, until, useOrderPages, withStubs } from '../common/testing'
 
-// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
-vi.setConfig({ testTimeout: 30000 })
-
-const servers = useServers()
-unloadPagesAfterEach()
+const servers = useOrderPages()
 const config = withStubs()
-
-beforeEach(() => {
-  resetAppStore()
-  demoMember(servers)
-})
 
 async function openParcel(order: { oid: string; freight_no: string }): Promise<OpenedPage> {
   const p = await openPage(config, '/pages/order/logistics/logistics', { freight_no: order.freight_no, oid: order.oid })

@@ -1,23 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, stackPaths, texts, toast, topPath } from '@/testing/pageTesting'
-import { resetAppStore } from '@/store'
 import shopAvatar from '@/static/images/my/shop-avatar.svg'
-import { confirmAlert, demoMember, fire, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+import { confirmAlert, fire, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
 
-// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
-vi.setConfig({ testTimeout: 30000 })
-
-const servers = useServers()
-unloadPagesAfterEach()
+const servers = useOrderPages()
 const config = withStubs()
-
-beforeEach(() => {
-  resetAppStore()
-  demoMember(servers)
-})
 
 const settle = (p: OpenedPage) => settleLog(servers().control, p.flush)
 const rows = (p: OpenedPage) => Object.fromEntries([...p.el.querySelectorAll('.detail-row')].map((r) => [r.querySelector('.detail-row__label')?.textContent, r.querySelector('.detail-row__value, .detail-row__pay')?.textContent]))

@@ -1,28 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { nativeStorage } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
-import { resetAppStore } from '@/store'
-import { confirmAlert, demoMember, fire, seededOrders, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+import { confirmAlert, fire, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
 
-// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
-vi.setConfig({ testTimeout: 30000 })
-
-const servers = useServers()
-unloadPagesAfterEach()
+const servers = useOrderPages()
 const config = withStubs()
-
-beforeEach(() => {
-  resetAppStore()
-  demoMember(servers)
-})
 
 const queries = () => sent(servers().control, 'QueryOrdersAction')
 const settle = (p: OpenedPage) => settleLog(servers().control, p.flush)
 const cards = (p: OpenedPage) => [...p.el.querySelectorAll<HTMLElement>('.order-card')]
 const card = (p: OpenedPage, oid: string) => p.el.querySelector<HTMLElement>(`.order-card[data-oid="${oid}"]`)
-const activeTab = (p: OpenedPage) => p.el.querySelector('.order-tabs__tab--active')?.textContent?.trim()
+const activeTab = (p: OpenedPage) => p.el.querySelector('.tab-strip__tab--active')?.textContent?.trim()
 const footer = (p: OpenedPage) => p.el.querySelector<HTMLElement>('.list-footer')?.dataset.status
 
 async function openList(query: Record<string, string> = {}): Promise<OpenedPage> {

@@ -69,11 +69,8 @@ export function useOrderList() {
     },
   })
 
-  /** The id of the tab strip's entry, which is scrolled into view. */
-  const tabView = ref('')
   function showTab(index: number): void {
     currentTab.value = index
-    tabView.value = `tab-item_${index}`
   }
 
   onLoad((query) => {
@@ -114,5 +111,5 @@ export function useOrderList() {
     nextPage('/pages/order/orderDetails/orderDetails', { oid: order.oid ?? '' })
   }
 
-  return { currentTab, tabView, keyword, orders, actions, onTab, onSearch, linesShown, showMoreClick, onOrderItem }
+  return { currentTab, keyword, orders, actions, onTab, onSearch, linesShown, showMoreClick, onOrderItem }
 }

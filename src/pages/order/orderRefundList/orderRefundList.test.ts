@@ -1,22 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { useServers } from '@/testing/useServers'
 import { sent, settle as settleLog, texts, topPath } from '@/testing/pageTesting'
-import { resetAppStore } from '@/store'
-import { demoMember, fire, topQuery, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+import { fire, topQuery, until, useOrderPages, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/db'
 
-// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
-vi.setConfig({ testTimeout: 30000 })
-
-const servers = useServers()
-unloadPagesAfterEach()
+const servers = useOrderPages()
 const config = withStubs()
-
-beforeEach(() => {
-  resetAppStore()
-  demoMember(servers)
-})
 
 const asked = () => sent(servers().control, 'GetReturnOrdersAction')
 const cards = (p: OpenedPage) => [...p.el.querySelectorAll<HTMLElement>('.refund-card')]
@@ -41,7 +30,7 @@ function refunded(n: number): void {
 describe('the refund list', () => {
   it('opens on "退货完成" and asks for the refunds that are done', async () => {
     const p = await openList()
-    expect(p.el.querySelector('.refund-tabs__tab--active')?.textContent?.trim()).toBe('退货完成')
+    expect(p.el.querySelector('.tab-strip__tab--active')?.textContent?.trim()).toBe('退货完成')
     expect(asked()).toEqual([expect.objectContaining({ page: 0, size: 20, returnStatus: '2' })])
     const [card] = cards(p)
     expect(card.querySelector('.refund-card__head')?.textContent).toMatch(/^订单编号：ZV/)
@@ -54,7 +43,7 @@ describe('the refund list', () => {
   ])('tab %i asks for state %s from page 0', async (index, code) => {
     const p = await openList()
     await settleLog(servers().control, p.flush)
-    p.el.querySelectorAll<HTMLElement>('.refund-tabs__tab')[index].click()
+    p.el.querySelectorAll<HTMLElement>('.tab-strip__tab')[index].click()
     await until(() => expect(asked()).toEqual([expect.objectContaining({ page: 0, returnStatus: code })]))
     await until(() => expect(cards(p).length).toBeGreaterThan(0))
   })
@@ -100,6 +89,6 @@ describe('the refund list', () => {
     fire(p, 'pullDownRefresh')
     await until(() => expect(ctx.refreshing.value).toBe(false))
     expect(asked()).toEqual([expect.objectContaining({ page: 0, returnStatus: '2' })])
-    expect(texts(p.el, '.refund-tabs__tab')).toEqual(['退货中', '退货完成', '退货失败'])
+    expect(texts(p.el, '.tab-strip__tab')).toEqual(['退货中', '退货完成', '退货失败'])
   })
 })

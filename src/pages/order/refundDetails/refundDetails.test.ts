@@ -1,22 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { useServers } from '@/testing/useServers'
 import { texts, toast } from '@/testing/pageTesting'
-import { resetAppStore } from '@/store'
-import { demoMember, unloadPagesAfterEach, until, withStubs } from '../common/testing'
+import { until, useOrderPages, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/db'
 
-// Each test waits on real replies of the stand-in servers, some on a page's two-second step.
-vi.setConfig({ testTimeout: 30000 })
-
-const servers = useServers()
-unloadPagesAfterEach()
+const servers = useOrderPages()
 const config = withStubs()
-
-beforeEach(() => {
-  resetAppStore()
-  demoMember(servers)
-})
 
 const rows = (p: OpenedPage) => Object.fromEntries([...p.el.querySelectorAll('.refund-detail__row')].map((r) => [r.querySelector('.refund-detail__label')?.textContent, r.querySelector('.refund-detail__value')?.textContent]))
 
