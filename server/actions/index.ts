@@ -13,6 +13,8 @@ import { actions as goods } from './goods'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
 import { actions as login } from './login'
+import { actions as order } from './order'
+import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
 import { actions as shell } from './shell'
@@ -35,6 +37,8 @@ export const DOMAINS: Record<string, EndpointActions> = {
   home,
   jd,
   login,
+  order,
+  refund,
   regions,
   search,
   shell,

@@ -4,6 +4,7 @@
 import type { UserAddress } from '../../src/api/wire/address'
 import type { GoodsRecord, User } from '../core/types'
 import { between, pick, type Rand } from './rand'
+import { seedAfterSale } from './afterSale'
 
 /** An address-book entry as the server keeps it: the app's record with its id and owner always set. */
 export interface Address extends Omit<UserAddress, 'AddressId' | 'Uid'> {
@@ -47,6 +48,55 @@ export interface OrderLine {
   property_text: string
   unit_price: number
   quantity: number
+  /** The line's id, by which refunds name it; a line made without one gets it when first asked for. */
+  odid?: number
+  /** Pieces already refunded or on their way back. */
+  refund_qty?: number
+}
+
+/** One step of a parcel's tracking. */
+export interface TrackStep {
+  time: string
+  status: string
+}
+
+/** A shipped order's parcel. */
+export interface Shipment {
+  /** 1 在途中, 2 派件中, 3 已签收, ... (the app's label table). */
+  deliverystatus: number
+  expName: string
+  /** The carrier's logo: a picture path on this server, or a picture address of its own. */
+  logo: string
+  /** Newest first. */
+  steps: TrackStep[]
+}
+
+/** The buyer's review of an order. */
+export interface OrderVote {
+  ServiceScore: number
+  SuitableScore: number
+  items: { Pid: number; ImagePath: string; Score: number; Content: string; isAnonymous: 0 | 1 }[]
+  create_time: string
+}
+
+/** A refund application: -1 refused, 0 and 1 under way, 2 refunded. */
+export interface ReturnApplication {
+  returnid: number
+  status: -1 | 0 | 1 | 2
+  return_type: string
+  return_desc: string
+  refund_pic: string
+  /** Worked out from the order's own prices. */
+  return_price: number
+  lines: { odid: number; return_quantity: number }[]
+  create_time: string
+}
+
+/** The store an order is picked up at. */
+export interface PickUpStore {
+  shop_name: string
+  shop_mobile: string
+  shop_address: string
 }
 
 export interface Order {
@@ -77,6 +127,16 @@ export interface Order {
   create_time: string
   payed_time: string
   end_time: string
+  /** The parcel, once shipped. */
+  shipment?: Shipment
+  /** The review, once given. */
+  vote?: OrderVote
+  /** Refund applications made for the order, oldest first. */
+  returns?: ReturnApplication[]
+  /** For an order picked up at a store. */
+  pickUp?: PickUpStore
+  /** The member whose share the order came through (the share list's orders). */
+  shareUid?: string
 }
 
 export interface ShareCode {
@@ -239,7 +299,8 @@ export function seedOrders(rand: Rand, goods: GoodsRecord[], addresses: Address[
     }
   }
   // One order of the second member, so that foreign order ids can be tried.
-  orders.push({ ...orders[2], oid: 'ZV202600999999', uid: '100002', consignee: '王建国', tel: '13900139000' })
+  orders.push({ ...structuredClone(orders[2]), oid: 'ZV202600999999', uid: '100002', consignee: '王建国', tel: '13900139000' })
+  seedAfterSale(orders)
   return orders
 }
 
