@@ -67,6 +67,16 @@ describe('the paged list', () => {
     expect(sent(servers().control, 'GetSuppliers').map((b) => b.page)).toEqual([0, 1, 2])
   })
 
+  it('stops at an empty page even when the page count promises more', async () => {
+    const { api } = await withPage(listOf)
+    const list = api()
+    servers().control.override('GetSuppliers', { reply: { success: true, data: { suppliersList: [], Record: 5 } } }, { times: 1 })
+    await list.refresh()
+    expect(list.status.value).toBe('nomore')
+    await list.loadMore()
+    expect(sent(servers().control, 'GetSuppliers')).toHaveLength(1)
+  })
+
   it('asks one next page at a time, and drops it when a refresh came in between', async () => {
     const { api } = await withPage(listOf)
     const list = api()
