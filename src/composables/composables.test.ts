@@ -13,6 +13,7 @@ import { checkAddress, indexToCategory } from '@/utils/handover'
 import { usePagedList, type PagedList } from './usePagedList'
 import { useLogin, type Login } from './useLogin'
 import { useSubmit } from './useSubmit'
+import { usePageOwner } from './usePageOwner'
 
 const servers = useServers()
 
@@ -141,6 +142,18 @@ describe('the paged list', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
     expect(feedbackState.toast).toBeNull()
     expect(list.state.value).toBe('loading')
+  })
+})
+
+describe('the page owner', () => {
+  it('stops its timers when the app stops without unloading the page', async () => {
+    const fired = vi.fn()
+    const { kit, api } = await withPage(() => usePageOwner())
+    api().later(fired, 30)
+    kit.unmount()
+    await new Promise((r) => setTimeout(r, 60))
+    expect(fired).not.toHaveBeenCalled()
+    expect(api().ended).toBe(true)
   })
 })
 
