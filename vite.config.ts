@@ -11,7 +11,7 @@ export default defineConfig({
     vue(),
     // Vant's components (and each one's own style sheet) are imported where
     // a template uses their tag; the app's own components are imported by hand.
-    Components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },

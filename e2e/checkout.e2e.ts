@@ -3,9 +3,9 @@
 // WeChat Pay and a bank transfer in the sandbox wallets; the payment status;
 // and an unpaid order paid later on the repeat payment page.
 //
-// One order is bought at once from its goods page; the order of three
-// suppliers, which would come from the cart, is set aside through the
-// stand-in's test-only route, as the cart's "结算" would.
+// One order is settled from the cart, one bought at once from its goods
+// page; the stand-in's test-only route fills the cart (and sets a checkout
+// set aside, as a buy-now would) so that the amounts are known.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
@@ -34,6 +34,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
+/** Puts goods into the demo member's cart of `source` (emptied first) and sets them aside for the checkout, as a buy-now would. */
 async function setCheckout(lines: { pid: number; quantity: number }[], source = 'Index'): Promise<void> {
   const res = await fetch(`${mainUrl}/__checkout__`, { method: 'POST', body: JSON.stringify({ phone: '13800138000', source, lines, fresh: true }) })
   const reply = (await res.json()) as { success: boolean; msg: string }
@@ -41,6 +42,9 @@ async function setCheckout(lines: { pid: number; quantity: number }[], source = 
 }
 
 let session = { uid: '', token: '' }
+
+/** The demo member's main cart holds just these goods. */
+const fillCart = (lines: { pid: number; quantity: number }[]) => setCheckout(lines)
 
 /** A phone page logged in as the demo member, past the guide. */
 async function memberPage(): Promise<Page> {
@@ -79,15 +83,6 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-test="kit-loading"]:visible').count()).toBe(0)
 }
 
-/** Opens a page over the current one and comes back: the page below is shown again. */
-async function coverAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __zorvoTest: Hooks }).__zorvoTest.sandbox.deliverPush({ title: '关于', content: '查看', payload: { url: '/pages/about/about' } }))
-  await page.locator('.kit-sandbox__banner').first().click()
-  const about = page.locator(visible('pages/about/about'))
-  await about.getByRole('button', { name: '返回' }).click()
-  await expect.poll(async () => (await topPage(page)).paths.at(-1)).not.toBe('/pages/about/about')
-}
-
 /** "结算" on a checkout of the default address, then the way to pay; answers the pay sheet. */
 async function settleAndChoose(page: Page, way: '支付宝' | '微信支付' | '转账') {
   const checkout = page.locator(visible('pages/payment/payment'))
@@ -107,20 +102,31 @@ async function statusPage(page: Page, title: string) {
 
 describe('checkout and payment in the browser', () => {
   it('confirms an order with another address, a coupon, deductions, an invoice and remarks, and pays it by Alipay', async () => {
-    await setCheckout([{ pid: PHONE, quantity: 1 }, { pid: CHEAP_A, quantity: 2 }, { pid: CHEAP_B, quantity: 1 }])
+    // Three suppliers' goods in the cart, all ticked and settled.
+    await fillCart([{ pid: PHONE, quantity: 1 }, { pid: CHEAP_A, quantity: 2 }, { pid: CHEAP_B, quantity: 1 }])
     const page = await memberPage()
-    await open(page, '/pages/payment/payment?source=Index&oid=')
+    await open(page, '/pages/shoppingCart/shoppingCart')
+    const cart = page.locator(visible('pages/shoppingCart/shoppingCart'))
+    await expect.poll(() => cart.locator('.cart-line').count()).toBe(3)
+    await settled(page)
+    if (!(await cart.getByRole('checkbox', { name: '全选' }).isChecked())) await cart.getByRole('checkbox', { name: '全选' }).click()
+    await cart.getByRole('button', { name: '结算' }).click()
+    await expect.poll(async () => (await topPage(page)).top).toBe('/pages/payment/payment?source=Index')
     const checkout = page.locator(visible('pages/payment/payment'))
     await expect.poll(() => checkout.locator('.group-card').count()).toBe(3)
     await settled(page)
     await shot(page, 'checkout-01-order')
 
-    // The address book hands another address back; the freight follows it (Zhejiang: 10 under 99).
-    await page.evaluate(() =>
-      localStorage.setItem('kit:checkAddress', JSON.stringify({ AddressId: 2, Uid: '100001', Consignee: '林建华', Mobile: '13600136000', Province: '浙江省', City: '杭州市', Street: '西湖区', Address: '文新街道古墩路616号3幢502室' })),
-    )
+    // Another address from the address book; the freight follows it (Zhejiang: 10 under 99).
     await control.clearLog()
-    await coverAndReturn(page)
+    await checkout.getByRole('button', { name: /林晓雯/ }).click()
+    const book = page.locator(visible('pages/setUp/addressList/addressList'))
+    await book.locator('[data-address-id="2"]').waitFor()
+    expect(new URLSearchParams((await topPage(page)).top.split('?')[1]).get('is_payment')).toBe('1')
+    await settled(page)
+    await shot(page, 'checkout-01b-address-book')
+    await book.locator('[data-address-id="2"] .address-card__main').click()
+    await expect.poll(async () => (await topPage(page)).paths.at(-1)).toBe('/pages/payment/payment')
     await expect.poll(() => checkout.locator('.address-row').textContent()).toContain('林建华')
     await expect.poll(() => checkout.locator('[data-row="合计邮费"]').textContent()).toContain('¥20.00')
     expect((await sentOf('GetFreightCost'))[0]).toMatchObject({ source: 'Index', addressId: 2 })
@@ -206,7 +212,7 @@ describe('checkout and payment in the browser', () => {
     await page.context().close()
   })
 
-  it('buys at once from a goods page and pays by WeChat Pay; a cancelled payment is paid later on the repeat payment page', async () => {
+  it('buys at once from a goods page and pays by WeChat Pay; a cancelled payment is paid later from its order card', async () => {
     const page = await memberPage()
     await open(page, `/pages/goods/goodsDetails/goodsDetails?pid=${CHEAP_B}&source=Index`)
     const detail = page.locator(visible('pages/goods/goodsDetails/goodsDetails'))
@@ -241,8 +247,12 @@ describe('checkout and payment in the browser', () => {
     const oid = new URLSearchParams((await topPage(page)).top.split('?')[1]).get('oids')!
     expect(oid).toMatch(/^ZV\d+$/)
 
-    // Paid again from its card: 5 of cash, the rest by Alipay.
-    await open(page, `/pages/payment/repeatPayment?oid=${oid}&source=Index`)
+    // Paid again from its card in the order list, which takes the status page's place: 5 of cash, the rest by Alipay.
+    await status.getByRole('button', { name: '查看订单' }).click()
+    const list = page.locator(visible('pages/order/orderList/orderList'))
+    await list.locator(`.order-card[data-oid="${oid}"]`).waitFor()
+    expect((await topPage(page)).paths).not.toContain('/pages/paystatus/paystatus')
+    await list.locator(`.order-card[data-oid="${oid}"]`).getByRole('button', { name: '付款' }).click()
     const repeat = page.locator(visible('pages/payment/repeatPayment'))
     await expect.poll(() => repeat.locator('[data-field="orderMoney"]').textContent()).toBe('19.90')
     await settled(page)
@@ -266,11 +276,27 @@ describe('checkout and payment in the browser', () => {
     await page.context().close()
   })
 
-  it('orders for a bank transfer: the status page and the transfer details, the order still unpaid', async () => {
+  it('leaves an order unpaid by closing the pay sheet, then pays it by bank transfer from its order card: the status page and the transfer details', async () => {
     const page = await memberPage()
     await setCheckout([{ pid: CHEAP_A, quantity: 3 }])
     await open(page, '/pages/payment/payment?source=Index&oid=')
-    const sheet = await settleAndChoose(page, '转账')
+    let sheet = await settleAndChoose(page, '转账')
+    // Closed without paying: the order waits in the order list, which takes the checkout's place.
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    const list = page.locator(visible('pages/order/orderList/orderList'))
+    const card = list.locator('.order-card').first()
+    await card.waitFor()
+    const { paths, top } = await topPage(page)
+    expect(paths).not.toContain('/pages/payment/payment')
+    expect(top).toContain('subscript=1')
+    await settled(page)
+    await shot(page, 'checkout-15a-unpaid-list')
+    await card.getByRole('button', { name: '付款' }).click()
+    const repeat = page.locator(visible('pages/payment/repeatPayment'))
+    await repeat.getByRole('button', { name: '结算' }).click()
+    sheet = repeat.getByRole('dialog', { name: '选择支付方式' })
+    await sheet.getByText('立即支付').waitFor()
+    await sheet.getByRole('radio', { name: '转账' }).check()
     await sheet.getByRole('button', { name: '立即支付' }).click()
     const status = await statusPage(page, '下单成功待转账')
     expect(await status.locator('.paystatus__way').textContent()).toBe('转账')
@@ -282,8 +308,8 @@ describe('checkout and payment in the browser', () => {
     await settled(page)
     await shot(page, 'checkout-16-remit')
     const oid = new URLSearchParams((await topPage(page)).top.split('?')[1]).get('oids')!
-    expect(await remit.locator('[data-field="oid"]').textContent()).toBe(oid)
-    expect(await remit.locator('.remit-popup__total').textContent()).toBe('（商品总价:47.7元）')
+    expect(await remit.locator('.remit__row').first().locator('.remit__value').textContent()).toBe(oid)
+    expect(await remit.locator('.remit__total').textContent()).toBe('（商品总价:47.7元）')
     await remit.getByRole('button', { name: '关 闭' }).click()
     await expect.poll(() => remit.isVisible()).toBe(false)
     // Paid outside the app: the order waits for the money.

@@ -1,5 +1,5 @@
-// Payment calls: starting a payment, the paid state, the transfer account,
-// paying an unpaid order again, and the recommended goods.
+// Payment calls: starting a payment, the paid state, paying an unpaid order
+// again. The transfer account and the recommended goods are in ./order.
 import { defineCall } from './call'
 import * as wire from './wire/payment'
 
@@ -9,8 +9,6 @@ export type * from './wire/payment'
 export const payOrder = defineCall(wire.PayOrderAction)
 /** The status page reads whatever comes back, and words a failure itself. */
 export const getOrderIsPayed = defineCall(wire.GetOrderIsPayedAction, { toast: false })
-export const getBankTransferInfo = defineCall(wire.GetZorvoBankTransferInfo)
 /** A refused load leaves the page empty; the page words it. */
 export const orderWaitPay = defineCall(wire.OrderWaitPay, { toast: false })
 export const addEpurse = defineCall(wire.AddEpurse)
-export const getProductViewRepeat = defineCall(wire.GetProductViewRepeatAction, { toast: false })

@@ -186,7 +186,7 @@ function makeOrders(ctx: ActionContext, road: Road) {
       epurse_costs: silverShare[i],
       base_pay: pay,
       zv_points: g.points && p.pointsMoney ? g.points : 0,
-      ...(g.pickup ? { pickup: { ...g.pickup } } : {}),
+      ...(g.pickup ? { pickUp: { ...g.pickup } } : {}),
       ...(g.tip ? { tip: g.tip } : {}),
       ...(gift && i === 0 ? { giftId: gift.giftId } : {}),
     }

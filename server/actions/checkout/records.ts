@@ -6,7 +6,6 @@ import { randomBytes } from 'node:crypto'
 import type { Db, Order, Wallet } from '../../core/db'
 import { ActionError } from '../../core/reply'
 import type { User } from '../../core/types'
-import type { FranchiserInfo } from '../../../src/api/wire/payment'
 
 declare module '../../seed/shop' {
   interface Order {
@@ -28,8 +27,6 @@ declare module '../../seed/shop' {
     base_pay?: number
     /** QZV points the order used. */
     zv_points?: number
-    /** The store a pick-up order is collected at. */
-    pickup?: FranchiserInfo
     /** The special note of the order's group. */
     tip?: string
     /** The full-gift offer chosen with the order. */

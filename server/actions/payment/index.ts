@@ -1,32 +1,22 @@
 // Paying orders: a wallet payment is started here and recorded only when the
 // wallet says it was paid (see ./notify); a bank transfer is paid outside the
-// app and leaves the order unpaid. An unpaid order can be paid again with
-// further deductions from the member's balances.
+// app and leaves the order unpaid (its account is the order domain's). An
+// unpaid order can be paid again with further deductions from the member's
+// balances.
 import * as wire from '../../../src/api/wire/payment'
 import type { OrderWaitPayInfo, PayWayFlag } from '../../../src/api/wire/payment'
 import type { Db, Order } from '../../core/db'
-import { int, money, paging, pageOf, text } from '../../core/fields'
+import { int, money, text } from '../../core/fields'
 import { ActionError, fail, ok } from '../../core/reply'
 import { serve, served } from '../../core/serve'
 import type { ActionContext, User } from '../../core/types'
-import { goodsOf } from '../shared/catalogue'
-import { absolute, goodsInfo } from '../shared/shapes'
+import { absolute } from '../shared/shapes'
 import {
   allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, round2, serverTime,
   silverAllowance, trades, walletOf,
 } from '../checkout/records'
 
-/** The mall's receiving account for bank transfers: public, printed on every invoice. */
-export const REMIT_ACCOUNT = {
-  accountName: '佐沃商城（深圳）电子商务有限公司',
-  accountBank: '中国工商银行深圳科技园支行',
-  accountNo: '4000 0213 0920 0123 456',
-}
-
 const WALLETS: Partial<Record<PayWayFlag, 'alipay' | 'wxpay'>> = { 2: 'alipay', 4: 'wxpay' }
-
-/** The goods recommended under the payment status: the best sellers, a few pages of them. */
-const RECOMMENDED = 36
 
 function unpaid(orders: Order[]): void {
   for (const o of orders) {
@@ -84,12 +74,6 @@ const GetOrderIsPayedAction = (ctx: ActionContext) => {
   })
 }
 
-const GetZorvoBankTransferInfo = (ctx: ActionContext) => {
-  const user = ctx.requireUser()
-  if (ctx.body.oids !== undefined && ctx.body.oids !== '') ownOrders(ctx.db, user, ctx.body.oids)
-  return ok({ ...REMIT_ACCOUNT })
-}
-
 function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo {
   const wallet = walletOf(ctx.db, user)
   const addCash = o.add_cash ?? 0
@@ -105,12 +89,13 @@ function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo
         })),
         freightDic: { info: o.tranway || '快递配送' },
         freightCostDic: { info: o.freight_costs ?? 0 },
-        ...(o.pickup ? { pickfreightDic: { content: { ...o.pickup } } } : {}),
+        ...(o.pickUp ? { pickfreightDic: { content: { ...o.pickUp } } } : {}),
         ...(o.zv_points ? { showZV_Mark: o.zv_points } : {}),
       },
     ],
     addressInfo: {
       AddressId: '', Uid: o.uid, Consignee: o.consignee, Mobile: o.tel, Province: o.province, City: o.city, Street: o.street, Address: o.address,
+      Zip_code: '', Set_default: false,
     },
     couponsDic: { info: String(o.coupons_costs || 0) },
     ...(o.card_costs ? { cashDic: { title: '现金抵扣', info: o.card_costs } } : {}),
@@ -167,21 +152,9 @@ const AddEpurse = (ctx: ActionContext) => {
   return ok({ oids: o.oid, sure_pay: o.sure_pay, now_time: serverTime(now), end_time: payDeadline(o, now) }, cash || silver ? '抵扣成功，请支付剩余金额' : '请选择支付方式')
 }
 
-const GetProductViewRepeatAction = (ctx: ActionContext) => {
-  const { page, size } = paging(ctx.body, 10)
-  const list = goodsOf(ctx.db)
-    .filter((g) => g.onSale && g.source === 'Index')
-    .sort((a, b) => b.sell_qty - a.sell_qty || a.pid - b.pid)
-    .slice(0, RECOMMENDED)
-  const { rows, pageModel } = pageOf(list, page, size)
-  return ok({ list: rows.map((g) => goodsInfo(ctx, g)), pageModel })
-}
-
 export const actions = served(
   serve(wire.PayOrderAction, PayOrderAction),
   serve(wire.GetOrderIsPayedAction, GetOrderIsPayedAction),
-  serve(wire.GetZorvoBankTransferInfo, GetZorvoBankTransferInfo),
   serve(wire.OrderWaitPay, OrderWaitPay),
   serve(wire.AddEpurse, AddEpurse),
-  serve(wire.GetProductViewRepeatAction, GetProductViewRepeatAction),
 )

@@ -154,17 +154,6 @@ describe('paying an unpaid order again', () => {
   })
 })
 
-describe('recommended goods', () => {
-  it('pages through the best sellers', async () => {
-    const first = await call('GetProductViewRepeatAction', { page: 0, size: 10 }, 'ProductController')
-    expect(first.data.list).toHaveLength(10)
-    expect(first.data.pageModel).toMatchObject({ PageIndex: 0, TotalPage: 4 })
-    expect(first.data.list[0]).toHaveProperty('refer_price')
-    const last = await call('GetProductViewRepeatAction', { page: 3, size: 10 }, 'ProductController')
-    expect(last.data.list).toHaveLength(6)
-  })
-})
-
 describe('the wallet\'s notify address over HTTP', () => {
   let s: RunningServers
   let plain: RunningServers

@@ -1,8 +1,10 @@
-// Paying orders: starting a payment, the paid state, the bank-transfer
-// account, paying an unpaid order again with further deductions, and the
-// goods recommended under the payment status.
+// Paying orders: starting a payment, the paid state, and paying an unpaid
+// order again with further deductions. The bank-transfer account and the
+// recommended goods are the order pages' actions (./order).
 import { wire, type Amount, type Id } from './define'
-import type { GoodsInfo, PageModel, PageRequest } from './common'
+import type { UserAddress } from './address'
+
+export type { UserAddress } from './address'
 
 /**
  * What the payment pop-up pays: the orders of one checkout (or one unpaid
@@ -48,16 +50,6 @@ export interface OrderPayedInfo {
 /** Whether orders are paid; the status page reads the data whatever the flags say. */
 export const GetOrderIsPayedAction = wire<{ oids?: string }, OrderPayedInfo>('OrderController', 'GetOrderIsPayedAction', 'code')
 
-/** The mall's account that a bank transfer goes to. */
-export interface RemitAccount {
-  accountName: string
-  accountBank: string
-  accountNo: string
-}
-
-/** `oids`: the orders the transfer is for (the order details send none); done by `success`. */
-export const GetZorvoBankTransferInfo = wire<{ oids?: string }, RemitAccount>('AccountController', 'GetZorvoBankTransferInfo', 'success')
-
 /** One wallet balance that an order may be paid from: the balance, a share of the order and an absolute cap. */
 export interface DeductionDic {
   content: Amount
@@ -72,20 +64,6 @@ export interface FranchiserInfo {
   shop_name: string
   shop_mobile: string
   shop_address: string
-}
-
-/** An address-book entry as the ordering pages show it. */
-export interface UserAddress {
-  AddressId: Id
-  Uid: string
-  Consignee: string
-  Mobile: string
-  Province: string
-  City: string
-  Street: string
-  Address: string
-  Zip_code?: string
-  Set_default?: boolean | string
 }
 
 /** One goods line of an order. */
@@ -142,8 +120,3 @@ export const OrderWaitPay = wire<{ source: string; Oid: string }, OrderWaitPayIn
  * sent before) and answers what is left to pay; done by `code` 0.
  */
 export const AddEpurse = wire<{ addCash: number; addEpurse: number; Oid: string }, PayInfo>('APPShopApi', 'AddEpurse', 'code')
-
-/** Goods recommended to the member, under the payment status and the receipt page; done by `success`. */
-export const GetProductViewRepeatAction = wire<PageRequest, { list: GoodsInfo[]; pageModel: PageModel }>(
-  'ProductController', 'GetProductViewRepeatAction', 'success',
-)

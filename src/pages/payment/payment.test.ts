@@ -15,7 +15,7 @@ beforeEach(() => {
   resetAppStore()
 })
 
-const ZHEJIANG = { AddressId: 2, Uid: '100001', Consignee: '林建华', Mobile: '13600136000', Province: '浙江省', City: '杭州市', Street: '西湖区', Address: '文新街道古墩路616号3幢502室' }
+const ZHEJIANG = { AddressId: 2, Uid: '100001', Consignee: '林建华', Mobile: '13600136000', Province: '浙江省', City: '杭州市', Street: '西湖区', Address: '文新街道古墩路616号3幢502室', Zip_code: '310012', Set_default: false }
 
 /** The demo member logged in, with these goods in the checkout set. */
 function member(items: [number, number][] = [[PHONE, 1], [CHEAP_A, 2], [CHEAP_B, 1]], source = 'Index', phone = '13800138000') {

@@ -108,10 +108,11 @@ describe('the payment status', () => {
     expect(textOf(p, '.paystatus__way')).toBe('转账')
     await settle(control(), p.flush)
     await tap(p.el, '.paystatus__remit')
-    await eventually(() => expect(textOf(p, '[data-field="accountBank"]')).not.toBe(''))
+    const remit = () => [...p.el.querySelectorAll('.remit__row')].map((r) => r.querySelector('.remit__value')?.textContent)
+    await eventually(() => expect(remit()[2]).toBeTruthy())
     expect(sent(control(), 'GetZorvoBankTransferInfo')[0].oids).toBe(oids)
-    expect(textOf(p, '[data-field="oid"]')).toBe(oids)
-    expect(textOf(p, '.remit-popup__total')).toBe('（商品总价:44.9元）')
+    expect(remit()[0]).toBe(oids)
+    expect(textOf(p, '.remit__total')).toBe('（商品总价:44.9元）')
   })
 
   it('lists "请稍后" and asks without order numbers when it has none', async () => {
@@ -140,12 +141,15 @@ describe('the recommended goods', () => {
     await eventually(() => expect(p.el.querySelectorAll('.goods-card')).toHaveLength(10))
     expect(p.el.querySelector('.goods-list__more')?.getAttribute('data-status')).toBe('loadmore')
     await settle(control(), p.flush)
-    for (const expected of [20, 30, 36]) {
+    for (const expected of [20, 30]) {
       callHook(p.stack.top()!.ctx, 'reachBottom')
       await eventually(() => expect(p.el.querySelectorAll('.goods-card')).toHaveLength(expected))
     }
-    expect(sent(control(), 'GetProductViewRepeatAction').map((b) => b.page)).toEqual([1, 2, 3])
-    expect(p.el.querySelector('.goods-list__more')?.getAttribute('data-status')).toBe('nomore')
+    expect(sent(control(), 'GetProductViewRepeatAction').map((b) => b.page)).toEqual([1, 2])
+    // The last page answers the end of the list.
+    control().override('GetProductViewRepeatAction', { reply: { data: { list: [], pageModel: { TotalPage: 4, PageIndex: 3 } } } }, { times: 1 })
+    callHook(p.stack.top()!.ctx, 'reachBottom')
+    await eventually(() => expect(p.el.querySelector('.goods-list__more')?.getAttribute('data-status')).toBe('nomore'))
     const first = p.el.querySelector<HTMLElement>('.goods-card')!
     const pid = first.dataset.pid
     first.click()

@@ -4,9 +4,10 @@
 // counts; an answer that could not be read says so, never "支付失败".
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/kit'
-import { getBankTransferInfo, getOrderIsPayed, type OrderPayedInfo } from '@/api/payment'
+import { getOrderIsPayed, type OrderPayedInfo } from '@/api/payment'
+import { getBankTransferInfo } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
-import type { RemitParams } from '@/components/remit-money-popup/remit-money-popup.vue'
+import type { RemitInfo } from '@/components/remit-money-popup/remit-money-popup.vue'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { recordOf } from '@/utils/records'
 
@@ -29,7 +30,7 @@ export function usePayStatus() {
   const params = reactive({ oids: '', type: '' })
   const orderInfo = ref<Loose<OrderPayedInfo> & { payType?: string }>({})
   const state = ref<PayState>('checking')
-  const remitParams = ref<RemitParams>({})
+  const remitParams = ref<RemitInfo>({})
   const remitShow = ref(false)
 
   const tranOids = computed(() => (!params.oids ? ['请稍后'] : params.oids.includes(',') ? params.oids.split(',') : [params.oids]))
