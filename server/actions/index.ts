@@ -11,8 +11,10 @@ import { actions as goods } from './goods'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
 import { actions as login } from './login'
+import { actions as promotion } from './promotion'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
+import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as suppliers } from './suppliers'
 
@@ -31,8 +33,10 @@ export const DOMAINS: Record<string, EndpointActions> = {
   home,
   jd,
   login,
+  promotion,
   regions,
   search,
+  share,
   shell,
   suppliers,
 }
