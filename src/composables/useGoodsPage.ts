@@ -7,7 +7,9 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { getCurrentPages, onReady, onShow, usePage } from '@/kit'
 import type { Result } from '@/api/call'
-import { addCoupons, OFF_SALE_CODE, productVoteList, shoperProductUpOrDown, type Coupon, type GoodsCondition, type Vote } from '@/api/goods'
+import {
+  addCoupons, OFF_SALE_CODE, productVoteList, shoperProductUpOrDown, type CommonOption, type Coupon, type GoodsCondition, type Vote,
+} from '@/api/goods'
 import { getRecForYou } from '@/api/catalogue'
 import type { Amount, Loose } from '@/api/wire/define'
 import type { GoodsInfo } from '@/api/wire/common'
@@ -18,7 +20,7 @@ import { useLogin } from '@/composables/useLogin'
 import { useSubmit } from '@/composables/useSubmit'
 import { useAppStore } from '@/store'
 import { showToast } from '@/utils/feedback'
-import { conditionOf, type Condition } from '@/utils/goodsDetail'
+import { activitySeconds, conditionOf, soldPercent, type Condition } from '@/utils/goodsDetail'
 import { goTypePage, nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
 import { rearmServiceHandover, writeServiceHandover } from '@/utils/serviceHandover'
@@ -38,7 +40,11 @@ export interface GoodsRecordBase {
   inventory?: Amount
   proItem?: { content?: unknown }
   coupons?: { content?: Loose<Coupon>[] }
+  service?: { content?: unknown }
   promotion?: { content?: unknown }
+  sell_qty?: Amount
+  start_time?: string
+  end_time?: string
   isMaster?: Amount
   flag?: string
   [field: string]: unknown
@@ -89,6 +95,11 @@ export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) 
   const fields = (): GoodsCondition => condition.value as GoodsCondition
 
   const coupons = computed(() => records<Loose<Coupon>>(goodsDetails.value.coupons?.content))
+  const hasActivity = computed(() => !!goodsDetails.value.start_time && !!goodsDetails.value.end_time)
+  const timestamp = computed(() => activitySeconds(goodsDetails.value))
+  const percent = computed(() => soldPercent(goodsDetails.value))
+  const serviceList = computed(() => records<CommonOption>(goodsDetails.value.service?.content))
+  const promotionList = computed(() => records<CommonOption>(goodsDetails.value.promotion?.content))
   const calcSpec = computed(() => (transmitData.value.label ? (transmitData.value._label ?? '') : '请选择规格'))
 
   /** Takes the page's own query: the goods and its channel. */
@@ -280,7 +291,7 @@ export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) 
   return {
     owner, pid, condition, fields, goodsDetails, detailState, missingText, transmitData, key, resultSKU, inventory, isAddCart,
     voteList, isGoodsExists, showAlert, showShopAlert, skuShow, couponShow, serviceShow, shareShow, activityShow,
-    coupons, calcSpec, recommends,
+    coupons, calcSpec, hasActivity, timestamp, percent, serviceList, promotionList, recommends,
     begin, fill, settleDetail, getVotes, afterLoad, needLogin,
     toogleStatue, receiveCoupon, openSku, openSpec, openActivity, onRightButton, onReviews, onRecommend, goServer, goLoginPage, leaveOffSale,
   }

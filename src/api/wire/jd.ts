@@ -1,9 +1,9 @@
 // The marketplace (JD) goods: its detail record, the stock of a goods in a
 // delivery area, the JD cart count, adding to the member's JD cart or buying
 // at once, and JD's own region tree, whose ids the stock and cart roads take.
-import { wire, type Amount, type Id, type NoFields } from './define'
+import { wire, type Id, type NoFields } from './define'
 import type { GoodsSource } from './common'
-import type { CommonInfo, Coupon, SkuItem } from './goods'
+import type { GoodsDetails } from './goods'
 
 /** A delivery area as the JD goods page keeps it. */
 export interface JdArea {
@@ -21,34 +21,19 @@ export interface JdAreaIds {
   countyId: Id
 }
 
-/** The detail record of "GetJDProductDetail": the goods record in the marketplace's shape. */
-export interface JdGoodsDetails {
-  pid: Id
-  source: string
+/**
+ * The detail record of "GetJDProductDetail": the goods record in the
+ * marketplace's shape, with plain picture URLs, a description made of
+ * pictures, a tag and the delivery area the stock is first asked for.
+ */
+export type JdGoodsDetails = Omit<GoodsDetails, 'images' | 'description' | 'supplier' | 'supplierId' | 'isCollection'> & {
   /** Picture URLs, not records. */
   images: string[]
-  product_name: string
-  unit_price: Amount
-  refer_price?: Amount
-  zv_mark?: string
-  rebateMoney?: string
-  inventory: number
-  sell_qty: number
-  start_time?: string
-  end_time?: string
   /** The description: JSON text of a list of picture URLs. */
   introduction: string
   /** One tag of the price block. */
   label?: string
-  /** The delivery area the stock is first asked for. */
   address?: { title: string; info: JdArea }
-  service?: CommonInfo
-  promotion?: CommonInfo
-  feight?: CommonInfo
-  proItem?: { content: SkuItem[] }
-  coupons?: { content: Coupon[] }
-  isMaster: 0 | 1
-  flag: 'up' | 'down'
 }
 
 /** Done by `code` 0; an off-sale goods is refused with 91024 and its record. */

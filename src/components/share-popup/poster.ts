@@ -102,6 +102,8 @@ export const posterDeps = {
 /** Draws the poster step by step; the first step that fails ends it. */
 export async function drawPoster(canvas: PosterCanvas, input: PosterInput, fetch: (url: string) => Promise<string> = posterDeps.fetchPicture): Promise<PosterOutcome> {
   const W = POSTER_WIDTH
+  // The name takes 0.65 of the width; the code stands 30 px right of it.
+  const nameWidth = Math.round(W * 0.65 * 100) / 100
   let picture = ''
   let code = ''
   const steps: [string, () => unknown][] = [
@@ -110,9 +112,9 @@ export async function drawPoster(canvas: PosterCanvas, input: PosterInput, fetch
     ['picture', () => canvas.drawImage(picture, 0, 0, W, 400)],
     ['yen', () => canvas.drawText('￥', 20, 432, { color: '#f74b3b', fontSize: 20, lineHeight: 20 })],
     ['price', () => canvas.drawText(input.price, 40, 432, { color: '#f74b3b', fontSize: 40, lineHeight: 40 })],
-    ['name', () => canvas.drawText(input.name, 20, 460, { color: '#333', fontSize: 18, lineHeight: 28, maxWidth: W * 0.65, maxLines: 2, ellipsis: '...' })],
+    ['name', () => canvas.drawText(input.name, 20, 460, { color: '#333', fontSize: 18, lineHeight: 28, maxWidth: nameWidth, maxLines: 2, ellipsis: '...' })],
     ['fetch code', async () => (code = await fetch(input.code))],
-    ['code', () => canvas.drawImage(code, W * 0.65 + 30, 418, 70, 70)],
+    ['code', () => canvas.drawImage(code, nameWidth + 30, 418, 70, 70)],
   ]
   for (const [step, run] of steps) {
     try {
