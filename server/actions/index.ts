@@ -14,9 +14,11 @@ import { actions as home } from './home'
 import { actions as jd } from './jd'
 import { actions as login } from './login'
 import { actions as order } from './order'
+import { actions as promotion } from './promotion'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
+import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as suppliers } from './suppliers'
 
@@ -38,9 +40,11 @@ export const DOMAINS: Record<string, EndpointActions> = {
   jd,
   login,
   order,
+  promotion,
   refund,
   regions,
   search,
+  share,
   shell,
   suppliers,
 }
