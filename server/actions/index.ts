@@ -16,9 +16,11 @@ import { actions as jd } from './jd'
 import { actions as login } from './login'
 import { actions as order } from './order'
 import { actions as payment } from './payment/index'
+import { actions as promotion } from './promotion'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
+import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as suppliers } from './suppliers'
 
@@ -42,9 +44,11 @@ export const DOMAINS: Record<string, EndpointActions> = {
   login,
   order,
   payment,
+  promotion,
   refund,
   regions,
   search,
+  share,
   shell,
   suppliers,
 }

@@ -150,6 +150,17 @@ describe('making the orders', () => {
     expect(t.db.wallets.find((w) => w.uid === '100001')!.epurse).toBe(1288.5)
   })
 
+  it('confirms what a JD buy-now set aside: the goods itself, without a specification', async () => {
+    const jd = goods(10765)
+    const user = t.member(DEMO)
+    // As the JD buy-now puts it: the goods with no SKU at all.
+    const line = addToCart(t.db, user, { pid: jd.pid, sku_id: 0, property_text: '', unit_price: jd.unit_price, quantity: 2, source: 'JD', supplierId: 0 })
+    setCheckout(t.db, user, 'JD', [line.id])
+    const info = await call('GetJDOrderSubmitInfo', {}, DEMO, 'JDShopApi')
+    expect(info.code).toBe(0)
+    expect(info.data.cartList[0].proList[0]).toMatchObject({ pid: jd.pid, unit_price: jd.unit_price, quantity: 2, property_text: '' })
+  })
+
   it('makes JD orders on the JD road, without channel, gift or goods id', async () => {
     checkout([[10765, 2]], 'JD')
     const reply = await call('JDOrderSubmit', { addressId: 2, coupons: '', ckbInvoice: 'off', appendNeed: '快递放门口', card_costs: 0, epurse_balance: 0 }, DEMO, 'JDShopApi')

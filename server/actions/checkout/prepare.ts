@@ -124,6 +124,7 @@ function requestedSource(value: unknown): string {
 
 interface LineIn {
   pid: number
+  sku_id?: number
   property_text: string
   quantity: number
   /** The cart's channel of the line. */
@@ -132,10 +133,17 @@ interface LineIn {
   unit_price: number
 }
 
+/**
+ * The price and stock of a line: its SKU's, found by id or by its text. A
+ * line without either (the marketplace sells the goods itself) takes the
+ * goods'; a line whose SKU has gone is refused.
+ */
 function priceOf(g: GoodsRecord, line: LineIn): { price: number; stock: number } {
-  const sku = g.skus?.find((s) => s.property_text === line.property_text) ?? (g.skus?.length === 1 && !line.property_text ? g.skus[0] : undefined)
-  if (g.skus?.length && !sku) throw new ActionError(`${g.product_name}的规格已不存在，请重新选择`)
-  return { price: sku?.unit_price ?? g.unit_price, stock: sku?.inventory ?? Number((g as CatalogueGoods).inventory ?? Infinity) }
+  const bySpec = !!line.sku_id || !!line.property_text
+  const sku = bySpec ? g.skus?.find((s) => (line.sku_id && s.sku_id === line.sku_id) || (!!line.property_text && s.property_text === line.property_text)) : undefined
+  if (bySpec && g.skus?.length && !sku) throw new ActionError(`${g.product_name}的规格已不存在，请重新选择`)
+  const stock = Number(sku?.inventory ?? (g as CatalogueGoods).inventory)
+  return { price: sku?.unit_price ?? g.unit_price, stock: Number.isFinite(stock) ? stock : Infinity }
 }
 
 function linesOf(db: Db, user: User, road: Road, source: string, pid: unknown): { lines: LineIn[]; fromCheckout: boolean } {
