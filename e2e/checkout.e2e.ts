@@ -188,7 +188,7 @@ describe('checkout and payment in the browser', () => {
     expect(await sheet.locator('.payment-popup__time').textContent()).toMatch(/请在\s*00:[23]\d:\d\d\s*前支付/)
     const [submitted] = await sentOf('OrderSubmit')
     expect(submitted).toMatchObject({
-      source: 'Index', addressId: 2, coupons: 'ZVQ8002', ckbInvoice: 'on', appendNeed: '请发顺丰，谢谢,,周末送', card_costs: 100, epurse_balance: 50, giftId: 'ZP1',
+      source: 'Index', addressId: 2, coupons: 'CP8002100001', ckbInvoice: 'on', appendNeed: '请发顺丰，谢谢,,周末送', card_costs: 100, epurse_balance: 50, giftId: 'ZP1',
     })
     // What the shopper typed stays as typed.
     expect(await remarks.nth(0).inputValue()).toBe('请发顺丰,谢谢')

@@ -49,8 +49,8 @@ describe('the order being confirmed', () => {
     expect(d.cartList.map((g: any) => g.freightDic.info.freight_cost)).toEqual([0, 6, 6])
     expect(d.cartList.map((g: any) => g.orderDisCash)).toEqual([60, 0, 0])
     expect(d).toMatchObject({ allOrderMoney: 3059.8, allDiscash: 60, addressInfo: { AddressId: 1 }, cashDic: { content: 1288.5 }, epurseDic: { content: 420, percent: 0.2, use_max: 200 } })
-    expect(d.couponsDic.content.every((c: any) => c.limit_price <= 3059.8 && c.status === 1)).toBe(true)
-    expect(d.couponsDic.content.map((c: any) => c.couponsNo)).toContain('ZVQ8002')
+    // Only what the member has claimed: the seeded claim of 30 off from 299.
+    expect(d.couponsDic.content).toEqual([expect.objectContaining({ couponsNo: 'CP8002100001', coupons_value: 30, limit_price: 299, status: 1 })])
     expect(d.gifts.manzengGiftList).toHaveLength(2)
   })
 
@@ -97,7 +97,7 @@ describe('the order being confirmed', () => {
 describe('making the orders', () => {
   it('makes one order per group with its own remark, spends the set, the coupon and the balances', async () => {
     const ids = checkout([[PHONE, 1], [CHEAP_A, 2], [CHEAP_B, 1]])
-    const reply = await submit({ coupons: 'ZVQ8002', card_costs: 100, epurse_balance: 50, appendNeed: '白色，谢谢,,晚上送', ckbInvoice: 'on', giftId: 'ZP2' })
+    const reply = await submit({ coupons: 'CP8002100001', card_costs: 100, epurse_balance: 50, appendNeed: '白色，谢谢,,晚上送', ckbInvoice: 'on', giftId: 'ZP2' })
     expect(reply.code).toBe(0)
     // 3059.8 goods - 30 coupon - 60 discount + 12 freight - 150 deductions
     expect(reply.data.sure_pay).toBe(2831.8)
@@ -116,8 +116,8 @@ describe('making the orders', () => {
     expect(cartLines(t.db, user, 'Index').some((l) => ids.includes(l.id))).toBe(false)
     // The coupon is gone from the next checkout, and cannot be used twice.
     checkout([[PHONE, 1]])
-    expect((await call('GetOrderSubmitInfo', { source: 'Index' })).data.couponsDic.content.map((c: any) => c.couponsNo)).not.toContain('ZVQ8002')
-    expect((await submit({ coupons: 'ZVQ8002' })).msg).toBe('优惠券不可用')
+    expect((await call('GetOrderSubmitInfo', { source: 'Index' })).data.couponsDic?.content ?? []).toEqual([])
+    expect((await submit({ coupons: 'CP8002100001' })).msg).toBe('优惠券不可用')
   })
 
   it('makes paid orders when the deductions cover everything', async () => {
@@ -135,7 +135,7 @@ describe('making the orders', () => {
     ['silver dollars above a fifth', { epurse_balance: 10 }, '银元抵扣不能超过3.98'],
     ['deductions above what is left', { card_costs: 19, epurse_balance: 3 }, '抵扣金额超过应付金额'],
     ['a negative deduction', { card_costs: -1 }, '参数现金抵扣不能小于0'],
-    ['a coupon the order does not reach', { coupons: 'ZVQ8002' }, '优惠券不可用'],
+    ['a coupon the order does not reach', { coupons: 'CP8002100001' }, '优惠券不可用'],
     ['a gift not offered', { giftId: 'ZP1' }, '赠品不可选'],
     ['an invoice flag of neither kind', { ckbInvoice: 'yes' }, '参数ckbInvoice不正确'],
     ['a remark that is too long', { appendNeed: '长'.repeat(201) }, '订单备注不能超过200字'],

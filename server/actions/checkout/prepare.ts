@@ -6,7 +6,7 @@
 import type { Address, CartLine, Db } from '../../core/db'
 import { ActionError } from '../../core/reply'
 import type { GoodsRecord, User } from '../../core/types'
-import type { CatalogueGoods, CouponRecord } from '../../seed/catalogue/index'
+import type { CatalogueGoods, CouponClaimRecord, CouponRecord } from '../../seed/catalogue/index'
 import { isGoodsSource } from '../../../src/api/wire/common'
 import type { FranchiserInfo } from '../../../src/api/wire/payment'
 import { checkoutOf } from '../shared/cart'
@@ -176,15 +176,21 @@ function supplierShown(db: Db, id: number | string, source: string): { name: str
   return { name: CHANNEL_NAMES[source] ?? '佐沃自营', logo: '' }
 }
 
+/** The coupons the member has claimed, not yet spent, that this order may use. */
 function couponOffers(db: Db, user: User, road: Road, source: string, groups: PreparedGroup[], goodsTotal: number): CouponOffer[] {
   const spent = new Set(spentCoupons(db).filter((c) => c.uid === user.uid).map((c) => c.couponsNo))
   const channels = road === 'JD' ? ['JD'] : [...new Set([source, 'Index'])]
   const suppliers = new Set(groups.map((g) => g.supplierId))
-  return ((db.coupons ?? []) as CouponRecord[])
-    .filter((c) => channels.includes(c.source) && (c.supplierId === undefined || suppliers.has(c.supplierId)))
-    .filter((c) => c.limit_price <= goodsTotal)
-    .map((c) => ({ promotionId: c.promotionId, couponsNo: `ZVQ${c.promotionId}`, title: c.title, coupons_value: c.coupons_value, limit_price: c.limit_price, enduse_time: c.enduse_time }))
-    .filter((c) => !spent.has(c.couponsNo))
+  const catalogue = (db.coupons ?? []) as CouponRecord[]
+  const claims = (Array.isArray(db.couponClaims) ? db.couponClaims : []) as CouponClaimRecord[]
+  const offers: CouponOffer[] = []
+  for (const claim of claims) {
+    if (claim.uid !== user.uid || spent.has(claim.couponsNo)) continue
+    const c = catalogue.find((x) => x.promotionId === claim.promotionId)
+    if (!c || !channels.includes(c.source) || (c.supplierId !== undefined && !suppliers.has(c.supplierId)) || c.limit_price > goodsTotal) continue
+    offers.push({ promotionId: c.promotionId, couponsNo: claim.couponsNo, title: c.title, coupons_value: c.coupons_value, limit_price: c.limit_price, enduse_time: c.enduse_time })
+  }
+  return offers
 }
 
 function giftOffers(db: Db, road: Road, source: string, goodsTotal: number): GiftOfferRecord[] {
