@@ -2,6 +2,7 @@
 // order actions (cancel, receipt, delete, buy again), the parcel's tracking
 // and the evaluation. Each action answers only for the token's member and
 // only in the statuses where the order pages offer it.
+import { returnDeductions } from './checkout/records'
 import * as wire from '../../src/api/wire/order'
 import type { Db, Order } from '../core/db'
 import { int, pageOf, paging, text } from '../core/fields'
@@ -77,6 +78,7 @@ function orderIn(ctx: ActionContext, key: 'oid' | 'Oid', statuses: string[], ref
 function CancelOrderAction(ctx: ActionContext) {
   const order = orderIn(ctx, 'oid', ['0'], '订单当前状态不可取消')
   order.status = '-1'
+  returnDeductions(ctx.db, order)
   return ok({}, '取消成功')
 }
 

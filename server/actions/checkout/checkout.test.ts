@@ -120,6 +120,21 @@ describe('making the orders', () => {
     expect((await submit({ coupons: 'CP8002100001' })).msg).toBe('优惠券不可用')
   })
 
+  it('gives the balances and the coupon back when an unpaid order is cancelled, once', async () => {
+    checkout([[PHONE, 1]])
+    const wallet = t.db.wallets.find((w) => w.uid === '100001')!
+    const before = [wallet.epurse, wallet.silver_dollar]
+    const reply = await submit({ coupons: 'CP8002100001', card_costs: 100, epurse_balance: 50 })
+    expect([wallet.epurse, wallet.silver_dollar]).toEqual([before[0] - 100, before[1] - 50])
+    const oid = reply.data.oids.split(',')[0]
+    expect(await call('CancelOrderAction', { oid }, DEMO, 'OrderController')).toMatchObject({ code: 0 })
+    expect([wallet.epurse, wallet.silver_dollar]).toEqual(before)
+    expect((await call('CancelOrderAction', { oid }, DEMO, 'OrderController')).msg).toBe('订单当前状态不可取消')
+    expect([wallet.epurse, wallet.silver_dollar]).toEqual(before)
+    checkout([[PHONE, 1]])
+    expect((await submit({ coupons: 'CP8002100001' })).code).toBe(0)
+  })
+
   it('makes paid orders when the deductions cover everything', async () => {
     checkout([[CHEAP_A, 1]])
     // 13.9 + 6 freight = 19.9: silver dollars may take a fifth (3.98), cash the rest.

@@ -186,3 +186,19 @@ export function checkDeduction(amount: number, a: Allowance, total: number, name
   if (a.percent > 0 && amount > round2(total * a.percent)) throw new ActionError(`${name}不能超过${round2(total * a.percent).toFixed(2)}`)
   if (a.use_max > 0 && amount > a.use_max) throw new ActionError(`${name}不能超过${a.use_max}`)
 }
+
+/**
+ * A cancelled order gives back what it took: the cash and silver dollars
+ * deducted when it was made and when it was paid again, its QZV points, and
+ * its coupon. The order keeps its record of them at 0, so nothing comes back twice.
+ */
+export function returnDeductions(db: Db, order: Order): void {
+  const wallet = db.wallets.find((w) => w.uid === order.uid)
+  if (wallet) {
+    wallet.epurse = round2(wallet.epurse + (order.card_costs ?? 0) + (order.add_cash ?? 0))
+    wallet.silver_dollar = round2(wallet.silver_dollar + (order.epurse_costs ?? 0) + (order.add_epurse ?? 0))
+    wallet.zv_mark += order.zv_points ?? 0
+  }
+  order.card_costs = order.epurse_costs = order.add_cash = order.add_epurse = order.zv_points = 0
+  db.spentCoupons = spentCoupons(db).filter((c) => !(c.uid === order.uid && c.oid === order.oid))
+}
