@@ -47,7 +47,7 @@ const pagesPlugin = {
 }
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', 'server/uploads/**', 'src/components.d.ts'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', 'server/uploads/**'] },
   pluginVue.configs['flat/strongly-recommended'],
   vueTsConfigs.recommended,
   {

@@ -30,7 +30,7 @@ export default defineConfig({
     vue(),
     // Vant's components (and each one's own style sheet) are imported where
     // a template uses their tag; the app's own components are imported by hand.
-    Components({ resolvers: [vantByFolder()], dirs: [], dts: 'src/components.d.ts' }),
+    Components({ resolvers: [vantByFolder()], dirs: [], dts: false }),
     vantIconFontFile(),
     barrelLeavesWithoutSideEffects(),
     {

@@ -1,5 +1,5 @@
 // A shopper opens a goods from the home page, picks a SKU, puts it into the
-// cart and then buys another at once, up to the checkout's address; the
+// cart and then buys another at once, up to the checkout; the
 // detail page, the SKU pop-up and the coupon pop-up are photographed.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
@@ -100,9 +100,16 @@ describe('buying a goods', () => {
     await page.locator('.sku-sheet:visible .sku-specs__chip').first().waitFor()
     await chooseSku()
     await page.locator('.sku-sheet:visible').getByRole('button', { name: '立即支付' }).click()
-    await expect.poll(() => consoleErrors.some((e) => e.includes('/pages/payment/payment?source=Index&oid='))).toBe(true)
+    await expect.poll(async () => (await control.log()).some((r) => r.action === 'GoAndAddCart')).toBe(true)
     const bought = (await control.log()).find((r) => r.action === 'GoAndAddCart')!.body
     expect(bought).toMatchObject({ quantity: 1, source: 'Index', oid: '', property_text: added.property_text })
+    // The checkout confirms just that goods, then back to the goods page.
+    const checkout = frame('pages/payment/payment')
+    await expect.poll(() => checkout.locator('.group-card .goods-line').count()).toBe(1)
+    expect(await checkout.locator('.group-card .goods-line__sku').textContent()).toBe(added.property_text)
+    expect(consoleErrors.some((e) => e.includes('/pages/payment/payment'))).toBe(false)
+    await checkout.getByRole('button', { name: '返回' }).click()
+    await detail.locator('.price-block__name').waitFor()
   })
 
   it('lets the tabs lead to the description, the reviews and the recommendations', async () => {

@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { MAIN_ENDPOINTS, PROMO_ENDPOINTS, registry } from './actions/index'
+import { walletRoutes } from './actions/payment/routes'
 import { createRoutes, defaultUploadDir, publicAddress } from './core/http'
 import { createControl, createState } from './core/state'
 import type { RunningServers, ServerOptions } from './core/types'
@@ -47,10 +48,15 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     })
   }
 
-  const main = createServer(onError(createRoutes(state, {
+  const mainRoutes = createRoutes(state, {
     endpoints: MAIN_ENDPOINTS, main: true, staticDir: opts.staticDir, uploadDir,
     testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl,
-  })))
+  })
+  // The wallets' notify address (and a test-only checkout set) come before the other routes.
+  const extraRoutes = walletRoutes(state, { testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl })
+  const main = createServer(onError(async (req, res) => {
+    if (!(await extraRoutes(req, res))) await mainRoutes(req, res)
+  }))
   const promo = createServer(onError(createRoutes(state, {
     endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,
   })))

@@ -10,7 +10,7 @@ import { ActionError, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
 import type { ActionContext, User } from '../core/types'
 import type { CatalogueGoods } from '../seed/catalogue/index'
-import { addToCart, cartIdsOf, cartLines, ownLine, setCheckout } from './shared/cart'
+import { addToCart, cartIdsOf, cartLines, setCheckout, setLineDelivery } from './shared/cart'
 import { findGoods } from './shared/catalogue'
 import { optionalId, wholeNumber } from './shared/request'
 
@@ -126,8 +126,8 @@ function UpdateShopCartSourceAction(ctx: ActionContext) {
   if (source !== 'Franchiser' && source !== 'ZiYing') throw new ActionError('参数source不正确')
   const ids = cartIdsOf(ctx.body.cartIds)
   if (!ids.length) throw new ActionError('缺少参数cartIds')
-  const lines = ids.map((id) => ownLine(ctx.db, user, id))
-  for (const line of lines) line.source = source
+  // The lines change carts, and a checkout set holding them follows.
+  setLineDelivery(ctx.db, user, ids, source)
   return ok({})
 }
 

@@ -41,6 +41,11 @@ function couponShape(db: Db, c: CouponRecord, user: User | null): wire.Coupon {
   return { ...shown, status: claim ? 2 : c.status, ...(claim ? { couponsNo: claim.couponsNo } : {}) }
 }
 
+/** The coupons of a goods' channel (and supplier) as the member sees them; the marketplace's detail shows them too. */
+export function goodsCoupons(ctx: ActionContext, g: CatalogueGoods): wire.Coupon[] {
+  return couponsFor(ctx.db, g).map((c) => couponShape(ctx.db, c, ctx.user))
+}
+
 // ---- the activity's round ------------------------------------------------------
 
 const HOUR = 3600000
@@ -105,7 +110,7 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails 
           },
         }
       : {}),
-    coupons: { content: couponsFor(ctx.db, g).map((c) => couponShape(ctx.db, c, user)) },
+    coupons: { content: goodsCoupons(ctx, g) },
     feight: { title: '运费', info: g.unit_price >= 99 ? '包邮' : '满99元包邮' },
     ...(supplier
       ? { supplier: { title: '商家', info: supplier.supplierName, message: supplier.credentials.map((m) => ({ title: m.title, picture: absolute(ctx, m.picture) })) } }

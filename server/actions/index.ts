@@ -4,15 +4,23 @@
 // An action that two domains register on one endpoint stops the servers at
 // start, so that the second handler can never silently replace the first.
 import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
+import { actions as address } from './address'
 import { actions as agreements } from './agreements'
+import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
+import { actions as checkout } from './checkout/index'
 import { actions as goods } from './goods'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
 import { actions as login } from './login'
+import { actions as order } from './order'
+import { actions as payment } from './payment/index'
+import { actions as promotion } from './promotion'
+import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
+import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as suppliers } from './suppliers'
 
@@ -24,15 +32,23 @@ export const PROMO_ENDPOINTS: EndpointName[] = ['PromotionApi']
 
 /** The domain modules by name (the name shows in a duplicate's message); keep it sorted. */
 export const DOMAINS: Record<string, EndpointActions> = {
+  address,
   agreements,
+  cart,
   cartAdd,
   categories,
+  checkout,
   goods,
   home,
   jd,
   login,
+  order,
+  payment,
+  promotion,
+  refund,
   regions,
   search,
+  share,
   shell,
   suppliers,
 }

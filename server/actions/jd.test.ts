@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { JdGoodsRecord } from '../seed/catalogue/index'
 import { useActionDb } from '../testing/call'
 import { cartLines, checkoutOf } from './shared/cart'
-import { areaStock } from './jd'
+import { jdArea } from '../testing/jdAreas'
 
 const t = useActionDb()
 const { call, member } = t
@@ -10,25 +10,25 @@ const JD = { endpoint: 'JDShopApi' as const }
 const OTHER = '13900139000'
 
 const jd = () => (t.db.jdGoods as JdGoodsRecord[]).find((g) => g.onSale && g.inventory > 10)!
-/** A county id where the goods has stock, or (with `none`) has none. */
-function county(g: JdGoodsRecord, none = false): number {
-  for (let id = 1; ; id++) if ((areaStock(g, { provinceId: 1, cityId: 2, countyId: id }) === 0) === none) return id
+/** Where the goods has stock, or (with `none`) has none. */
+function area(g: JdGoodsRecord, none = false) {
+  const a = jdArea(t.db, g, none)
+  return { provinceId: a.provinceId, cityId: a.cityId, countyId: a.countyId, address: `${a.provinceName}-${a.cityName}-${a.countyName}` }
 }
-const area = (countyId: number) => ({ provinceId: 1, cityId: 2, countyId, address: '广东省-深圳市-南山区' })
 
 describe('the JD cart roads', () => {
   it('answer the stock of an area, for the number asked', async () => {
     const g = jd()
-    expect(await call('GetInventory', { ...area(county(g)), pid: g.pid, num: 1 }, JD)).toMatchObject({ success: true })
-    expect(await call('GetInventory', { ...area(county(g)), pid: g.pid, num: g.inventory + 1 }, JD)).toMatchObject({ success: false })
-    expect(await call('GetInventory', { ...area(county(g, true)), pid: g.pid, num: 1 }, JD)).toMatchObject({ success: false, msg: '无货' })
+    expect(await call('GetInventory', { ...area(g), pid: g.pid, num: 1 }, JD)).toMatchObject({ success: true })
+    expect(await call('GetInventory', { ...area(g), pid: g.pid, num: g.inventory + 1 }, JD)).toMatchObject({ success: false })
+    expect(await call('GetInventory', { ...area(g, true), pid: g.pid, num: 1 }, JD)).toMatchObject({ success: false, msg: '无货' })
     expect(await call('GetInventory', { provinceId: 1, pid: g.pid, num: 1 }, JD)).toMatchObject({ success: false, msg: '缺少参数cityId' })
   })
 
   it('add to the member’s JD cart, and set the line aside when buying at once', async () => {
     const user = member(OTHER)
     const g = jd()
-    const body = { pid: g.pid, quantity: 2, ...area(county(g)) }
+    const body = { pid: g.pid, quantity: 2, ...area(g) }
     expect(await call('JDAddCart', body, { ...JD, user })).toMatchObject({ success: true })
     expect(cartLines(t.db, user, 'JD')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 2, property_text: '' })])
     const reply = await call('JDGoAndAddCart', { ...body, quantity: 1 }, { ...JD, user })
@@ -38,9 +38,76 @@ describe('the JD cart roads', () => {
 
   it('refuse an area without stock, a goods of the main mall and a guest', async () => {
     const g = jd()
-    expect(await call('JDAddCart', { pid: g.pid, quantity: 1, ...area(county(g, true)) }, { ...JD, user: member(OTHER) })).toMatchObject({ success: false, msg: '该商品库存不足' })
-    expect(await call('JDAddCart', { pid: 10001, quantity: 1, ...area(1) }, { ...JD, user: member(OTHER) })).toMatchObject({ success: false, msg: '商品不存在' })
-    expect(await call('JDGoAndAddCart', { pid: g.pid, quantity: 1, ...area(county(g)) }, JD)).toMatchObject({ success: false, code: 91001 })
+    expect(await call('JDAddCart', { pid: g.pid, quantity: 1, ...area(g, true) }, { ...JD, user: member(OTHER) })).toMatchObject({ success: false, msg: '该商品库存不足' })
+    expect(await call('JDAddCart', { pid: 10001, quantity: 1, ...area(jd()) }, { ...JD, user: member(OTHER) })).toMatchObject({ success: false, msg: '商品不存在' })
+    expect(await call('JDGoAndAddCart', { pid: g.pid, quantity: 1, ...area(g) }, JD)).toMatchObject({ success: false, code: 91001 })
     expect(cartLines(t.db, member(OTHER), 'JD')).toEqual([])
+  })
+})
+
+describe('the JD goods record', () => {
+  it('answers the marketplace shape: URLs, a description of pictures, a tag and the first delivery area', async () => {
+    const g = jd()
+    const reply = await call('GetJDProductDetail', { pid: g.pid }, JD)
+    expect(reply).toMatchObject({ success: true, code: 0 })
+    const d = reply.data
+    expect(d.images).toEqual(g.images.map((p) => `${t.baseUrl}${p}`))
+    expect(JSON.parse(d.introduction)).toEqual(g.introduction.map((p) => `${t.baseUrl}${p}`))
+    expect(d.label).toBe('京东配送')
+    // A guest is shown 北京 朝阳区.
+    expect(d.address).toEqual({ title: '配送至', info: expect.objectContaining({ provinceId: 1, provinceName: '北京市', cityName: '北京市', countyName: '朝阳区' }) })
+    expect(d.proItem.content).toHaveLength(g.skus.length)
+    expect(d.coupons.content.map((c: { promotionId: number }) => c.promotionId)).toEqual([8005])
+    expect(d).not.toHaveProperty('description')
+  })
+
+  it('first shows a member the area of their default address', async () => {
+    const d = (await call('GetJDProductDetail', { pid: jd().pid }, { ...JD, user: member('13800138000') })).data
+    expect(d.address.info).toMatchObject({ provinceName: '广东省', cityName: '深圳市', countyName: '南山区' })
+    const { provinceId, cityId, countyId } = d.address.info
+    expect(await call('GetInventory', { provinceId, cityId, countyId, pid: jd().pid, num: 1 }, JD)).toHaveProperty('msg', expect.stringMatching(/^(有货|无货)$/))
+  })
+
+  it('refuses a goods of the main mall', async () => {
+    expect(await call('GetJDProductDetail', { pid: 10001 }, JD)).toMatchObject({ success: false, msg: '商品不存在' })
+  })
+})
+
+describe('JD’s region tree', () => {
+  it('answers provinces, their cities and the cities’ districts as lists of {name, areaid}', async () => {
+    const provinces = (await call('GetProvincelList', {}, JD)).data
+    expect(provinces).toContainEqual({ name: '广东省', areaid: 19 })
+    const cities = (await call('GetCitylList', { id: 19 }, JD)).data
+    expect(cities.map((c: { name: string }) => c.name)).toEqual(['广州市', '深圳市', '佛山市'])
+    const shenzhen = cities.find((c: { name: string }) => c.name === '深圳市')
+    const districts = (await call('GetCountylList', { id: String(shenzhen.areaid) }, JD)).data
+    expect(districts.map((c: { name: string }) => c.name)).toEqual(['南山区', '福田区', '宝安区'])
+  })
+
+  it('answers an empty list for a city without districts and refuses an id of another level', async () => {
+    const fujian = (await call('GetCitylList', { id: 16 }, JD)).data
+    const test = fujian.find((c: { name: string }) => c.name === '测试市')
+    expect(await call('GetCountylList', { id: test.areaid }, JD)).toMatchObject({ success: true, data: [] })
+    expect(await call('GetCountylList', { id: 19 }, JD)).toMatchObject({ success: false, data: [] })
+    expect(await call('GetCitylList', { id: 'x' }, JD)).toMatchObject({ success: false, msg: '参数id不正确' })
+  })
+
+  it('is the only tree the stock and cart roads take', async () => {
+    const g = jd()
+    const a = area(g)
+    for (const bad of [{ ...a, countyId: 110101 }, { ...a, provinceId: 2 }, { ...a, cityId: a.countyId }]) {
+      expect(await call('GetInventory', { ...bad, pid: g.pid, num: 1 }, JD)).toMatchObject({ success: false, msg: '配送区域不正确' })
+    }
+  })
+})
+
+describe('the JD cart count', () => {
+  it('counts the member’s JD lines, and none for a guest', async () => {
+    const user = member(OTHER)
+    const g = jd()
+    expect(await call('GetNumInJDCart', { source: 'JD' }, { ...JD, user })).toMatchObject({ success: true, data: { num: 0 } })
+    await call('JDAddCart', { pid: g.pid, quantity: 1, ...area(g) }, { ...JD, user })
+    expect((await call('GetNumInJDCart', { source: 'JD' }, { ...JD, user })).data).toEqual({ num: 1 })
+    expect((await call('GetNumInJDCart', { source: 'JD' }, JD)).data).toEqual({ num: 0 })
   })
 })

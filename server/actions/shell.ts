@@ -8,6 +8,7 @@ import type { VersionInfo } from '../../src/api/wire/shell'
 import { findUserByUid } from '../core/auth'
 import { fail, ok } from '../core/reply'
 import type { ActionContext } from '../core/types'
+import { jdGoodsOf } from './shared/catalogue'
 import { absolute } from './shared/shapes'
 
 export const NO_UPDATE = { isup: 0, isforceup: 0, info: '', apkDownload: '' }
@@ -33,7 +34,8 @@ const ShareDecoder = (ctx: ActionContext) => {
   const code = typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
   const share = code ? db.shareCodes.find((s) => s.code === code) : undefined
   if (!share) return fail('口令无效或已过期', 3)
-  const goods = db.goods.find((g) => g.pid === share.pid)
+  // A marketplace goods is shared from the JD goods, every other from the mall's.
+  const goods = share.source === 'JD' ? jdGoodsOf(db).find((g) => g.pid === share.pid) : db.goods.find((g) => g.pid === share.pid)
   if (!goods) return fail('分享的商品已下架', 3)
   const sharer = findUserByUid(db, share.uid)
   return ok({

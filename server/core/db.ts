@@ -44,7 +44,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const users = seedUsers()
   const addresses = seedAddresses()
   const wallets = seedWallets(users)
-  const carts = seedCarts(rand, goods)
+  const carts = seedCarts(rand, goods, (catalogue.jdGoods ?? []) as GoodsRecord[])
   const orders = seedOrders(rand, goods, addresses)
   const db: Db = {
     ...catalogue,

@@ -1,20 +1,15 @@
 // The members' own records: addresses, wallets, cart lines and orders.
 // Cart and order lines pick goods from the catalogue; an empty catalogue
 // gives carts without lines and orders without goods lines.
+import type { UserAddress } from '../../src/api/wire/address'
 import type { GoodsRecord, User } from '../core/types'
 import { between, pick, type Rand } from './rand'
+import { seedAfterSale } from './afterSale'
 
-export interface Address {
+/** An address-book entry as the server keeps it: the app's record with its id and owner always set. */
+export interface Address extends Omit<UserAddress, 'AddressId' | 'Uid'> {
   AddressId: number
   Uid: string
-  Consignee: string
-  Mobile: string
-  Province: string
-  City: string
-  Street: string
-  Address: string
-  Zip_code: string
-  Set_default: boolean
 }
 
 export interface Wallet {
@@ -37,9 +32,13 @@ export interface CartLine {
   property_text: string
   unit_price: number
   quantity: number
+  /** The cart the line is in: its channel ("Index", "QZV", "JD", ...); "Franchiser" is picked up at a store. */
   source: string
   supplierId: number
+  /** Ticked when the cart last settled. */
   checked: boolean
+  /** The second price of one piece, where the channel has one; else it follows from the goods. */
+  franchiser_unit_price?: number
 }
 
 export interface OrderLine {
@@ -49,6 +48,55 @@ export interface OrderLine {
   property_text: string
   unit_price: number
   quantity: number
+  /** The line's id, by which refunds name it; a line made without one gets it when first asked for. */
+  odid?: number
+  /** Pieces already refunded or on their way back. */
+  refund_qty?: number
+}
+
+/** One step of a parcel's tracking. */
+export interface TrackStep {
+  time: string
+  status: string
+}
+
+/** A shipped order's parcel. */
+export interface Shipment {
+  /** 1 在途中, 2 派件中, 3 已签收, ... (the app's label table). */
+  deliverystatus: number
+  expName: string
+  /** The carrier's logo: a picture path on this server, or a picture address of its own. */
+  logo: string
+  /** Newest first. */
+  steps: TrackStep[]
+}
+
+/** The buyer's review of an order. */
+export interface OrderVote {
+  ServiceScore: number
+  SuitableScore: number
+  items: { Pid: number; ImagePath: string; Score: number; Content: string; isAnonymous: 0 | 1 }[]
+  create_time: string
+}
+
+/** A refund application: -1 refused, 0 and 1 under way, 2 refunded. */
+export interface ReturnApplication {
+  returnid: number
+  status: -1 | 0 | 1 | 2
+  return_type: string
+  return_desc: string
+  refund_pic: string
+  /** Worked out from the order's own prices. */
+  return_price: number
+  lines: { odid: number; return_quantity: number }[]
+  create_time: string
+}
+
+/** The store an order is picked up at. */
+export interface PickUpStore {
+  shop_name: string
+  shop_mobile: string
+  shop_address: string
 }
 
 export interface Order {
@@ -79,6 +127,16 @@ export interface Order {
   create_time: string
   payed_time: string
   end_time: string
+  /** The parcel, once shipped. */
+  shipment?: Shipment
+  /** The review, once given. */
+  vote?: OrderVote
+  /** Refund applications made for the order, oldest first. */
+  returns?: ReturnApplication[]
+  /** For an order picked up at a store. */
+  pickUp?: PickUpStore
+  /** The member whose share the order came through (the share list's orders). */
+  shareUid?: string
 }
 
 export interface ShareCode {
@@ -121,7 +179,42 @@ function lineOf(rand: Rand, g: GoodsRecord): { sku: GoodsRecord['skus'][number] 
   return { sku, price: sku?.unit_price ?? g.unit_price }
 }
 
-export function seedCarts(rand: Rand, goods: GoodsRecord[]): CartLine[] {
+/** The demo member's zone carts: how many lines of each channel's goods. */
+const ZONE_CART_PLAN: [source: string, count: number][] = [
+  ['QZV', 2], ['TJ', 2], ['Franchiser', 2], ['NewUser', 1], ['ZiYing', 2], ['SecKill', 1], ['Allowance', 1], ['JD', 2],
+]
+
+function round2(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+/**
+ * Lines in the demo member's zone carts, taken in order from each channel's
+ * goods with their first SKU in stock. They draw nothing from the seed's sequence, so
+ * the orders seeded after them stay as they are.
+ */
+function seedZoneCarts(goods: GoodsRecord[], firstId: number): CartLine[] {
+  const lines: CartLine[] = []
+  let id = firstId
+  for (const [source, count] of ZONE_CART_PLAN) {
+    const shelf = goods.filter((g) => g.source === source && g.onSale !== false).slice(0, count)
+    shelf.forEach((g, i) => {
+      const sku = g.skus?.find((k) => k.inventory > i) ?? g.skus?.[0]
+      const price = sku?.unit_price ?? g.unit_price
+      const line: CartLine = {
+        id: id++, uid: '100001', pid: g.pid, sku_id: sku?.sku_id ?? 0, property_text: sku?.property_text ?? '',
+        unit_price: price, quantity: i + 1, source, supplierId: g.supplierId ?? 0, checked: false,
+      }
+      // A special offer with a member price on its first line, none on the second.
+      if (source === 'TJ') line.franchiser_unit_price = i === 0 ? round2(price * 0.9) : 0
+      lines.push(line)
+    })
+  }
+  return lines
+}
+
+/** `jdGoods`: the marketplace's goods, for the JD cart. */
+export function seedCarts(rand: Rand, goods: GoodsRecord[], jdGoods: GoodsRecord[] = []): CartLine[] {
   if (!goods.length) return []
   const lines: CartLine[] = []
   const plan: [uid: string, count: number][] = [['100001', 4], ['100002', 2]]
@@ -129,14 +222,18 @@ export function seedCarts(rand: Rand, goods: GoodsRecord[]): CartLine[] {
   for (const [uid, count] of plan) {
     for (let i = 0; i < count; i++) {
       const g = goods[(i * 7 + (uid === '100001' ? 0 : 3)) % goods.length]
-      const { sku, price } = lineOf(rand, g)
+      const drawn = lineOf(rand, g)
+      const quantity = between(rand, 1, 3)
+      // The draws stay as they were (the orders after them depend on it); a
+      // drawn SKU without the stock gives way to the first that has it.
+      const sku = drawn.sku && drawn.sku.inventory < quantity ? (g.skus.find((k) => k.inventory >= quantity) ?? drawn.sku) : drawn.sku
       lines.push({
         id: id++, uid, pid: g.pid, sku_id: sku?.sku_id ?? 0, property_text: sku?.property_text ?? '',
-        unit_price: price, quantity: between(rand, 1, 3), source: g.source || 'Index', supplierId: g.supplierId ?? 0, checked: true,
+        unit_price: sku?.unit_price ?? drawn.price, quantity, source: g.source || 'Index', supplierId: g.supplierId ?? 0, checked: true,
       })
     }
   }
-  return lines
+  return [...lines, ...seedZoneCarts([...goods, ...jdGoods], id)]
 }
 
 function pad(n: number): string {
@@ -202,7 +299,8 @@ export function seedOrders(rand: Rand, goods: GoodsRecord[], addresses: Address[
     }
   }
   // One order of the second member, so that foreign order ids can be tried.
-  orders.push({ ...orders[2], oid: 'ZV202600999999', uid: '100002', consignee: '王建国', tel: '13900139000' })
+  orders.push({ ...structuredClone(orders[2]), oid: 'ZV202600999999', uid: '100002', consignee: '王建国', tel: '13900139000' })
+  seedAfterSale(orders)
   return orders
 }
 

@@ -11,3 +11,12 @@ export const getNumInCart = defineCall(wire.GetNumInCart, { loading: false, toas
 /** Read whatever it says: a refusal's data and msg still tell the right. */
 export const checkNewUser = defineCall(wire.CheckNewUser, { loading: false, toast: false })
 export const updateShopCartSource = defineCall(wire.UpdateShopCartSourceAction)
+
+// The cart pages. Every refusal shows the server's msg: a refused quantity,
+// delete, settle or delivery choice must not look as if it had worked.
+export const getShopCart = defineCall(wire.GetShopCart)
+export const getJDShopCart = defineCall(wire.GetJDShopCart)
+export const changeQuantity = defineCall(wire.ChangeQuantity)
+export const deleteCartIds = defineCall(wire.DeleteCartIds)
+export const goClear = defineCall(wire.GoClear)
+export const jdGoClear = defineCall(wire.JDGoClear)

@@ -13,6 +13,7 @@ import { checkAddress, indexToCategory } from '@/utils/handover'
 import { usePagedList, type PagedList } from './usePagedList'
 import { useLogin, type Login } from './useLogin'
 import { useSubmit } from './useSubmit'
+import { usePageOwner } from './usePageOwner'
 
 const servers = useServers()
 
@@ -65,6 +66,16 @@ describe('the paged list', () => {
     expect(list.status.value).toBe('nomore')
     await list.loadMore()
     expect(sent(servers().control, 'GetSuppliers').map((b) => b.page)).toEqual([0, 1, 2])
+  })
+
+  it('stops at an empty page even when the page count promises more', async () => {
+    const { api } = await withPage(listOf)
+    const list = api()
+    servers().control.override('GetSuppliers', { reply: { success: true, data: { suppliersList: [], Record: 5 } } }, { times: 1 })
+    await list.refresh()
+    expect(list.status.value).toBe('nomore')
+    await list.loadMore()
+    expect(sent(servers().control, 'GetSuppliers')).toHaveLength(1)
   })
 
   it('asks one next page at a time, and drops it when a refresh came in between', async () => {
@@ -131,6 +142,18 @@ describe('the paged list', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
     expect(feedbackState.toast).toBeNull()
     expect(list.state.value).toBe('loading')
+  })
+})
+
+describe('the page owner', () => {
+  it('stops its timers when the app stops without unloading the page', async () => {
+    const fired = vi.fn()
+    const { kit, api } = await withPage(() => usePageOwner())
+    api().later(fired, 30)
+    kit.unmount()
+    await new Promise((r) => setTimeout(r, 60))
+    expect(fired).not.toHaveBeenCalled()
+    expect(api().ended).toBe(true)
   })
 })
 

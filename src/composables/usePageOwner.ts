@@ -1,5 +1,6 @@
 // The open page as the owner of its calls and timers: when it unloads, late
 // replies are dropped, its loading overlay comes down and its timers stop.
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { onUnload } from '@/kit'
 import type { CallOwner } from '@/api/call'
 
@@ -45,5 +46,7 @@ export function createOwner(): PageOwner & { end(): void } {
 export function usePageOwner(): PageOwner {
   const owner = createOwner()
   onUnload(() => owner.end())
+  // The page also ends when it is taken down without an unload (the whole app stopping).
+  if (getCurrentInstance()) onBeforeUnmount(() => owner.end())
   return owner
 }

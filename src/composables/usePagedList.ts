@@ -72,6 +72,8 @@ export function usePagedList<D, T>(opts: PagedListOptions<D, T>): PagedList<T> {
   let moreInFlight = false
 
   function hasMore(lastPage: number, got: number): boolean {
+    // An empty page is the end, whatever the page count says.
+    if (got === 0) return false
     if (pages !== undefined && Number.isFinite(pages)) return lastPage + 1 < pages
     return got >= (opts.size ?? 10)
   }

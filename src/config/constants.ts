@@ -27,6 +27,11 @@ export const APP_STORE_URL: string = env.VITE_APP_STORE_URL || 'itms-apps://itun
 export const APP_STORE_PAGE: string =
   (env as Record<string, string | undefined>).VITE_APP_STORE_PAGE || 'https://apps.apple.com/cn/app/id0000000000'
 
+/** The mall's WeChat mini program, which shared goods cards open. */
+export const MINI_PROGRAM_ID: string = (env as Record<string, string | undefined>).VITE_MINI_PROGRAM_ID || 'gh_zorvo00000000'
+/** The web shop's host, whose home page older WeChat versions show in place of a mini-program card. */
+export const WEB_SHOP_URL: string = trimSlash((env as Record<string, string | undefined>).VITE_WEB_SHOP_URL || 'https://m.zorvo.example')
+
 /** Points the request layer at other servers (tests start theirs on free ports). */
 export function setServerUrls(main: string, promo: string): void {
   REQUEST_URL = trimSlash(main)

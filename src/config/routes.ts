@@ -106,7 +106,7 @@ const table = [
   { path: '/pages/order/refundDetails/refundDetails', style: { title: '退款详情' } },
   { path: '/pages/me/helpCenter/helpCenter', style: { title: '帮助中心' } },
   { path: '/pages/service/service', style: { title: '客服' } },
-  { path: '/pages/order/orderRefundList/orderRefundList', style: { title: '退款售后', pullDownRefresh: 'standard' } },
+  { path: '/pages/order/orderRefundList/orderRefundList', style: { title: '退款售后', pullDownRefresh: 'standard', ...WHITE_BAR } },
   { path: '/pages/me/luckDraw/luckDraw', style: { title: '抽奖中心', titleBar: 'none' } },
   { path: '/pages/guide/guide', style: { title: '引导页', titleBar: 'none', fullScreen: true } },
   { path: '/pages/popup/popup', style: { nativePage: true } },

@@ -34,3 +34,8 @@ export function soldPercent(goods: { sell_qty?: unknown; inventory?: unknown } |
   const p = (sold / (sold + left)) * 100
   return Number.isFinite(p) ? Math.min(100, Math.max(0, p)) : 0
 }
+
+/** An information row of a goods record ({title, info, ...}) that is there to be shown. */
+export function isInfo<T extends { title?: unknown; info?: unknown }>(row: T | null | undefined): row is T {
+  return !!row && typeof row === 'object'
+}

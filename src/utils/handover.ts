@@ -2,6 +2,7 @@
 // strip chose, the address picked in the address book). Each has one key and
 // one shape; `take` reads it once and removes it, and a stored value of the
 // wrong shape reads as nothing.
+import type { UserAddress } from '@/api/wire/address'
 import { storage } from './storage'
 import { CHECK_ADDRESS, INDEX_TO_CATEGORY } from './storageKeys'
 
@@ -48,8 +49,12 @@ export const indexToCategory = defineHandover<CategoryHandover>(
   (v): v is CategoryHandover => isRecord(v) && (typeof v.cateId === 'number' || typeof v.cateId === 'string'),
 )
 
-/** The address picked in the address book for the checkout: a record with its `AddressId`. */
-export interface AddressHandover {
+/**
+ * The address picked in the address book for the checkout: the list's
+ * `userAddress` record whole, so it always carries its `AddressId`. Fields
+ * the server added beyond the known ones travel with it.
+ */
+export interface AddressHandover extends UserAddress {
   AddressId: number | string
   [field: string]: unknown
 }

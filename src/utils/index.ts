@@ -19,8 +19,8 @@ export function isUndef(value: unknown): boolean {
   return !isDef(value)
 }
 
-/** Puts text on the clipboard and confirms with "复制成功" when that worked. */
-export async function copyStr(text = ''): Promise<void> {
+/** Puts text on the clipboard and confirms with "复制成功" (or the given words) when that worked. */
+export async function copyStr(text = '', done = '复制成功'): Promise<void> {
   try {
     await setClipboardData({ data: text })
   } catch (err) {
@@ -28,5 +28,5 @@ export async function copyStr(text = ''): Promise<void> {
     return
   }
   hideToast()
-  showToast('复制成功')
+  showToast(done)
 }

@@ -20,6 +20,7 @@ import { checkVersion } from '@/api/shell'
 import { nextPage, showToast } from './index'
 import { storage } from './storage'
 import { LAUNCH_FLAG } from './storageKeys'
+import { readShareCode } from './shareCode'
 
 export const GUIDE_PAGE = '/pages/guide/guide'
 
@@ -218,10 +219,14 @@ export async function getUpdate(): Promise<void> {
   return ios ? iosUp(data) : androidUp(data)
 }
 
-/** The launch handler: the steps run in this order, the version check is not waited for. */
+/**
+ * The launch handler: the steps run in this order, the version check is not
+ * waited for; a share code on the clipboard is read beside it.
+ */
 export function onLaunch(): Promise<void> {
   void initApp()
   push.onPushClick(onPushClick)
   push.onPushReceive(onPushReceive)
+  void readShareCode()
   return getUpdate().catch((err) => console.error('version check failed', err))
 }

@@ -7,6 +7,7 @@
 import { nextId, type CartLine, type Db } from '../../core/db'
 import { ActionError } from '../../core/reply'
 import type { User } from '../../core/types'
+import { findCatalogueGoods } from './catalogue'
 
 /** What the next checkout confirms. */
 export interface CheckoutSet {
@@ -72,6 +73,49 @@ export function addToCart(db: Db, user: User, fields: NewLine): CartLine {
   const line: CartLine = { id: nextId(db, 'cartLine', carts(db), 'id'), uid: user.uid, ...fields, checked: false }
   carts(db).push(line)
   return line
+}
+
+/** How many pieces of the line's goods and SKU are in stock; null when the goods has left the catalogue. */
+export function stockOf(db: Db, line: CartLine): number | null {
+  const goods = findCatalogueGoods(db, line.pid)
+  if (!goods) return null
+  const sku = goods.skus?.find((s) => s.sku_id === line.sku_id)
+  const stock = Number(sku?.inventory ?? goods.inventory)
+  return Number.isFinite(stock) ? stock : Infinity
+}
+
+/** A new quantity for one of the member's lines, refused beyond the stock. */
+export function setQuantity(db: Db, user: User, cartId: unknown, quantity: number): CartLine {
+  const line = ownLine(db, user, cartId)
+  const stock = stockOf(db, line)
+  if (stock === null) throw new ActionError('该商品已下架')
+  if (quantity > stock) throw new ActionError(stock > 0 ? `库存不足，最多可购买${stock}件` : '该商品暂无库存')
+  line.quantity = quantity
+  return line
+}
+
+/**
+ * Remembers which of the member's lines were ticked when the cart settled;
+ * every id must be the member's own. Returns the ticked lines.
+ */
+export function markTicked(db: Db, user: User, ticked: number[], unticked: number[]): CartLine[] {
+  const lines = ticked.map((id) => ownLine(db, user, id))
+  const others = unticked.map((id) => ownLine(db, user, id))
+  for (const l of others) l.checked = false
+  for (const l of lines) l.checked = true
+  return lines
+}
+
+/**
+ * How the member's lines are delivered: "Franchiser" picked up at the store,
+ * "ZiYing" delivered by the mall. The lines move to that channel's cart, and
+ * a checkout set that holds them is now confirmed for that channel.
+ */
+export function setLineDelivery(db: Db, user: User, cartIds: number[], source: 'Franchiser' | 'ZiYing'): void {
+  const lines = cartIds.map((id) => ownLine(db, user, id))
+  for (const l of lines) l.source = source
+  const set = checkouts(db).find((c) => c.uid === user.uid)
+  if (set && set.cartIds.some((id) => cartIds.includes(id))) set.source = source
 }
 
 export function removeLines(db: Db, user: User, cartIds: number[]): void {

@@ -11,8 +11,12 @@ import { seedCoupons, seedSuppliers } from './suppliers'
 import { enrichGoods } from './skuTables'
 import { seedVotes } from './reviews'
 import { seedMemberGoods } from './memberGoods'
+import { seedJdRegions } from './jdRegions'
+import { seedPromotions } from './promotions'
 
 export * from './records'
+export type { JdRegionRecord } from './jdRegions'
+export { BEST_SELLERS_PROMOTION_ID, type PromotionCampaignRecord } from './promotions'
 export { tile } from './helpers'
 
 export function seedCatalogue(rand: Rand): Catalogue {
@@ -38,6 +42,8 @@ export function seedCatalogue(rand: Rand): Catalogue {
     floors,
     hotWords: seedHotWords(listed),
     searchHistories: seedSearchHistories(),
+    jdRegions: seedJdRegions(),
+    promotions: seedPromotions(goods),
   }
 }
 

@@ -1,7 +1,7 @@
 // Putting goods into a cart and choosing how they are delivered: the actions
 // that the SKU pop-ups, the zone pages and the carts share. The cart pages'
 // own actions follow below them.
-import { wire, type Id, type NoFields } from './define'
+import { wire, type Amount, type Id, type NoFields } from './define'
 import type { GoodsSource } from './common'
 
 export interface CartAdd {
@@ -36,3 +36,55 @@ export const CheckNewUser = wire<NoFields, NewUserRight>('APPShopApi', 'CheckNew
 
 /** How cart lines are delivered: "Franchiser" picked up at the store, "ZiYing" delivered by the mall; done by `code` 0. */
 export const UpdateShopCartSourceAction = wire<{ cartIds: string; source: 'Franchiser' | 'ZiYing' }, NoFields>('ProductController', 'UpdateShopCartSourceAction', 'code')
+
+// ---- the cart pages --------------------------------------------------------
+
+/** One cart line as the carts list it. */
+export interface CartItem {
+  /** The line's id: the selection, quantity changes, deletes and settles name it. */
+  cartId: Id
+  pid: Id
+  /** The identifier of the line's checkbox. */
+  name: string
+  thumbnail: string
+  product_name: string
+  /** The chosen SKU in the shared text form; empty for goods without one. */
+  property_text: string
+  unit_price: Amount
+  quantity: number
+  /** The line's own channel; "Franchiser" is picked up at a store. */
+  source: string
+  /** The second price of one piece, counted by the zone carts of "QZV" and "TJ"; 0 for none. */
+  franchiser_unit_price?: Amount
+  /** Points per piece, and the label of their tag. */
+  zv_mark?: Amount
+  zv_mark_type?: string
+}
+
+export interface CartList {
+  proList: CartItem[]
+}
+
+/** One channel's cart; done by `code` 0. */
+export const GetShopCart = wire<{ source: GoodsSource | '' }, CartList>('APPShopApi', 'GetShopCart', 'code')
+
+/** The JD cart, on the JD endpoint; done by `code` 0. */
+export const GetJDShopCart = wire<NoFields, CartList>('JDShopApi', 'GetJDShopCart', 'code')
+
+/** A line's new quantity; done by `code` 0. */
+export const ChangeQuantity = wire<{ cartId: Id; quantity: number }, NoFields>('APPShopApi', 'ChangeQuantity', 'code')
+
+/** Removes lines from their cart; the ids joined by ","; done by `code` 0. */
+export const DeleteCartIds = wire<{ cartIds: string }, NoFields>('APPShopApi', 'DeleteCartIds', 'code')
+
+/** Which lines go to the checkout: the ticked ids and all the others, each joined by "," in list order. */
+export interface CartSettle {
+  checkcartIds: string
+  uncheckcartIds: string
+}
+
+/** Sets the ticked lines aside for the checkout; done by `code` 0. */
+export const GoClear = wire<CartSettle, NoFields>('APPShopApi', 'GoClear', 'code')
+
+/** The same for the JD cart, on the JD endpoint. */
+export const JDGoClear = wire<CartSettle, NoFields>('JDShopApi', 'JDGoClear', 'code')

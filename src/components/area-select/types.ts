@@ -4,6 +4,13 @@ export interface AreaItem {
   value: number | string
 }
 
+/**
+ * The regions of one level of a picker: the provinces (level 0, no parent),
+ * the cities of a province (1) or the districts of a city (2). A level that
+ * cannot be had is an empty list.
+ */
+export type AreaLoader = (level: 0 | 1 | 2, parent: AreaItem | null) => Promise<AreaItem[]>
+
 /** What a region picker reports once the last level is chosen. */
 export interface RegionPick {
   province: AreaItem

@@ -9,7 +9,7 @@ import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
 import { sent, toast } from '@/testing/pageTesting'
 import { calculationSku, type SkuKey, type SkuMap, type TransmitData } from '@/utils/sku'
-import { areaStock } from '../../../server/actions/jd'
+import { jdArea } from '../../../server/testing/jdAreas'
 import type { JdGoodsRecord } from '../../../server/seed/catalogue/records'
 import GoodsSkuJd from '../goods-sku-jd/goods-sku-jd.vue'
 import GoodsSku from './goods-sku.vue'
@@ -72,11 +72,7 @@ const log = (action: string) => sent(servers().control, action)
 
 describe('the JD SKU pop-up', () => {
   const goods = () => (servers().control.db().jdGoods as JdGoodsRecord[]).find((g) => g.onSale && g.inventory > 10)!
-  const area = (g: JdGoodsRecord, none = false) => {
-    let countyId = 1
-    while ((areaStock(g, { provinceId: 1, cityId: 2, countyId }) === 0) !== none) countyId++
-    return { provinceId: 1, cityId: 2, countyId, provinceName: '广东省', cityName: '深圳市', countyName: '南山区' }
-  }
+  const area = (g: JdGoodsRecord, none = false) => jdArea(servers().control.db(), g, none)
 
   it('asks for a delivery area before anything is sent', async () => {
     loginAs(servers().control)
@@ -94,8 +90,11 @@ describe('the JD SKU pop-up', () => {
     await vi.waitFor(() => expect(root.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2'))
     await tap('立即加入')
     await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/shoppingCart/specialShoppingCart?source=JD'))
-    expect(log('GetInventory')).toEqual([expect.objectContaining({ provinceId: 1, cityId: 2, countyId: area(g).countyId, address: '广东省-深圳市-南山区', pid: g.pid, num: 2 })])
-    expect(log('JDAddCart')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 2, provinceId: 1, cityId: 2, countyId: area(g).countyId })])
+    const a = area(g)
+    expect(log('GetInventory')).toEqual([
+      expect.objectContaining({ provinceId: a.provinceId, cityId: a.cityId, countyId: a.countyId, address: `${a.provinceName}-${a.cityName}-${a.countyName}`, pid: g.pid, num: 2 }),
+    ])
+    expect(log('JDAddCart')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 2, provinceId: a.provinceId, cityId: a.cityId, countyId: a.countyId })])
     expect(log('JDAddCart')[0]).not.toHaveProperty('property_text')
     expect(servers().control.db().carts.some((l: { uid: string; source: string; pid: number }) => l.uid === uid && l.source === 'JD' && l.pid === g.pid)).toBe(true)
     expect(state.show).toBe(false)
@@ -109,6 +108,17 @@ describe('the JD SKU pop-up', () => {
     await vi.waitFor(() => expect(toast()).toBe('该商品库存不足'))
     expect(log('JDGoAndAddCart')).toEqual([])
     expect(state.show).toBe(true)
+  })
+
+  it('shows the reason of a refused cart request and stays open', async () => {
+    loginAs(servers().control)
+    const g = goods()
+    servers().control.override('JDAddCart', { reply: { code: 1, msg: '该商品暂不支持配送' } }, { times: 1 })
+    const { tap, state } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g) })
+    await tap('立即加入')
+    await vi.waitFor(() => expect(toast()).toBe('该商品暂不支持配送'))
+    expect(state.show).toBe(true)
+    expect(getAppStore().getters.cacheUrl).toBe('')
   })
 
   it('buys at once to the checkout of the JD channel', async () => {

@@ -4,6 +4,7 @@ import { getClipboardData, getSystemInfo, hideToast, setClipboardData } from '@/
 import { readRecord, storage } from '@/utils/storage'
 import { SYSTEM_COPY_INFO, SYSTEM_INFO_KEY, SYSTEM_OS_KEY } from '@/utils/storageKeys'
 import { shareDecoder } from '@/api/shell'
+import { shareCodeIn } from '@/api/wire/share'
 import type { RootState } from '../types'
 
 export interface SystemOS {
@@ -76,13 +77,15 @@ export function createAppModule(): Module<AppState, RootState> {
         }
       },
       async setCopyInfo({ commit }) {
-        let code: string
+        let code: string | null
         try {
           const clip = await getClipboardData()
-          code = String(clip?.data ?? '')
+          code = shareCodeIn(clip?.data)
         } catch {
           return Promise.reject()
         }
+        // Whatever else the clipboard holds is the user's own: it never leaves the phone.
+        if (!code) return Promise.reject()
         const result = await shareDecoder({ code })
         if (!result.ok) return Promise.reject()
         try {

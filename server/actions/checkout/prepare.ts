@@ -1,0 +1,280 @@
+// The order being confirmed, worked out on the server from the member's
+// checkout set: supplier groups with their freight to an address, the order
+// discounts, QZV points, the full-gift offers and the coupons that apply.
+// The confirmation page shows it and the order creation works it out again,
+// so the amounts charged never come from the app.
+import type { Address, CartLine, Db } from '../../core/db'
+import { ActionError } from '../../core/reply'
+import type { GoodsRecord, User } from '../../core/types'
+import type { CatalogueGoods, CouponClaimRecord, CouponRecord } from '../../seed/catalogue/index'
+import { isGoodsSource } from '../../../src/api/wire/common'
+import type { FranchiserInfo } from '../../../src/api/wire/payment'
+import { checkoutOf } from '../shared/cart'
+import { findCatalogueGoods, goodsOf, suppliersOf } from '../shared/catalogue'
+import { round2, spentCoupons, walletOf } from './records'
+
+export type Road = 'main' | 'JD'
+
+export interface PreparedLine {
+  pid: number
+  thumbnail: string
+  product_name: string
+  property_text: string
+  unit_price: number
+  quantity: number
+  zv_mark: number
+}
+
+export interface PreparedGroup {
+  supplierId: number | string
+  supplierName: string
+  supplierLogo: string
+  source: string
+  lines: PreparedLine[]
+  /** Goods total. */
+  money: number
+  discount: number
+  freightName: string
+  freight: number
+  pickup?: FranchiserInfo
+  tip?: string
+  /** QZV points the group uses. */
+  points: number
+}
+
+export interface CouponOffer {
+  promotionId: number
+  couponsNo: string
+  title: string
+  coupons_value: number
+  limit_price: number
+  enduse_time: string
+}
+
+export interface GiftOfferRecord {
+  giftId: string
+  goods: CatalogueGoods
+}
+
+export interface Prepared {
+  road: Road
+  source: string
+  groups: PreparedGroup[]
+  goodsTotal: number
+  discountTotal: number
+  freightTotal: number
+  /** QZV points the order uses, and the money they cover (0 when the member has too few). */
+  points: number
+  pointsMoney: number
+  coupons: CouponOffer[]
+  gifts: GiftOfferRecord[]
+  address: Address | undefined
+  /** Where the lines came from: the checkout set, or one goods of a gift pack. */
+  fromCheckout: boolean
+}
+
+/** The mall's own warehouse ships from here; other provinces pay more for small parcels. */
+const HOME_PROVINCE = '广东省'
+const FREE_FREIGHT_FROM = 99
+const GIFT_FROM = 199
+
+/** The store pick-up orders are collected at. */
+export const PICKUP_STORE: FranchiserInfo = {
+  shop_name: '佐沃体验店（科技园店）',
+  shop_mobile: '0755-86000000',
+  shop_address: '广东省深圳市南山区高新南七道18号1楼',
+}
+
+const CHANNEL_NAMES: Record<string, string> = {
+  ZiYing: '佐沃自营', QiLuo: '栖洛严选', QZV: 'QZV栩家商城', TJ: '特惠专区', SecKill: '秒杀特惠', NewUser: '新人专享',
+  BigNewUser: '新人礼包', Franchiser: '到店自提', Allowance: '百亿补贴', SmartCZone: '以旧换新', JD: '京东自营',
+}
+
+export function defaultAddress(db: Db, user: User): Address | undefined {
+  const own = db.addresses.filter((a) => a.Uid === user.uid)
+  return own.find((a) => a.Set_default) ?? own[0]
+}
+
+/** The member's own address by id. */
+export function ownAddress(db: Db, user: User, addressId: unknown): Address {
+  if (addressId === undefined || addressId === null || addressId === '') throw new ActionError('请选择地址')
+  const address = db.addresses.find((a) => String(a.AddressId) === String(addressId))
+  if (!address) throw new ActionError('地址不存在')
+  if (address.Uid !== user.uid) throw new ActionError('无权访问')
+  return address
+}
+
+export function freightOf(road: Road, money: number, address: Address | undefined): number {
+  if (money >= FREE_FREIGHT_FROM) return 0
+  if (road === 'JD') return 6
+  return address?.Province === HOME_PROVINCE ? 6 : 10
+}
+
+/** The order discount of a supplier group: 20 off every full 1000, at most 100. */
+export function discountOf(money: number): number {
+  return Math.min(Math.floor(money / 1000) * 20, 100)
+}
+
+function requestedSource(value: unknown): string {
+  const source = typeof value === 'string' ? value.trim() : ''
+  if (!source) return 'Index'
+  if (!isGoodsSource(source) || source === 'promotion') throw new ActionError('未知的频道')
+  return source
+}
+
+interface LineIn {
+  pid: number
+  sku_id?: number
+  property_text: string
+  quantity: number
+  /** The cart's channel of the line. */
+  source: string
+  supplierId: number
+  unit_price: number
+}
+
+/**
+ * The price and stock of a line: its SKU's, found by id or by its text. A
+ * line without either (the marketplace sells the goods itself) takes the
+ * goods'; a line whose SKU has gone is refused.
+ */
+function priceOf(g: GoodsRecord, line: LineIn): { price: number; stock: number } {
+  const bySpec = !!line.sku_id || !!line.property_text
+  const sku = bySpec ? g.skus?.find((s) => (line.sku_id && s.sku_id === line.sku_id) || (!!line.property_text && s.property_text === line.property_text)) : undefined
+  if (bySpec && g.skus?.length && !sku) throw new ActionError(`${g.product_name}的规格已不存在，请重新选择`)
+  const stock = Number(sku?.inventory ?? (g as CatalogueGoods).inventory)
+  return { price: sku?.unit_price ?? g.unit_price, stock: Number.isFinite(stock) ? stock : Infinity }
+}
+
+function linesOf(db: Db, user: User, road: Road, source: string, pid: unknown): { lines: LineIn[]; fromCheckout: boolean } {
+  if (source === 'BigNewUser' && pid !== undefined && pid !== null && pid !== '') {
+    const g = findCatalogueGoods(db, pid)
+    if (!g) throw new ActionError('礼包商品不存在')
+    const sku = g.skus?.find((s) => s.inventory > 0) ?? g.skus?.[0]
+    return {
+      lines: [{ pid: g.pid, property_text: sku?.property_text ?? '', quantity: 1, source: 'BigNewUser', supplierId: g.supplierId ?? 0, unit_price: g.unit_price }],
+      fromCheckout: false,
+    }
+  }
+  const found = checkoutOf(db, user)
+  const lines: CartLine[] = found?.lines ?? []
+  if (!lines.length) throw new ActionError('请选择要结算的商品')
+  const jd = lines.every((l) => l.source === 'JD')
+  if (road === 'JD' && !jd) throw new ActionError('请选择要结算的京东商品')
+  if (road === 'main' && lines.some((l) => l.source === 'JD')) throw new ActionError('京东商品请在京东购物车结算')
+  return { lines, fromCheckout: true }
+}
+
+function groupKey(road: Road, line: LineIn): { id: number | string; name: string; logo: string } {
+  if (road === 'JD') return { id: 'jd', name: CHANNEL_NAMES.JD, logo: '' }
+  return { id: line.supplierId || `self-${line.source}`, name: '', logo: '' }
+}
+
+function supplierShown(db: Db, id: number | string, source: string): { name: string; logo: string } {
+  const s = typeof id === 'number' ? suppliersOf(db).find((x) => x.supplierId === id) : undefined
+  if (s) return { name: s.supplierName, logo: s.supplierIco }
+  return { name: CHANNEL_NAMES[source] ?? '佐沃自营', logo: '' }
+}
+
+/** The coupons the member has claimed, not yet spent, that this order may use. */
+function couponOffers(db: Db, user: User, road: Road, source: string, groups: PreparedGroup[], goodsTotal: number): CouponOffer[] {
+  const spent = new Set(spentCoupons(db).filter((c) => c.uid === user.uid).map((c) => c.couponsNo))
+  const channels = road === 'JD' ? ['JD'] : [...new Set([source, 'Index'])]
+  const suppliers = new Set(groups.map((g) => g.supplierId))
+  const catalogue = (db.coupons ?? []) as CouponRecord[]
+  const claims = (Array.isArray(db.couponClaims) ? db.couponClaims : []) as CouponClaimRecord[]
+  const offers: CouponOffer[] = []
+  for (const claim of claims) {
+    if (claim.uid !== user.uid || spent.has(claim.couponsNo)) continue
+    const c = catalogue.find((x) => x.promotionId === claim.promotionId)
+    if (!c || !channels.includes(c.source) || (c.supplierId !== undefined && !suppliers.has(c.supplierId)) || c.limit_price > goodsTotal) continue
+    offers.push({ promotionId: c.promotionId, couponsNo: claim.couponsNo, title: c.title, coupons_value: c.coupons_value, limit_price: c.limit_price, enduse_time: c.enduse_time })
+  }
+  return offers
+}
+
+function giftOffers(db: Db, road: Road, source: string, goodsTotal: number): GiftOfferRecord[] {
+  if (road !== 'main' || !['Index', 'Supplier'].includes(source) || goodsTotal < GIFT_FROM) return []
+  const cheap = goodsOf(db)
+    .filter((g) => g.onSale && g.source === 'Index')
+    .sort((a, b) => a.unit_price - b.unit_price || a.pid - b.pid)
+    .slice(0, 2)
+  return cheap.map((g, i) => ({ giftId: `ZP${i + 1}`, goods: g }))
+}
+
+/** Works out the order being confirmed; `address` is the one the freight is for (the default when absent). */
+export function prepareOrder(
+  db: Db,
+  user: User,
+  opts: { road: Road; source?: unknown; pid?: unknown; address?: Address },
+): Prepared {
+  const source = opts.road === 'JD' ? 'JD' : requestedSource(opts.source)
+  const { lines, fromCheckout } = linesOf(db, user, opts.road, source, opts.pid)
+  const address = opts.address ?? defaultAddress(db, user)
+  const byKey = new Map<string, PreparedGroup>()
+  for (const line of lines) {
+    const g = findCatalogueGoods(db, line.pid)
+    if (!g || (g as CatalogueGoods).onSale === false) throw new ActionError('部分商品已下架，请返回重新选择')
+    const { price, stock } = priceOf(g, line)
+    if (line.quantity > stock) throw new ActionError(`${g.product_name}库存不足`)
+    const key = groupKey(opts.road, { ...line, supplierId: line.supplierId || g.supplierId || 0 })
+    const mapKey = `${line.source}|${key.id}`
+    let group = byKey.get(mapKey)
+    if (!group) {
+      const shown = opts.road === 'JD' ? { name: key.name, logo: key.logo } : supplierShown(db, key.id, line.source)
+      const pickup = line.source === 'Franchiser'
+      group = {
+        supplierId: key.id,
+        supplierName: shown.name,
+        supplierLogo: shown.logo,
+        source: line.source,
+        lines: [],
+        money: 0,
+        discount: 0,
+        freightName: pickup ? '到店自提' : line.source === 'ZiYing' ? '佐沃配送' : '快递配送',
+        freight: 0,
+        pickup: pickup ? PICKUP_STORE : undefined,
+        tip: line.source === 'TJ' || line.source === 'Allowance' ? '特惠商品不支持七天无理由退货' : undefined,
+        points: 0,
+      }
+      byKey.set(mapKey, group)
+    }
+    const zv = line.source === 'QZV' ? Number(g.zv_mark) || 0 : 0
+    group.lines.push({
+      pid: g.pid, thumbnail: g.thumbnail, product_name: g.product_name, property_text: line.property_text,
+      unit_price: price, quantity: line.quantity, zv_mark: zv,
+    })
+    group.money = round2(group.money + price * line.quantity)
+    group.points += zv * line.quantity
+  }
+  const groups = [...byKey.values()]
+  for (const group of groups) {
+    group.discount = discountOf(group.money)
+    group.freight = group.pickup ? 0 : freightOf(opts.road, group.money, address)
+  }
+  const goodsTotal = round2(groups.reduce((s, g) => s + g.money, 0))
+  const points = groups.reduce((s, g) => s + g.points, 0)
+  // Points cover money only when the member has them all: 100 points to the yuan.
+  const pointsMoney = points > 0 && walletOf(db, user).zv_mark >= points ? round2(points / 100) : 0
+  return {
+    road: opts.road,
+    source,
+    groups,
+    goodsTotal,
+    discountTotal: round2(groups.reduce((s, g) => s + g.discount, 0)),
+    freightTotal: round2(groups.reduce((s, g) => s + g.freight, 0)),
+    points,
+    pointsMoney,
+    coupons: couponOffers(db, user, opts.road, source, groups, goodsTotal),
+    gifts: giftOffers(db, opts.road, source, goodsTotal),
+    address,
+    fromCheckout,
+  }
+}
+
+/** What is left to pay before deductions, with the coupon cut to what it can cover. */
+export function payableOf(p: Prepared, couponValue: number): { coupon: number; payable: number } {
+  const before = round2(p.goodsTotal - p.discountTotal + p.freightTotal - p.pointsMoney)
+  const coupon = round2(Math.min(Math.max(couponValue, 0), Math.max(before, 0)))
+  return { coupon, payable: round2(Math.max(before - coupon, 0)) }
+}

@@ -1,0 +1,160 @@
+// Paying orders: a wallet payment is started here and recorded only when the
+// wallet says it was paid (see ./notify); a bank transfer is paid outside the
+// app and leaves the order unpaid (its account is the order domain's). An
+// unpaid order can be paid again with further deductions from the member's
+// balances.
+import * as wire from '../../../src/api/wire/payment'
+import type { OrderWaitPayInfo, PayWayFlag } from '../../../src/api/wire/payment'
+import type { Db, Order } from '../../core/db'
+import { int, money, text } from '../../core/fields'
+import { ActionError, fail, ok } from '../../core/reply'
+import { serve, served } from '../../core/serve'
+import type { ActionContext, User } from '../../core/types'
+import { absolute } from '../shared/shapes'
+import {
+  allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, round2, serverTime,
+  silverAllowance, trades, walletOf,
+} from '../checkout/records'
+
+const WALLETS: Partial<Record<PayWayFlag, 'alipay' | 'wxpay'>> = { 2: 'alipay', 4: 'wxpay' }
+
+function unpaid(orders: Order[]): void {
+  for (const o of orders) {
+    if (o.status !== '0') throw new ActionError(o.status === '-1' ? `订单${o.oid}已取消` : `订单${o.oid}已支付`)
+  }
+}
+
+/** Trades still waiting for any of these orders; a new payment or a changed amount ends them. */
+function closeWaitingTrades(db: Db, oids: string[]): void {
+  for (const t of trades(db)) if (t.status === 'WAIT' && t.oids.some((o) => oids.includes(o))) t.status = 'CLOSED'
+}
+
+const PayOrderAction = (ctx: ActionContext) => {
+  const user = ctx.requireUser()
+  const orders = ownOrders(ctx.db, user, ctx.body.oids)
+  const flag = int(ctx.body, 'payWayFlag', { label: '支付方式' }) as PayWayFlag
+  if (![2, 3, 4, 5].includes(flag)) return fail('不支持的支付方式')
+  if (flag === 5) return fail('暂不支持银行卡支付，请选择其他支付方式')
+  unpaid(orders)
+  const total = round2(orders.reduce((s, o) => s + Number(o.sure_pay), 0))
+  if (total <= 0) return fail('订单无需支付')
+  const oids = orders.map((o) => o.oid)
+  closeWaitingTrades(ctx.db, oids)
+  for (const o of orders) {
+    o.paywayid = flag
+    payDeadline(o)
+  }
+  const provider = WALLETS[flag]
+  const joined = oids.join(',')
+  if (!provider) {
+    // A bank transfer is paid outside the app: the orders wait for the mall to see the money.
+    return ok({ provider: 'transferAccounts', trade_no: '', total_fee: total, subject: '', notify_url: '', oids: joined })
+  }
+  const trade = { trade_no: newTradeNo(), uid: user.uid, oids, total_fee: total, provider, payWayFlag: flag, status: 'WAIT' as const }
+  trades(ctx.db).push(trade)
+  return ok({
+    provider,
+    trade_no: trade.trade_no,
+    total_fee: total,
+    subject: `佐沃商城订单${oids.length > 1 ? `（${oids.length}笔）` : ''}`,
+    notify_url: `${ctx.baseUrl}/notify/pay`,
+    oids: joined,
+  })
+}
+
+const GetOrderIsPayedAction = (ctx: ActionContext) => {
+  const user = ctx.requireUser()
+  const orders = ownOrders(ctx.db, user, ctx.body.oids)
+  const paid = orders.every((o) => o.status !== '0' && o.status !== '-1')
+  return ok({
+    payed: paid ? 1 : 0,
+    totalFee: round2(orders.reduce((s, o) => s + Number(o.sure_pay), 0)),
+    create_time: orders[0].create_time,
+    oids: orders.map((o) => o.oid).join(','),
+  })
+}
+
+function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo {
+  const wallet = walletOf(ctx.db, user)
+  const addCash = o.add_cash ?? 0
+  const addSilver = o.add_epurse ?? 0
+  return {
+    cartList: [
+      {
+        supplierId: o.supplierId ?? o.supplierUid,
+        supplierDic: o.supplierName || o.supplierUid ? { supplierLogo: o.supplierLogo ? absolute(ctx, o.supplierLogo) : '', supplierName: o.supplierName ?? o.supplierUid } : {},
+        proList: o.orderDetailList.map((l) => ({
+          pid: l.pid, thumbnail: absolute(ctx, l.thumbnail), product_name: l.product_name, property_text: l.property_text,
+          unit_price: l.unit_price, quantity: l.quantity, ...(l.zv_mark ? { zv_mark: `QZV积分 ${l.zv_mark}` } : {}),
+        })),
+        freightDic: { info: o.tranway || '快递配送' },
+        freightCostDic: { info: o.freight_costs ?? 0 },
+        ...(o.pickUp ? { pickfreightDic: { content: { ...o.pickUp } } } : {}),
+        ...(o.zv_points ? { showZV_Mark: o.zv_points } : {}),
+      },
+    ],
+    addressInfo: {
+      AddressId: '', Uid: o.uid, Consignee: o.consignee, Mobile: o.tel, Province: o.province, City: o.city, Street: o.street, Address: o.address,
+      Zip_code: '', Set_default: false,
+    },
+    couponsDic: { info: String(o.coupons_costs || 0) },
+    ...(o.card_costs ? { cashDic: { title: '现金抵扣', info: o.card_costs } } : {}),
+    ...(o.epurse_costs ? { epurseDic: { title: '银元抵扣', info: o.epurse_costs } } : {}),
+    addCashDic: allowanceDic(cashAllowance(wallet, addCash)),
+    addEpurseDic: allowanceDic(silverAllowance(wallet, addSilver)),
+    invoiceDic: { info: o.invoice || '不开发票' },
+    appendNeedDic: { info: o.appendNeed || '无' },
+    sure_pay: round2(Number(o.sure_pay) + addCash + addSilver),
+    totalZV_Mark: wallet.zv_mark,
+  }
+}
+
+const OrderWaitPay = (ctx: ActionContext) => {
+  const user = ctx.requireUser()
+  const o = ownOrder(ctx.db, user, text(ctx.body, 'Oid', { label: '订单号', max: 40 }))
+  unpaid([o])
+  return ok(waitPayInfo(ctx, user, o))
+}
+
+/**
+ * Sets the further deductions of an unpaid order. They replace what was set
+ * before (the balances get that back first), so sending the same amounts
+ * twice takes them once.
+ */
+const AddEpurse = (ctx: ActionContext) => {
+  const user = ctx.requireUser()
+  const o = ownOrder(ctx.db, user, text(ctx.body, 'Oid', { label: '订单号', max: 40 }))
+  unpaid([o])
+  const cash = money(ctx.body, 'addCash', { default: 0, label: '现金抵扣' })
+  const silver = money(ctx.body, 'addEpurse', { default: 0, label: '银元抵扣' })
+  const wallet = walletOf(ctx.db, user)
+  const before = { cash: o.add_cash ?? 0, silver: o.add_epurse ?? 0 }
+  const base = o.base_pay ?? round2(Number(o.sure_pay) + before.cash + before.silver)
+  checkDeduction(cash, cashAllowance(wallet, before.cash), base, '现金抵扣')
+  checkDeduction(silver, silverAllowance(wallet, before.silver), base, '银元抵扣')
+  if (round2(cash + silver) > base) throw new ActionError('抵扣金额超过应付金额')
+
+  const changed = cash !== before.cash || silver !== before.silver
+  wallet.epurse = round2(wallet.epurse + before.cash - cash)
+  wallet.silver_dollar = round2(wallet.silver_dollar + before.silver - silver)
+  o.base_pay = base
+  o.add_cash = cash
+  o.add_epurse = silver
+  o.sure_pay = round2(base - cash - silver)
+  if (changed) closeWaitingTrades(ctx.db, [o.oid])
+  const now = Date.now()
+  if (o.sure_pay <= 0) {
+    o.sure_pay = 0
+    o.status = '10'
+    o.payed_time = serverTime(now)
+    return ok({ oids: o.oid, sure_pay: 0, now_time: serverTime(now), end_time: o.end_time }, '抵扣成功，订单已支付')
+  }
+  return ok({ oids: o.oid, sure_pay: o.sure_pay, now_time: serverTime(now), end_time: payDeadline(o, now) }, cash || silver ? '抵扣成功，请支付剩余金额' : '请选择支付方式')
+}
+
+export const actions = served(
+  serve(wire.PayOrderAction, PayOrderAction),
+  serve(wire.GetOrderIsPayedAction, GetOrderIsPayedAction),
+  serve(wire.OrderWaitPay, OrderWaitPay),
+  serve(wire.AddEpurse, AddEpurse),
+)

@@ -1,0 +1,22 @@
+// The goods of a promotion campaign, page by page (the more-goods list).
+import * as wire from '../../src/api/wire/promotion'
+import type { GoodsSource } from '../../src/api/wire/common'
+import { fail, ok } from '../core/reply'
+import { serve, served } from '../core/serve'
+import type { ActionContext } from '../core/types'
+import type { CatalogueGoods, PromotionCampaignRecord } from '../seed/catalogue/index'
+import { findGoods } from './shared/catalogue'
+import { listPaging, wholeNumber } from './shared/request'
+import { goodsPage } from './shared/shapes'
+
+function GetPromotionPage(ctx: ActionContext) {
+  const promotionId = wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1)
+  const { page, size } = listPaging(ctx.body)
+  const campaign = ((ctx.db.promotions ?? []) as PromotionCampaignRecord[]).find((p) => p.promotionId === promotionId)
+  if (!campaign) return fail('活动不存在')
+  // Goods that left the shelf since the campaign was made drop out of it.
+  const goods = campaign.pids.map((pid) => findGoods(ctx.db, pid)).filter((g): g is CatalogueGoods => !!g && g.onSale)
+  return ok({ ...goodsPage(ctx, goods, page, size), source: campaign.source as GoodsSource })
+}
+
+export const actions = served(serve(wire.GetPromotionPage, GetPromotionPage))

@@ -1,0 +1,101 @@
+// The members' orders as the order and refund actions read them: finding an
+// order of the member, the ids of its lines, and the shapes the replies share.
+import { ownedBy } from '../../core/auth'
+import { nextId, type Db, type Order } from '../../core/db'
+import { text } from '../../core/fields'
+import type { ActionContext, User } from '../../core/types'
+import type { OrderLine } from '../../seed/shop'
+import { absolute } from './shapes'
+
+/** An order number as the pages send it, under the name the action uses ("oid" or "Oid"). */
+export function orderNumber(body: Record<string, unknown>, key: 'oid' | 'Oid' = 'oid'): string {
+  return text(body, key, { max: 40 }).trim()
+}
+
+/** The member's order by number; another member's is refused. */
+export function ownOrder(db: Db, user: User, oid: string): Order {
+  return ownedBy(
+    db.orders.find((o) => o.oid === oid),
+    user,
+    'uid',
+    '订单',
+  )
+}
+
+/** Newest first; dates are compared whatever separates their parts. */
+export function newestFirst<T extends { create_time: string }>(list: T[]): T[] {
+  const key = (t: T) => String(t.create_time ?? '').replace(/\//g, '-')
+  return [...list].sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0))
+}
+
+/** Gives the order's lines their ids where they have none yet (orders made after the seed). */
+export function lineIds(db: Db, order: Order): OrderLine[] {
+  const missing = order.orderDetailList.filter((l) => l.odid === undefined)
+  if (missing.length) {
+    const all = db.orders.flatMap((o) => o.orderDetailList)
+    for (const line of missing) {
+      line.odid = nextId(db, 'orderLine', all, 'odid')
+      line.refund_qty ??= 0
+    }
+  }
+  return order.orderDetailList
+}
+
+/** An amount as the order endpoints write it: text with two decimals. */
+export function moneyText(value: unknown): string {
+  const n = Number(value)
+  return (Number.isFinite(n) ? n : 0).toFixed(2)
+}
+
+/** Dates as the order endpoints write them, with "/" between the date's parts. */
+export function slashDate(value: string): string {
+  return String(value ?? '').replace(/^(\d{4})-(\d{2})-(\d{2})/, '$1/$2/$3')
+}
+
+export function orderLine(ctx: ActionContext, line: OrderLine) {
+  return {
+    pid: line.pid,
+    thumbnail: absolute(ctx, line.thumbnail),
+    product_name: line.product_name,
+    property_text: line.property_text,
+    unit_price: line.unit_price,
+    quantity: line.quantity,
+  }
+}
+
+/** An order as the list answers it. */
+export function orderSummary(ctx: ActionContext, order: Order) {
+  return {
+    oid: order.oid,
+    status: String(order.status),
+    IsVote: order.IsVote,
+    paywayid: order.paywayid,
+    sure_pay: moneyText(order.sure_pay),
+    source: order.source,
+    route_type: order.route_type,
+    freight_no: order.freight_no,
+    supplierUid: order.supplierUid,
+    orderDetailList: order.orderDetailList.map((l) => orderLine(ctx, l)),
+  }
+}
+
+/** An order as the detail answers it. */
+export function orderDetail(ctx: ActionContext, order: Order) {
+  return {
+    ...orderSummary(ctx, order),
+    consignee: order.consignee,
+    tel: order.tel,
+    province: order.province,
+    city: order.city,
+    street: order.street,
+    address: order.address,
+    tranway: order.tranway,
+    freight_costs: moneyText(order.freight_costs),
+    coupons_costs: moneyText(order.coupons_costs),
+    total_zvMark: moneyText(order.total_zvMark),
+    invoice: order.invoice,
+    appendNeed: order.appendNeed,
+    create_time: slashDate(order.create_time),
+    payed_time: slashDate(order.payed_time),
+  }
+}

@@ -1,0 +1,131 @@
+// The share poster: the goods' picture over its price and name, with the
+// mini-program code beside them, drawn on a canvas 343 × 500 and exported to
+// a picture file. The drawing stops at the first step that fails, so no
+// half-drawn poster is ever shown or kept.
+import { canvasToTempFilePath, downloadFile, loadImage, wrapText } from '@/kit'
+
+export const POSTER_WIDTH = 343
+export const POSTER_HEIGHT = 500
+
+const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"
+
+export interface TextStyle {
+  color: string
+  fontSize: number
+  lineHeight: number
+  maxWidth?: number
+  maxLines?: number
+  ellipsis?: string
+}
+
+/** What the poster is drawn with; the browser's canvas, or a stand-in in tests. */
+export interface PosterCanvas {
+  setup(width: number, height: number, background: string, scale: number): void
+  /** Draws a local picture file into the rectangle. */
+  drawImage(path: string, x: number, y: number, width: number, height: number): Promise<void>
+  /** Writes text whose first line stands on y (its baseline), wrapping as the style says. */
+  drawText(text: string, x: number, y: number, style: TextStyle): void
+  /** Exports what was drawn to a picture file and gives its path. */
+  toFile(): Promise<string>
+}
+
+export interface PosterInput {
+  /** The goods' picture (a URL). */
+  picture: string
+  price: string
+  name: string
+  /** The mini-program code picture (a URL). */
+  code: string
+  /** The drawing scale: the phone's pixel ratio, at most 2. */
+  scale: number
+}
+
+export type PosterOutcome = { ok: true; path: string } | { ok: false; step: string; error: unknown }
+
+/** The phone's pixel ratio as the poster's scale: at most 2, 1 when unknown. */
+export function posterScale(pixelRatio: unknown): number {
+  const n = Number(pixelRatio)
+  return Number.isFinite(n) && n > 0 ? Math.min(n, 2) : 1
+}
+
+/** Fetches a picture to a local file (an object URL), so that the canvas stays exportable. */
+export async function fetchPicture(url: string): Promise<string> {
+  if (!url) throw new Error('no picture')
+  const res = await downloadFile({ url })
+  if (res.statusCode !== 200) throw new Error(`picture answered ${res.statusCode}`)
+  return res.tempFilePath
+}
+
+/** The browser's canvas as the poster's. */
+export function canvasPainter(el: HTMLCanvasElement | null): PosterCanvas {
+  let ctx: CanvasRenderingContext2D | null = null
+  const context = (): CanvasRenderingContext2D => {
+    if (!ctx) throw new Error('the canvas is not set up')
+    return ctx
+  }
+  return {
+    setup(width, height, background, scale) {
+      if (!el) throw new Error('no canvas')
+      el.width = Math.round(width * scale)
+      el.height = Math.round(height * scale)
+      ctx = el.getContext('2d')
+      if (!ctx) throw new Error('no 2d context')
+      ctx.setTransform(scale, 0, 0, scale, 0, 0)
+      ctx.fillStyle = background
+      ctx.fillRect(0, 0, width, height)
+    },
+    async drawImage(path, x, y, width, height) {
+      const img = await loadImage(path)
+      context().drawImage(img, x, y, width, height)
+    },
+    drawText(text, x, y, style) {
+      const c = context()
+      c.fillStyle = style.color
+      c.font = `${style.fontSize}px ${FONT}`
+      c.textBaseline = 'alphabetic'
+      const lines = wrapText((t) => c.measureText(t).width, text, style.maxWidth, style.maxLines, style.ellipsis ?? '...')
+      lines.forEach((line, i) => c.fillText(line, x, y + i * style.lineHeight))
+    },
+    async toFile() {
+      if (!el) throw new Error('no canvas')
+      return (await canvasToTempFilePath(el)).tempFilePath
+    },
+  }
+}
+
+/** What the pop-up draws with; tests put stand-ins here. */
+export const posterDeps = {
+  painter: canvasPainter,
+  fetchPicture,
+}
+
+/** Draws the poster step by step; the first step that fails ends it. */
+export async function drawPoster(canvas: PosterCanvas, input: PosterInput, fetch: (url: string) => Promise<string> = posterDeps.fetchPicture): Promise<PosterOutcome> {
+  const W = POSTER_WIDTH
+  // The name takes 0.65 of the width; the code stands 30 px right of it.
+  const nameWidth = Math.round(W * 0.65 * 100) / 100
+  let picture = ''
+  let code = ''
+  const steps: [string, () => unknown][] = [
+    ['setup', () => canvas.setup(W, POSTER_HEIGHT, '#fff', input.scale)],
+    ['fetch picture', async () => (picture = await fetch(input.picture))],
+    ['picture', () => canvas.drawImage(picture, 0, 0, W, 400)],
+    ['yen', () => canvas.drawText('￥', 20, 432, { color: '#f74b3b', fontSize: 20, lineHeight: 20 })],
+    ['price', () => canvas.drawText(input.price, 40, 432, { color: '#f74b3b', fontSize: 40, lineHeight: 40 })],
+    ['name', () => canvas.drawText(input.name, 20, 460, { color: '#333', fontSize: 18, lineHeight: 28, maxWidth: nameWidth, maxLines: 2, ellipsis: '...' })],
+    ['fetch code', async () => (code = await fetch(input.code))],
+    ['code', () => canvas.drawImage(code, nameWidth + 30, 418, 70, 70)],
+  ]
+  for (const [step, run] of steps) {
+    try {
+      await run()
+    } catch (error) {
+      return { ok: false, step, error }
+    }
+  }
+  try {
+    return { ok: true, path: await canvas.toFile() }
+  } catch (error) {
+    return { ok: false, step: 'export', error }
+  }
+}

@@ -1,0 +1,85 @@
+// For the order pages' tests: the app's route table with the real pages
+// where they are built and a stand-in page everywhere else, so that the
+// pages an order page opens (repeat payment, customer service, the carts)
+// can be seen opening; a logged-in demo member; and the orders of the seed.
+import { afterEach, beforeEach, expect, vi } from 'vitest'
+import type { KitConfig } from '@/kit'
+import { activeStack, callHook, getCurrentPages } from '@/kit'
+import { kitConfig } from '@/config/kit'
+import { stubAppConfig } from '@/testing/appConfig'
+import { loginAs } from '@/testing/login'
+import type { OpenedPage } from '@/kit/testing/mount'
+import { useServers, type ServersHandle } from '@/testing/useServers'
+import { resetAppStore } from '@/store'
+import type { Order } from '../../../../server/core/db'
+
+export function withStubs(): KitConfig {
+  return { ...kitConfig, pages: { ...stubAppConfig().pages, ...kitConfig.pages }, onLaunch: undefined }
+}
+
+export function demoMember(servers: () => ServersHandle) {
+  return loginAs(servers().control)
+}
+
+/**
+ * For a test file of the order pages: the stand-in servers, the demo member
+ * logged in before each test, and the pages unloaded after it.
+ */
+export function useOrderPages(): () => ServersHandle {
+  // Each test waits on real replies of the stand-in servers, some on a page's two-second step.
+  vi.setConfig({ testTimeout: 30000 })
+  const servers = useServers()
+  unloadPagesAfterEach()
+  beforeEach(() => {
+    resetAppStore()
+    demoMember(servers)
+  })
+  return servers
+}
+
+/** The demo member's seeded orders of a status, in seed order. */
+export function seededOrders(servers: () => ServersHandle, status: string): Order[] {
+  return servers().control.db().orders.filter((o: Order) => o.uid === '100001' && o.status === status)
+}
+
+export function fire(p: OpenedPage, hook: 'reachBottom' | 'pullDownRefresh' | 'show'): void {
+  callHook(p.stack.top()!.ctx, hook)
+}
+
+export async function until(check: () => void, timeout = 10000): Promise<void> {
+  await vi.waitFor(check, { timeout, interval: 20 })
+}
+
+/** Taps the confirmation alert's "确认". */
+export async function confirmAlert(p: OpenedPage): Promise<void> {
+  const button = p.el.querySelector<HTMLElement>('.alert-modal [data-role="confirm"]')
+  expect(button, 'the alert is open').not.toBeNull()
+  button!.click()
+  await p.flush()
+}
+
+/** The query of the page on top, as it opened. */
+export function topQuery(): Record<string, string> {
+  return getCurrentPages().at(-1)?.query ?? {}
+}
+
+// The smallest bytes the stand-in server takes for a PNG picture.
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1])
+
+/** Picks pictures in an upload control's file input, as a shopper would. */
+export function choosePictures(input: HTMLInputElement, count = 1): void {
+  const files = Array.from({ length: count }, (_, i) => new File([PNG], `p${i}.png`, { type: 'image/png' }))
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change', { bubbles: true }))
+}
+
+/**
+ * Unloads the pages still open when a test ends. Unmounting a kit does not
+ * unload its pages, so a page's delayed step (the return two seconds after a
+ * save) would otherwise fire into the next test's pages.
+ */
+export function unloadPagesAfterEach(): void {
+  afterEach(() => {
+    for (const inst of [...(activeStack()?.live ?? [])]) callHook(inst.ctx, 'unload')
+  })
+}

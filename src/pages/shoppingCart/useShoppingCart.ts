@@ -1,0 +1,66 @@
+// The cart tab: the main channel's cart of the member. A guest is sent to
+// the login page once; coming back to the tab without a login (the login
+// page's way out is "跳过" to the home tab) shows "去登录" instead of the
+// login page again, until someone logs in.
+import { ref } from 'vue'
+import { onShow } from '@/kit'
+import { getShopCart, goClear } from '@/api/cart'
+import { goLogin, useLogin } from '@/composables/useLogin'
+import { useAppStore } from '@/store'
+import { showToast } from '@/utils/feedback'
+import { nextPage } from '@/utils/navigation'
+import { useCart, type CartRow } from './common/useCart'
+
+const CART_TAB = '/pages/shoppingCart/shoppingCart'
+
+export function useShoppingCart() {
+  const store = useAppStore()
+  const { loggedIn } = useLogin()
+  /** Nobody is logged in: the page shows "去登录". */
+  const guest = ref(false)
+
+  const cart = useCart({
+    load: (options) => getShopCart({ source: 'Index' }, options),
+    loadLeavesDeleteMode: true,
+    canLoad: () => loggedIn.value,
+  })
+
+  /** The guest has been sent to log in already. */
+  let loginAsked = false
+
+  function toLogin(): void {
+    loginAsked = true
+    goLogin(store, CART_TAB)
+  }
+
+  onShow(() => {
+    if (!loggedIn.value) {
+      // Whoever was logged in before, their lines are not shown to a guest.
+      guest.value = true
+      cart.clear()
+      if (!loginAsked) toLogin()
+      return
+    }
+    guest.value = false
+    loginAsked = false
+    void cart.getData()
+  })
+
+  /** Sends the ticked lines to the checkout. */
+  async function clickButton(): Promise<void> {
+    if (!cart.checked.value.length) {
+      showToast('请选择去结算的产品')
+      return
+    }
+    const result = await goClear(cart.settleFields(), { owner: cart.owner })
+    if (!result.ok) return
+    cart.untickAll()
+    nextPage('/pages/payment/payment', { source: 'Index' })
+  }
+
+  function goDetails(row: CartRow): void {
+    nextPage('/pages/goods/goodsDetails/goodsDetails', { pid: row.pid, source: 'Index' })
+  }
+
+  return { cart, guest, toLogin, clickButton, goDetails }
+}

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { amountOf, round2 } from './amount'
+
+describe('round2', () => {
+  it.each([
+    [9.9, 9.9],
+    [10, 10],
+    [12.346, 12.35],
+    [2 * 12.3 + 0.1, 24.7],
+    [59.9 + 2 * 10.05, 80],
+    [1.005, 1],
+    [0.125, 0.13],
+    [-0.125, -0.13],
+    [Number.NaN, 0],
+  ])('%s → %s', (input, shown) => {
+    expect(round2(input)).toBe(shown)
+  })
+})
+
+describe('amountOf', () => {
+  it.each([
+    [12.5, 12.5],
+    ['12.50', 12.5],
+    ['', 0],
+    [' ', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [{}, 0],
+  ])('%j → %s', (input, n) => {
+    expect(amountOf(input)).toBe(n)
+  })
+})
