@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './rpx.ts'
-import { barrelLeavesWithoutSideEffects, firstScreenChunk, firstScreenPreload, FIRST_SCREEN_MODULES, htmlConverterChunk, vantIconFontFile } from './scripts/vite-first-screen.ts'
+import { barrelLeavesWithoutSideEffects, firstScreenChunk, firstScreenPreload, FIRST_SCREEN_MODULES, pageLeavesChunk, vantIconFontFile } from './scripts/vite-first-screen.ts'
 
 /**
  * Vant's resolver, importing each component from its own folder instead of
@@ -59,7 +59,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             // what only some pages use, although the main script reaches it through an index
-            { debugName: 'index leaves', name: htmlConverterChunk, priority: 3, includeDependenciesRecursively: false },
+            { debugName: 'index leaves', name: pageLeavesChunk, priority: 3, includeDependenciesRecursively: false },
+            // Vant's shared helpers, which every page with a Vant control needs, in one file rather than a dozen
+            { name: 'vant-base', test: /[\\/]node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|with-install|config-provider|lazyload)[\\/])/, priority: 2.5, includeDependenciesRecursively: false },
             // what the main script needs stays with it, as it would without the group below
             { name: 'index', tags: ['$initial'], priority: 2 },
             // the entry page, its bar and what only they need come in one file, not a dozen small ones

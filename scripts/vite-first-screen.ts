@@ -13,6 +13,8 @@ const ROOT = dirname(dirname(fileURLToPath(import.meta.url)))
 /** The entry tab of the route table ("/pages/index/index") and its natively drawn title bar. */
 export const FIRST_SCREEN_MODULES = ['src/pages/index/index.vue', 'src/pages/index/navigation.vue']
 export const FIRST_SCREEN_CHUNK = 'home'
+/** The table of every other page's loader, which the main script fetches later. */
+export const PAGE_TABLE_MODULE = 'src/config/pageTable.ts'
 
 /** The tab pages in tab order, as src/config/tabBar.ts lists them ("pages/a/b"). */
 export function tabPages(): string[] {
@@ -118,12 +120,15 @@ export function firstScreenPreload(): Plugin {
           const files = filesOfPage(chunks, `src/${route}.vue`).filter((f) => !entryFiles.includes(f))
           if (files.length) map[route] = files
         }
+        // Any other address waits for the page table before it asks for its page: it comes beside the main script.
+        const table = chunks.find((c) => c.moduleIds.includes(join(ROOT, PAGE_TABLE_MODULE)))?.fileName
+        const tabs = [entryRoute, ...Object.keys(map)]
         const link = (file: string) =>
           file.endsWith('.css')
             ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }
             : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }
         const script =
-          `(function(){var m=/^#\\/(pages\\/[^?#]*)/.exec(location.hash),f=m&&${JSON.stringify(map)}[m[1]]||[];` +
+          `(function(){var m=/^#\\/(pages\\/[^?#]*)/.exec(location.hash),f=m?${JSON.stringify(map)}[m[1]]||(${JSON.stringify(tabs)}.indexOf(m[1])<0?${JSON.stringify(table ? [table] : [])}:[]):[];` +
           `f.forEach(function(n){var l=document.createElement('link'),c=/\\.css$/.test(n);l.rel=c?'preload':'modulepreload';if(c)l.as='style';` +
           `l.crossOrigin='';l.href=new URL(n,document.baseURI).href;document.head.appendChild(l)})})()`
         // right after the character set, which has to stay at the very top
@@ -171,16 +176,20 @@ export function vantIconFontFile(): Plugin {
  * the index of src/utils that names it.
  */
 const BARREL_LEAVES = /[\\/]src[\\/](kit[\\/](services[\\/](?!sandbox)[^/\\]+|media)|utils[\\/](html|index))\.ts$/
-const HTML_CONVERTER = /[\\/]src[\\/]utils[\\/]html\.ts$/
+const PAGE_LEAVES: [RegExp, string][] = [
+  [/[\\/]src[\\/]utils[\\/]html\.ts$/, 'html'],
+  [/[\\/]src[\\/]kit[\\/]media\.ts$/, 'media'],
+]
 
 /**
- * The chunk name of a code-splitting group for the converter of server
- * HTML: the main script takes it otherwise, with the index of src/utils that
- * names it. (The bundler already leaves the kit's leaves out once they are
- * known to do nothing on import.)
+ * The chunk name of a code-splitting group for the leaves that several pages
+ * share: the converter of server HTML and the kit's picture helpers. The
+ * bundler would otherwise fold a leaf that more than one page uses into the
+ * main script, beside the index that names it.
  */
-export function htmlConverterChunk(id: string): string | null {
-  return HTML_CONVERTER.test(fileOf(id)) ? 'html' : null
+export function pageLeavesChunk(id: string): string | null {
+  const file = fileOf(id)
+  return PAGE_LEAVES.find(([pattern]) => pattern.test(file))?.[1] ?? null
 }
 
 /**

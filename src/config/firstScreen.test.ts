@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { FIRST_SCREEN_MODULES, tabPages } from '../../scripts/vite-first-screen'
 import { ENTRY_PAGE, nativeBarPages } from './routes'
 import { tabBar } from './tabBar'
-import { pageLoaders, barLoaders } from './kit'
+import { pageLoaders, barLoaders, loadPageTable } from './kit'
 
 // the tests run from the project's root
 const html = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8')
@@ -20,6 +20,16 @@ describe('the first screen', () => {
     expect(FIRST_SCREEN_MODULES).toEqual([`src${ENTRY_PAGE}.vue`, `src${dir}/navigation.vue`])
     expect(pageLoaders()[ENTRY_PAGE]).toBeTypeOf('function')
     expect(barLoaders()[ENTRY_PAGE]).toBeTypeOf('function')
+  })
+
+  it('fetches the tab pages straight away and every other page through the page table', async () => {
+    const kitSource = readFileSync(resolve(process.cwd(), 'src/config/kit.ts'), 'utf8')
+    const direct = /const tabFiles = import\.meta\.glob\(\[([^\]]*)\]\)/.exec(kitSource)?.[1] ?? ''
+    for (const tab of tabPaths) expect(direct).toContain(`'../${tab}.vue'`)
+    const { viewFiles } = await loadPageTable()
+    expect(Object.keys(viewFiles)).toContain('../pages/goods/goodsDetails/goodsDetails.vue')
+    // a route without a page fails to load as not built, through the table as straight away
+    await expect(pageLoaders()['/pages/me/me/me']()).rejects.toThrow(/not built yet/)
   })
 
   it('the build preloads the tab pages of the tab bar', () => {

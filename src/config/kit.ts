@@ -9,20 +9,29 @@ import { ENTRY_PAGE, nativeBarPages, routes } from './routes'
 import { tabBar } from './tabBar'
 import { windowDefaults } from './window'
 
-// Pages and their bars only: a page's own parts come with its chunk instead
-// of each making a chunk of its own.
-const pageFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/**/components/**', '!../pages/**/common/**'])
+// The tab pages and the entry page's bar are fetched straight away, as a cold
+// start on their address draws them first; every other view comes through
+// the page table, fetched once the first screen is up (or with the page of a
+// cold start, as the HTML asks for it then).
+const tabFiles = import.meta.glob(['../pages/index/index.vue', '../pages/index/navigation.vue', '../pages/category/category.vue', '../pages/shoppingCart/shoppingCart.vue', '../pages/me/me/me.vue'])
 
-function loaderFor(file: string): ViewLoader | undefined {
-  return pageFiles[file] as ViewLoader | undefined
+export const loadPageTable = () => import('./pageTable')
+
+function loaderFor(file: string): ViewLoader {
+  const direct = tabFiles[file] as ViewLoader | undefined
+  if (direct) return direct
+  return async () => {
+    const load = (await loadPageTable()).viewFiles[file] as ViewLoader | undefined
+    if (!load) throw new Error('it is not built yet')
+    return load()
+  }
 }
 
 /** "/pages/a/b" → the loader of src/pages/a/b.vue, for the route table's pages only. */
 export function pageLoaders(): Record<string, ViewLoader> {
   const pages: Record<string, ViewLoader> = {}
   for (const { path } of routes) {
-    const loader = loaderFor(`..${path}.vue`)
-    if (loader) pages[path] = loader
+    pages[path] = loaderFor(`..${path}.vue`)
   }
   return pages
 }
@@ -32,8 +41,7 @@ export function barLoaders(): Record<string, ViewLoader> {
   const bars: Record<string, ViewLoader> = {}
   for (const path of nativeBarPages) {
     const dir = path.slice(0, path.lastIndexOf('/'))
-    const loader = loaderFor(`..${dir}/navigation.vue`)
-    if (loader) bars[path] = loader
+    bars[path] = loaderFor(`..${dir}/navigation.vue`)
   }
   return bars
 }
@@ -55,7 +63,10 @@ export function createKitConfig(): KitConfig {
     // Each natively drawn view has a store of its own, built from storage now.
     setupView: (app) => install(app, createAppStore()),
     beforeLaunch: loadLaunchCode,
-    onLaunch: () => void appHandlers.onLaunch(),
+    onLaunch: () => {
+      void appHandlers.onLaunch()
+      loadPageTable().catch((e) => console.error('the page table failed to load', e))
+    },
   }
 }
 

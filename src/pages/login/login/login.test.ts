@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { openPage } from '@/kit/testing/mount'
 import { feedbackState, sandbox, setStorageSync } from '@/kit'
 import { kitConfig } from '@/config/kit'
+import { builtPages } from '@/testing/appConfig'
 import { getAppStore, resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
 import { sentPassword } from '../common/passwordDigest'
@@ -25,7 +26,7 @@ const config = {
   pages: {
     '/pages/me/me/me': async () => defineComponent({ render: () => h('p', 'me') }),
     '/pages/specialZone/qzvShop/qzvShop': async () => defineComponent({ render: () => h('p', 'qzv') }),
-    ...kitConfig.pages,
+    ...builtPages(),
   },
 }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { KitConfig } from '@/kit'
 import { activeStack, callHook, getCurrentPages } from '@/kit'
 import { kitConfig } from '@/config/kit'
-import { stubAppConfig } from '@/testing/appConfig'
+import { builtPages, stubAppConfig } from '@/testing/appConfig'
 import { loginAs } from '@/testing/login'
 import type { OpenedPage } from '@/kit/testing/mount'
 import { useServers, type ServersHandle } from '@/testing/useServers'
@@ -14,7 +14,7 @@ import { resetAppStore } from '@/store'
 import type { Order } from '../../../../server/core/db'
 
 export function withStubs(): KitConfig {
-  return { ...kitConfig, pages: { ...stubAppConfig().pages, ...kitConfig.pages }, onLaunch: undefined }
+  return { ...kitConfig, pages: { ...stubAppConfig().pages, ...builtPages() }, onLaunch: undefined }
 }
 
 export function demoMember(servers: () => ServersHandle) {

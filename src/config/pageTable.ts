@@ -1,0 +1,6 @@
+// Every page and bar view of the app, each a chunk of its own. This table is
+// a chunk too: with its list of what each page's chunk needs, it grows with
+// every page, and the first screen does without it.
+// Pages and their bars only: a page's own parts come with its chunk instead
+// of each making a chunk of its own.
+export const viewFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/**/components/**', '!../pages/**/common/**'])
