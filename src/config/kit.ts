@@ -1,7 +1,7 @@
 // What the kit is given: the route table, the page and bar loaders, the tab
 // bar, the window defaults and how each app is set up.
 import type { App } from 'vue'
-import type { KitConfig, ViewLoader } from '@/kit'
+import { whenIdle, type KitConfig, type ViewLoader } from '@/kit'
 import { createAppStore, getAppStore, type AppStore } from '@/store'
 import { globalPlugin } from '@/plugins/globalPlugin'
 import { appHandlers, loadLaunchCode } from '@/App.vue'
@@ -11,8 +11,8 @@ import { windowDefaults } from './window'
 
 // The tab pages and the entry page's bar are fetched straight away, as a cold
 // start on their address draws them first; every other view comes through
-// the page table, fetched once the first screen is up (or with the page of a
-// cold start, as the HTML asks for it then).
+// the page table, fetched once the first screen has loaded (or with the page
+// of a cold start, as the HTML asks for it then).
 const tabFiles = import.meta.glob(['../pages/index/index.vue', '../pages/index/navigation.vue', '../pages/category/category.vue', '../pages/shoppingCart/shoppingCart.vue', '../pages/me/me/me.vue'])
 
 export const loadPageTable = () => import('./pageTable')
@@ -65,7 +65,7 @@ export function createKitConfig(): KitConfig {
     beforeLaunch: loadLaunchCode,
     onLaunch: () => {
       void appHandlers.onLaunch()
-      loadPageTable().catch((e) => console.error('the page table failed to load', e))
+      whenIdle(() => void loadPageTable().catch((e: unknown) => console.error('the page table failed to load', e)))
     },
   }
 }

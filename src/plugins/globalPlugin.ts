@@ -2,6 +2,7 @@
 // the six shared components under their tags, and the helpers that every
 // page and component reaches without an import.
 import { defineAsyncComponent, inject, type App, type Component, type InjectionKey } from 'vue'
+import { whenIdle } from '@/kit'
 import type { AppStore } from '@/store'
 import { colorToRGB, copyStr, createNavigator, getRect, goTypePage, nextPage, showToast, type Navigator } from '@/utils/index'
 import { storage, type StorageHelper } from '@/utils/storage'
@@ -48,9 +49,10 @@ export const globalPlugin = {
       if (loader) app.component(tag, defineAsyncComponent(loader))
     }
     // The converter of server HTML is not needed to draw the first screen: its
-    // code is asked for as the app starts, and is here before a page shows some.
+    // code is asked for once the first screen has loaded, and is mostly here
+    // before a page shows some.
     const richText = () => import('@/components/rich-text/rich-text.vue')
-    void richText().catch(() => undefined)
+    whenIdle(() => void richText().catch(() => undefined))
     app.component('rich-text', defineAsyncComponent(richText))
     const navigator = options.store ? createNavigator(() => options.store as AppStore) : { nextPage, goTypePage }
     const helpers: GlobalHelpers = { ...defaultHelpers, ...navigator }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, callHook, getCurrentPages, switchTab } from '@/kit'
-import { openPage, type OpenedPage } from '@/kit/testing/mount'
+import { mountKit, openPage, type OpenedPage } from '@/kit/testing/mount'
 import { kitConfig } from '@/config/kit'
 import { useServers } from '@/testing/useServers'
 import { sent, serverAnswer, settle as settleLog, texts } from '@/testing/pageTesting'
@@ -152,6 +152,22 @@ describe('home page', () => {
     fire(p, 'reachBottom')
     await vi.waitFor(() => expect(p.el.querySelectorAll('.shop-card').length).toBe(20))
     expect(overlaysShown()).toBe(4)
+  })
+
+  it('asks for the index once as it opens (before it is first drawn) and once on each return to the tab', async () => {
+    servers().control.clearLog()
+    // the app as it starts, on its entry tab
+    await mountKit(kitConfig)
+    await vi.waitFor(() => expect(document.querySelectorAll('.shop-card').length).toBe(10))
+    const flush = () => new Promise<void>((r) => setTimeout(r, 100))
+    await flush()
+    expect(log('GetIndex')).toHaveLength(1)
+    expect(log('GetSuppliers')).toHaveLength(1)
+    await switchTab({ url: '/pages/category/category' })
+    await switchTab({ url: '/pages/index/index' })
+    await vi.waitFor(() => expect(log('GetIndex')).toHaveLength(2))
+    await flush()
+    expect(log('GetSuppliers')).toHaveLength(2)
   })
 
   it('closes the activity pop-up on a tap on its picture and opens its page', async () => {

@@ -174,8 +174,15 @@ export function useHome() {
 
   // ---- lifecycle -----------------------------------------------------------
 
+  // The first index is asked for as the page is set up, before it is first
+  // drawn: the first show takes that reply instead of asking again.
+  let askedAtSetup = true
+  void reload(false)
   onLoad(() => void loadActivity())
-  onShow(() => void reload(false))
+  onShow(() => {
+    if (askedAtSetup) askedAtSetup = false
+    else void reload(false)
+  })
   onPullDownRefresh(async () => {
     try {
       await reload(true)
