@@ -203,6 +203,36 @@ describe('the checkout', () => {
     expect(totalOf(p)).toBe('15')
   })
 
+  it('keeps the deductions when another coupon takes the chosen one\'s place and still leaves something to pay', async () => {
+    member([[CHEAP_A, 1]])
+    const coupon = (no: string, value: number) => ({ couponsNo: no, title: `减${value}`, coupons_value: value, limit_price: 0, enduse_time: '2099-12-31', status: 2 })
+    control().override('GetOrderSubmitInfo', {
+      reply: {
+        data: {
+          cartList: [{ supplierId: 1, supplierName: '店', source: 'Index', proList: [{ pid: 1, thumbnail: '', product_name: '笔', property_text: '', unit_price: 100, quantity: 1 }], freightDic: { info: { freight_name: '快递配送', freight_cost: 0 } }, orderMoney: 100 }],
+          addressInfo: { AddressId: 1, Consignee: '林晓雯', Mobile: '1' },
+          couponsDic: { content: [coupon('C10', 10), coupon('C15', 15)] },
+          cashDic: { content: 100 },
+          allOrderMoney: 100,
+        },
+      },
+    }, { times: 1 })
+    const p = await openCheckout()
+    const choose = async (i: number) => {
+      await tap(p.el, 'button[data-row="优惠券"]')
+      p.el.querySelectorAll<HTMLElement>('.coupon-popup__row')[i].click()
+      await p.flush()
+      await tap(p.el, '.coupon-popup__btn:not(.coupon-popup__btn--plain)')
+    }
+    await choose(0)
+    await deduct(p, '现金抵扣', '80')
+    expect(totalOf(p)).toBe('10')
+    await choose(1)
+    expect(rowValue(p, '优惠券')).toBe('无门槛减15')
+    expect(rowValue(p, '现金抵扣')).not.toBe('无')
+    expect(totalOf(p)).toBe('5')
+  })
+
   it('goes to the order list in its place when nothing is left to pay, and when the pay sheet is closed', async () => {
     member([[CHEAP_A, 1]])
     let p = await openCheckout()

@@ -234,7 +234,8 @@ export function useCheckout() {
       return
     }
     const value = amountOf(c.coupons_value)
-    if (value > rawOrderMoney(money.value)) deductions.clear()
+    // The new coupon takes the place of the chosen one: what is left with it decides.
+    if (rawOrderMoney({ ...money.value, coupon: value }) < 0) deductions.clear()
     nowCouponInfo.value = { couponsNo: String(c.couponsNo ?? ''), limit_price: amountOf(c.limit_price), coupons_value: value }
     couponPrice.value = value
   }
