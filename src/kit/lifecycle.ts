@@ -37,11 +37,13 @@ export interface PageContext {
   failed: Ref<boolean>
   /** Set by the page frame: its scroll container. */
   scroller: HTMLElement | null
+  /** Built beneath the page shown (a cold start on another address): it opens when first uncovered. */
+  beneath: boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('kit-page')
 
-export function createPageContext(record: PageRecord, entry: RouteEntry): PageContext {
+export function createPageContext(record: PageRecord, entry: RouteEntry, beneath = false): PageContext {
   return {
     record,
     entry,
@@ -54,6 +56,7 @@ export function createPageContext(record: PageRecord, entry: RouteEntry): PageCo
     refreshing: ref(false),
     failed: ref(false),
     scroller: null,
+    beneath,
   }
 }
 
@@ -148,6 +151,15 @@ export function usePage(): PageRecord {
   const ctx = targetPage()
   if (!ctx) throw new Error('usePage: no page is open')
   return ctx.record
+}
+
+/**
+ * Whether this page opens as it is set up: false for a page built beneath
+ * the one shown, whose first show (and load) comes when it is uncovered.
+ * A page may start its first request in its setup when this holds.
+ */
+export function opensAtOnce(): boolean {
+  return !(targetPage()?.beneath ?? false)
 }
 
 export function startPullDownRefresh(cb?: Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }> {

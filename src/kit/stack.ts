@@ -215,7 +215,7 @@ export function createStack(config: KitConfig): KitStackController {
     let isMounted = false
     const mounted = new Promise<void>((r) => (resolveMounted = r))
     const inst: PageInstance = {
-      ctx: createPageContext(record, t.entry),
+      ctx: createPageContext(record, t.entry, where === 'beneath'),
       component: markRaw(t.component),
       bar: t.bar && markRaw(t.bar),
       markMounted(vm) {

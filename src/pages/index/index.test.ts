@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, callHook, getCurrentPages, switchTab } from '@/kit'
 import { mountKit, openPage, type OpenedPage } from '@/kit/testing/mount'
 import { kitConfig } from '@/config/kit'
+import { LAUNCH_FLAG } from '@/utils/storageKeys'
 import { useServers } from '@/testing/useServers'
 import { sent, serverAnswer, settle as settleLog, texts } from '@/testing/pageTesting'
 import { getAppStore, resetAppStore } from '@/store'
@@ -168,6 +169,28 @@ describe('home page', () => {
     await vi.waitFor(() => expect(log('GetIndex')).toHaveLength(2))
     await flush()
     expect(log('GetSuppliers')).toHaveLength(2)
+  })
+
+  it('built beneath a page opened at its address, asks for nothing until it is uncovered', async () => {
+    const before = location.href
+    history.replaceState(null, '', '#/pages/about/about')
+    try {
+      // a returning user: no guide on this start
+      storage.set(LAUNCH_FLAG, true)
+      servers().control.clearLog()
+      const kit = await mountKit(kitConfig, { mirrorAddress: true })
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/about/about']))
+      await new Promise((r) => setTimeout(r, 150))
+      expect(log('GetIndex')).toHaveLength(0)
+      // the phone's back button
+      await kit.stack.userBack()
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']))
+      await vi.waitFor(() => expect(log('GetIndex')).toHaveLength(1))
+      await vi.waitFor(() => expect(document.querySelectorAll('.shop-card').length).toBe(10))
+      expect(log('GetIndex')).toHaveLength(1)
+    } finally {
+      history.replaceState(null, '', before)
+    }
   })
 
   it('closes the activity pop-up on a tap on its picture and opens its page', async () => {

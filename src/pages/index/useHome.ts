@@ -2,7 +2,7 @@
 // supplier cards page in under the sort bar, and the activity pop-up may
 // cover the page once per life of the tab.
 import { computed, ref } from 'vue'
-import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/kit'
+import { onLoad, onPullDownRefresh, onShow, opensAtOnce, stopPullDownRefresh } from '@/kit'
 import { getIndex, getIndexPopup, getSuppliers, type HomeIndex, type IndexPopup, type SupplierFloor } from '@/api/catalogue'
 import type { SortCode } from '@/api/wire/common'
 import type { Loose } from '@/api/wire/define'
@@ -175,9 +175,10 @@ export function useHome() {
   // ---- lifecycle -----------------------------------------------------------
 
   // The first index is asked for as the page is set up, before it is first
-  // drawn: the first show takes that reply instead of asking again.
-  let askedAtSetup = true
-  void reload(false)
+  // drawn: the first show takes that reply instead of asking again. Built
+  // beneath another page, the tab asks nothing until it is uncovered.
+  let askedAtSetup = opensAtOnce()
+  if (askedAtSetup) void reload(false)
   onLoad(() => void loadActivity())
   onShow(() => {
     if (askedAtSetup) askedAtSetup = false
