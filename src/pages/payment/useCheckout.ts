@@ -187,14 +187,10 @@ export function useCheckout() {
   async function getFreightCostFor(address: Loose<UserAddress> | null): Promise<void> {
     if (!address || params.source === 'Franchiser') return
     const addressId = address.AddressId as string | number
-    if (jd.value) {
-      const result = await getJDFreightCost({ addressId }, { owner })
-      if (result.ok) applyFreight(result.data?.freightList)
-      return
-    }
-    const result = await getFreightCost({ ...params, addressId }, { owner })
+    const result = jd.value ? await getJDFreightCost({ addressId }, { owner }) : await getFreightCost({ ...params, addressId }, { owner })
     if (!result.ok) return
     applyFreight(result.data?.freightList)
+    // A cheaper freight can leave the deductions and the coupon above what is left.
     if (rawOrderMoney(money.value) < 0) resetMoney()
   }
 
