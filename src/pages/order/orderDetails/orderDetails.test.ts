@@ -40,6 +40,15 @@ describe('the order detail', () => {
     expect(rows(p)).toMatchObject({ 配送方式: '到店自提', 提货地址: order.pickUp!.shop_address })
   })
 
+  it('drops the pick-up store when a later load has none', async () => {
+    const order = servers().control.db().orders.find((o: any) => o.pickUp)!
+    const p = await openDetail(order.oid)
+    await settle(p)
+    delete order.pickUp
+    fire(p, 'show')
+    await until(() => expect(rows(p)).not.toHaveProperty('提货地址'))
+  })
+
   it('offers "评价" on an evaluated order too', async () => {
     const voted = seededOrders(servers, '50').find((o) => o.IsVote === 1)!
     const p = await openDetail(voted.oid)

@@ -60,7 +60,7 @@ export function useOrderDetail() {
     }
     orderDetails.value = handleDetails(first)
     source.value = typeof data.source === 'string' ? data.source : ''
-    if (data.franchiserInfo) franchiserInfo.value = recordOf<FranchiserInfo>(data.franchiserInfo)
+    franchiserInfo.value = recordOf<FranchiserInfo>(data.franchiserInfo)
     supplierInfo.value = recordOf<SupplierInfo>(data.supplierInfo)
     state.value = 'ready'
   }
