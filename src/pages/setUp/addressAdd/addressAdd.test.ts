@@ -169,6 +169,13 @@ describe('editing an address', () => {
     await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 4000 })
   })
 
+  it('saves as the logged-in member whatever owner the record it was given names', async () => {
+    const p = await openForm(asRecord({ ...home(), Uid: 'someone-else' }))
+    await click(p, button(p.el, '保存'))
+    await vi.waitFor(() => expect(log('SaveUserAddressAction')).toHaveLength(1))
+    expect(log('SaveUserAddressAction')[0].userAddress).toMatchObject({ AddressId: 1, Uid: p.uid })
+  })
+
   it('opens the picker on the region it was loaded with', async () => {
     const p = await openForm(asRecord(home()))
     await click(p, p.el.querySelector<HTMLElement>('[data-field="region"]'))

@@ -57,10 +57,13 @@ export function useAddressForm() {
 
   onLoad((query) => {
     const auth = readRecord<{ uid?: unknown }>(USERAUTH_KEY)
-    form.Uid = auth.uid === undefined || auth.uid === null ? '' : String(auth.uid)
+    const uid = auth.uid === undefined || auth.uid === null ? '' : String(auth.uid)
+    form.Uid = uid
     const given = parseAddress(query.userAddress)
     if (!given) return
     Object.assign(form, given)
+    // The address is always the logged-in member's, whatever the page's address says.
+    form.Uid = uid
     for (const key of TEXT_FIELDS) form[key] = given[key] === undefined || given[key] === null ? '' : String(given[key])
     region.value = [form.Province, form.City, form.Street]
     showDelBtn.value = true
