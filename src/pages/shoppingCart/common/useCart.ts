@@ -9,7 +9,7 @@ import type { CallOptions, Result } from '@/api/call'
 import { changeQuantity, deleteCartIds, type CartItem, type CartList, type CartSettle } from '@/api/cart'
 import type { Loose } from '@/api/wire/define'
 import { usePageOwner, type PageOwner } from '@/composables/usePageOwner'
-import { amountOf, round2 } from '@/utils/amount'
+import { amountOf, round2 } from '@/utils/money'
 import { showToast } from '@/utils/feedback'
 import { records } from '@/utils/records'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountOf, round2 } from './amount'
+import { amountOf, round2 } from './money'
 
 describe('round2', () => {
   it.each([

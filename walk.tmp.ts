@@ -1,0 +1,38 @@
+import { launchBrowser, newPhonePage } from './e2e/harness'
+const base = 'http://localhost:9080/index.html'
+const browser = await launchBrowser()
+const page = await newPhonePage(browser)
+await page.context().addInitScript(() => localStorage.setItem('kit:launchFlag', '1'))
+const errors: string[] = []
+page.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') errors.push(m.type() + ' ' + m.text()) })
+page.on('pageerror', (e) => errors.push('PAGEERROR ' + e.message))
+const shot = async (n: string) => { await page.waitForTimeout(1000); await page.screenshot({ path: `/tmp/walk/${n}.png` }) }
+const top = () => page.locator('.kit-page').last()
+try {
+  await page.goto(`${base}#/pages/login/login/login`)
+  await page.waitForTimeout(1000)
+  await page.getByPlaceholder('请输入会员账号').last().fill('13800138000')
+  await page.getByPlaceholder('请输入密码').last().fill('zorvo123')
+  await page.locator('.agreement-line__box').last().click()
+  await page.getByRole('button', { name: '登录', exact: true }).last().click()
+  await page.waitForTimeout(2500)
+  await shot('a-after-login')
+  await page.goto(`${base}#/pages/index/index`)
+  await page.waitForTimeout(2000)
+  await page.getByRole('button', { name: '关闭' }).first().click().catch(() => undefined)
+  await page.waitForTimeout(500)
+  await page.locator('.home-new__img').first().click()
+  await page.waitForTimeout(2500)
+  await shot('b-goods')
+  await page.getByRole('button', { name: '加入购物车' }).last().click()
+  await page.waitForTimeout(1200)
+  await shot('c-sku')
+  await page.getByRole('button', { name: /确定|加入购物车/ }).last().click()
+  await page.waitForTimeout(1500)
+  await shot('d-added')
+  await page.getByRole('button', { name: /购物车/ }).first().click()
+  await page.waitForTimeout(2000)
+  await shot('e-cart')
+} catch (e) { console.log('STOP', (e as Error).message.split('\n')[0]) }
+console.log(errors.join('\n'))
+await browser.close()
