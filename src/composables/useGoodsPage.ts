@@ -63,6 +63,8 @@ export interface GoodsPageOptions {
   detailPage: RoutePath
   /** The goods' first picture, for the customer-service hand-over. */
   firstPicture: () => string
+  /** The page's own detail request, which "重新加载" sends again. */
+  loadDetail: () => Promise<void>
 }
 
 export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) {
@@ -282,6 +284,11 @@ export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) 
     void getVotes()
     rearmServiceHandover()
   }
+  /** "重新加载" after a failed load: the goods, and the reviews that failed with it. */
+  function retry(): void {
+    void opts.loadDetail()
+    void getVotes()
+  }
   onShow(() => void isGoodsExistsInGoodsCart())
   onReady(() => {
     void recommends.refresh({ loading: false })
@@ -292,7 +299,7 @@ export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) 
     owner, pid, condition, fields, goodsDetails, detailState, missingText, transmitData, key, resultSKU, inventory, isAddCart,
     voteList, isGoodsExists, showAlert, showShopAlert, skuShow, couponShow, serviceShow, shareShow, activityShow,
     coupons, calcSpec, hasActivity, timestamp, percent, serviceList, promotionList, recommends,
-    begin, fill, settleDetail, getVotes, afterLoad, needLogin,
+    begin, fill, settleDetail, getVotes, afterLoad, retry, needLogin,
     toogleStatue, receiveCoupon, openSku, openSpec, openActivity, onRightButton, onReviews, onRecommend, goServer, goLoginPage, leaveOffSale,
   }
 }

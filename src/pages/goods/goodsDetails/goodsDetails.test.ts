@@ -374,10 +374,14 @@ describe('what the page shows of odd records', () => {
 
     const g = mallGoods()
     servers().control.override('GetProductDetail', { drop: true }, { times: 1 })
+    servers().control.override('ProductVoteListAction', { drop: true }, { times: 1 })
     const p = await openGoods({ pid: String(g.pid), source: 'Index' })
     expect(p.el.querySelector('.load-failed')).not.toBeNull()
+    const votesAsked = log('ProductVoteListAction').length
     await tapText(p, '重新加载')
     await vi.waitFor(() => expect(p.el.querySelector('.price-block__name')?.textContent).toBe(g.product_name))
+    // the reviews that failed with the goods are asked again with them
+    await vi.waitFor(() => expect(log('ProductVoteListAction').length).toBe(votesAsked + 1))
   })
 })
 

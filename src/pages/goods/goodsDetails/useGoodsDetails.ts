@@ -24,6 +24,7 @@ export function useGoodsDetails(afterRecord: () => void) {
     cartCount: getNumInCart,
     detailPage: '/pages/goods/goodsDetails/goodsDetails',
     firstPicture: (): string => swiperArray.value[0]?.pic_path ?? '',
+    loadDetail: () => getData(),
   })
   const { owner, pid, condition, fields, goodsDetails, detailState, needLogin } = shared
 

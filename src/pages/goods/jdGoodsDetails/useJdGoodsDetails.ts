@@ -36,6 +36,7 @@ export function useJdGoodsDetails(afterRecord: () => void) {
     cartCount: getNumInJDCart,
     detailPage: '/pages/goods/jdGoodsDetails/goodsDetails',
     firstPicture: (): string => swiperArray.value[0] ?? '',
+    loadDetail: () => getData(),
   })
   const { owner, pid, goodsDetails, detailState } = shared
 
