@@ -35,4 +35,33 @@ describe('overlays drawn once needed', () => {
     expect(w.find('.layer').exists()).toBe(true)
     w.unmount()
   })
+
+  it('after every try of one need has failed, tries again at the next need', async () => {
+    vi.useFakeTimers()
+    try {
+      const busy = ref(false)
+      let online = false
+      const load = vi.fn(async () => {
+        if (!online) throw new Error('offline')
+        return { default: defineComponent({ render: () => h('p', { class: 'layer' }, 'layer') }) }
+      })
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const w = mount(lazyLayer('Test', load, () => busy.value))
+      busy.value = true
+      await vi.advanceTimersByTimeAsync(10_000)
+      const tries = load.mock.calls.length
+      expect(tries).toBeGreaterThanOrEqual(2)
+      expect(w.find('.layer').exists()).toBe(false)
+      busy.value = false
+      await nextTick()
+      online = true
+      busy.value = true
+      await vi.advanceTimersByTimeAsync(0)
+      expect(load.mock.calls.length).toBe(tries + 1)
+      expect(w.find('.layer').exists()).toBe(true)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

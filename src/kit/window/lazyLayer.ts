@@ -2,7 +2,7 @@
 // once it has something to show, and its code is fetched ahead of that when
 // the page has finished loading and the browser is idle, so that the first
 // toast or sheet rarely waits for it.
-import { defineAsyncComponent, defineComponent, h, onMounted, ref, watch, type Component } from 'vue'
+import { defineComponent, h, markRaw, onMounted, shallowRef, watch, type Component } from 'vue'
 
 type Loaded = { default: Component }
 
@@ -18,8 +18,9 @@ export function whenIdle(fn: () => void): void {
 }
 
 /**
- * A layer drawn from `load` (a dynamic import) while `busy()` has held once.
- * A failed download is tried again at the next need.
+ * A layer drawn from `load` (a dynamic import) once `busy()` has held. A
+ * failed download is tried again a few times while the need lasts, and again
+ * at the next need: a spell offline never leaves the app without its layer.
  */
 export function lazyLayer(name: string, load: () => Promise<Loaded>, busy: () => boolean): Component {
   let loading: Promise<Loaded> | null = null
@@ -28,22 +29,31 @@ export function lazyLayer(name: string, load: () => Promise<Loaded>, busy: () =>
       loading = null
       throw err
     }))
-  const Layer = defineAsyncComponent({
-    loader: () => fetch().then((m) => m.default),
-    onError(err, retry, fail, attempts) {
-      if (attempts <= 3) setTimeout(retry, 500 * attempts)
-      else fail()
-    },
-  })
   return defineComponent({
     name,
     setup() {
-      const wanted = ref(busy())
+      const layer = shallowRef<Component>()
+      let asking = false
+      function ask(attempt = 1): void {
+        if (layer.value || asking) return
+        asking = true
+        fetch().then(
+          (m) => {
+            asking = false
+            layer.value = markRaw(m.default)
+          },
+          (err: unknown) => {
+            asking = false
+            console.warn(`kit: the ${name} layer failed to load`, err)
+            if (attempt < 4) setTimeout(() => busy() && ask(attempt + 1), 500 * attempt)
+          },
+        )
+      }
       watch(busy, (now) => {
-        if (now) wanted.value = true
-      })
+        if (now) ask()
+      }, { immediate: true })
       onMounted(() => whenIdle(() => void fetch().catch(() => undefined)))
-      return () => (wanted.value ? h(Layer) : null)
+      return () => (layer.value ? h(layer.value) : null)
     },
   })
 }
