@@ -15,6 +15,7 @@ import type {
 import { findCatalogueGoods, findGoods, suppliersOf } from './shared/catalogue'
 import { knownSource, optionalId, wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
+import { readServerTime, serverTime } from './shared/time'
 
 /** The off-sale code that the goods pages recognise. */
 export const OFF_SALE_CODE = wire.OFF_SALE_CODE
@@ -48,31 +49,17 @@ export function goodsCoupons(ctx: ActionContext, g: CatalogueGoods): wire.Coupon
 
 // ---- the activity's round ------------------------------------------------------
 
-const HOUR = 3600000
-const CHINA = 8 * HOUR
-
-function chinaTime(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) - CHINA : NaN
-}
-
-function chinaText(t: number): string {
-  const d = new Date(t + CHINA)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}
-
 /**
  * A seeded flash sale repeats: once its seeded round is over, the round that
  * runs now (or starts next) is answered, so that the mall always has one.
  */
 export function activityRound(start: string, end: string, now = Date.now()): { start_time: string; end_time: string } {
-  const from = chinaTime(start)
-  const to = chinaTime(end)
+  const from = readServerTime(start)
+  const to = readServerTime(end)
   if (!(to > from) || to > now) return { start_time: start, end_time: end }
   const length = to - from
   const rounds = Math.ceil((now - to) / length) || 1
-  return { start_time: chinaText(from + rounds * length), end_time: chinaText(to + rounds * length) }
+  return { start_time: serverTime(from + rounds * length), end_time: serverTime(to + rounds * length) }
 }
 
 // ---- the detail ----------------------------------------------------------------
@@ -177,7 +164,7 @@ function CollectProductAction(ctx: ActionContext) {
   const pid = goodsId(ctx)
   // Kept once: a second tap from a page that had not caught up still ends kept.
   if (!favourites(ctx.db).some((f) => f.uid === user.uid && f.pid === pid)) {
-    favourites(ctx.db).push({ uid: user.uid, pid, create_time: chinaText(Date.now()) })
+    favourites(ctx.db).push({ uid: user.uid, pid, create_time: serverTime(Date.now()) })
   }
   return ok({}, '收藏成功')
 }
@@ -220,7 +207,7 @@ function AddCoupons(ctx: ActionContext) {
   if (!coupon || mismatch(coupon)) return fail('优惠券不存在')
   const refusal = claimRefusal(ctx.db, user, coupon)
   if (refusal) return refusal
-  claims(ctx.db).push({ uid: user.uid, promotionId, couponsNo: `CP${promotionId}${user.uid}`, claimed_time: chinaText(Date.now()) })
+  claims(ctx.db).push({ uid: user.uid, promotionId, couponsNo: `CP${promotionId}${user.uid}`, claimed_time: serverTime(Date.now()) })
   return ok({}, '领取成功')
 }
 
@@ -228,7 +215,7 @@ function claimRefusal(db: Db, user: User, c: CouponRecord): Refusal | null {
   if (claims(db).some((k) => k.uid === user.uid && k.promotionId === c.promotionId)) return fail('您已领取过该优惠券')
   if (c.status === 99) return fail('优惠券已被抢光')
   if (c.status !== 1) return fail('该优惠券暂不可领取')
-  if (chinaTime(c.enduse_time) < Date.now()) return fail('优惠券已过期')
+  if (readServerTime(c.enduse_time) < Date.now()) return fail('优惠券已过期')
   return null
 }
 

@@ -10,7 +10,7 @@ import { ActionError, fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
 import type { ActionContext, GoodsRecord } from '../core/types'
 import { ORDER_STATUSES, type OrderVote } from '../seed/shop'
-import { timeText } from '../seed/afterSale'
+import { serverTime } from './shared/time'
 import { addToCart } from './shared/cart'
 import { findCatalogueGoods } from './shared/catalogue'
 import { newestFirst, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
@@ -87,7 +87,7 @@ function ReceiptOrderAction(ctx: ActionContext) {
   order.status = '50'
   if (order.shipment && order.shipment.deliverystatus !== 3) {
     order.shipment.deliverystatus = 3
-    order.shipment.steps.unshift({ time: timeText(Date.now()), status: '快件已签收，签收人：本人，感谢使用' })
+    order.shipment.steps.unshift({ time: serverTime(), status: '快件已签收，签收人：本人，感谢使用' })
   }
   return ok({}, '确认收货成功')
 }
@@ -215,7 +215,7 @@ function VoteOrderProductAction(ctx: ActionContext) {
     }
   })
   if (!items.length) return fail('请评价订单中的商品')
-  order.vote = { ...scores, items, create_time: timeText(Date.now()) }
+  order.vote = { ...scores, items, create_time: serverTime() }
   order.IsVote = 1
   return ok({}, '评价成功')
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useActionDb } from '../testing/call'
+import { readServerTime } from './shared/time'
 
 const t = useActionDb()
 const demo = () => ({ endpoint: 'OrderController' as const, user: t.member('13800138000') })
@@ -28,6 +29,8 @@ describe('refund application', () => {
     const application = order.returns!.at(-1)!
     expect(application.return_price).toBe(lines[0].unit_price)
     expect(order.orderDetailList[0].refund_qty).toBe(1)
+    // stamped on the mall's clock, China time, as its orders and payments are
+    expect(Math.abs(readServerTime(application.create_time) - Date.now())).toBeLessThan(60_000)
     const listed = (await t.call('GetReturnOrdersAction', { page: 0, size: 20, returnStatus: '0,1' }, demo())).data
     expect(listed[0]).toMatchObject({ oid: order.oid, returnid: application.returnid, status: 0, return_type: '不想要了' })
   })

@@ -8,7 +8,8 @@ import { int, text } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
 import type { ActionContext, User } from '../core/types'
-import { FIRST_RETURN_ID, REFUND_REASONS, timeText } from '../seed/afterSale'
+import { FIRST_RETURN_ID, REFUND_REASONS } from '../seed/afterSale'
+import { serverTime } from './shared/time'
 import type { ReturnApplication } from '../seed/shop'
 import { lineIds, moneyText, newestFirst, orderNumber, ownOrder } from './shared/orders'
 import { absolute } from './shared/shapes'
@@ -99,7 +100,7 @@ function ApplyReturnOrderAction(ctx: ActionContext) {
     refund_pic: pic,
     return_price: Math.round(picked.reduce((sum, p) => sum + p.line.unit_price * p.qty, 0) * 100) / 100,
     lines: picked.map((p) => ({ odid: p.line.odid!, return_quantity: p.qty })),
-    create_time: timeText(Date.now()),
+    create_time: serverTime(),
   }
   for (const p of picked) p.line.refund_qty = (p.line.refund_qty ?? 0) + p.qty
   order.returns = [...(order.returns ?? []), application]
