@@ -63,7 +63,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 /** Pictures, pages and downloads may be drawn on any canvas: open to every origin. */
 const OPEN = { 'Access-Control-Allow-Origin': '*' }
 
-function readBody(req: IncomingMessage, limit: number): Promise<{ raw: Buffer; tooLarge: boolean } | null> {
+export function readBody(req: IncomingMessage, limit: number): Promise<{ raw: Buffer; tooLarge: boolean } | null> {
   return new Promise((done) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -92,7 +92,7 @@ function send(res: ServerResponse, status: number, headers: Record<string, strin
   res.end(body)
 }
 
-function sendOutcome(req: IncomingMessage, res: ServerResponse, outcome: Outcome): void {
+export function sendOutcome(req: IncomingMessage, res: ServerResponse, outcome: Outcome): void {
   if (outcome.drop) {
     req.socket.destroy()
     return

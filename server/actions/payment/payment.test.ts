@@ -170,8 +170,14 @@ describe('the wallet\'s notify address over HTTP', () => {
       body: JSON.stringify({ provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: { trade_no: 'ZVTFORGED', total_fee: 1 } }),
     })
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(await res.json()).toMatchObject({ success: false, msg: '交易不存在' })
     expect(s.control.log().at(-1)).toMatchObject({ action: 'PayNotify', body: { provider: 'alipay' } })
+  })
+
+  it('answers a word too large with the reason, as the endpoints do', async () => {
+    const res = await fetch(`${s.mainUrl}/notify/pay`, { method: 'POST', body: JSON.stringify({ pad: 'x'.repeat(70 * 1024) }) })
+    expect(await res.json()).toMatchObject({ success: false, msg: '请求内容过大' })
   })
 
   it('sets a checkout set through the test route only with the test controls on', async () => {

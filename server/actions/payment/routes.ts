@@ -4,8 +4,8 @@
 // buy-now would.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findUserByPhone, findUserByUid } from '../../core/auth'
-import { jsonOutcome, run, type Outcome } from '../../core/dispatcher'
-import { allowedOrigin } from '../../core/http'
+import { jsonOutcome, run } from '../../core/dispatcher'
+import { readBody, sendOutcome } from '../../core/http'
 import { ActionError, fail, ok } from '../../core/reply'
 import type { ServerState } from '../../core/state'
 import { addToCart, setCheckout } from '../shared/cart'
@@ -18,45 +18,23 @@ export const TEST_CHECKOUT_PATH = '/__checkout__'
 
 const BODY_LIMIT = 64 * 1024
 
-function readJson(req: IncomingMessage): Promise<Record<string, any> | null> {
-  return new Promise((done) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > BODY_LIMIT) {
-        req.destroy()
-        done(null)
-        return
-      }
-      chunks.push(c)
-    })
-    req.on('end', () => {
-      try {
-        const v = JSON.parse(Buffer.concat(chunks).toString('utf8'))
-        done(v && typeof v === 'object' && !Array.isArray(v) ? v : {})
-      } catch {
-        done({})
-      }
-    })
-    req.on('error', () => done(null))
-  })
-}
-
-function answer(req: IncomingMessage, res: ServerResponse, outcome: Outcome): void {
-  if (outcome.drop) {
-    req.socket.destroy()
-    return
+/**
+ * The JSON object a request carries, read the way the endpoints read theirs;
+ * null once the request has been answered (too large) or its sender left.
+ */
+async function readJson(req: IncomingMessage, res: ServerResponse): Promise<Record<string, any> | null> {
+  const got = await readBody(req, BODY_LIMIT)
+  if (!got) return null
+  if (got.tooLarge) {
+    sendOutcome(req, res, jsonOutcome(fail('请求内容过大')))
+    return null
   }
-  if (res.destroyed) return
-  const origin = allowedOrigin(req.headers.origin)
-  res.writeHead(outcome.status, {
-    ...(origin ? { 'Access-Control-Allow-Origin': origin } : {}),
-    Vary: 'Origin',
-    'Content-Type': outcome.contentType,
-    'Cache-Control': 'no-store',
-  })
-  res.end(outcome.body)
+  try {
+    const v = JSON.parse(got.raw.toString('utf8'))
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+  } catch {
+    return {}
+  }
 }
 
 /**
@@ -94,16 +72,16 @@ export function walletRoutes(state: ServerState, opts: { testControls: boolean; 
     if (req.method !== 'POST') return false
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname
     if (path === NOTIFY_PATH) {
-      const body = await readJson(req)
+      const body = await readJson(req, res)
       if (!body) return true
       // Through the dispatcher's road, so the word is logged and tests can hold it back.
-      answer(req, res, await run(state, { endpoint: 'OrderController', action: 'PayNotify', body, baseUrl: opts.publicUrl(), client: req.socket.remoteAddress }, PayNotify))
+      sendOutcome(req, res, await run(state, { endpoint: 'OrderController', action: 'PayNotify', body, baseUrl: opts.publicUrl(), client: req.socket.remoteAddress }, PayNotify))
       return true
     }
     if (opts.testControls && path === TEST_CHECKOUT_PATH) {
-      const body = await readJson(req)
+      const body = await readJson(req, res)
       if (!body) return true
-      answer(req, res, jsonOutcome(testCheckout(state, body)))
+      sendOutcome(req, res, jsonOutcome(testCheckout(state, body)))
       return true
     }
     return false
