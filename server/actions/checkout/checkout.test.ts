@@ -195,6 +195,14 @@ describe('making the orders', () => {
     expect((await submit({ source: 'BigNewUser', pid: pack.pid })).code).toBe(0)
     expect(checkoutOf(t.db, t.member(DEMO))).not.toBeNull()
   })
+
+  it('sells only the new-user zone\'s goods on sale as the gift pack', async () => {
+    const other = (t.db.goods as CatalogueGoods[]).find((g) => g.source !== 'NewUser' && g.onSale)!
+    const jd = t.db.jdGoods[0]
+    for (const pid of [other.pid, jd.pid, 999999]) {
+      expect(await submit({ source: 'BigNewUser', pid })).toMatchObject({ success: false, msg: '礼包商品不存在' })
+    }
+  })
 })
 
 describe('money split over the orders', () => {

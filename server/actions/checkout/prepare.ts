@@ -10,7 +10,7 @@ import type { CatalogueGoods, CouponClaimRecord, CouponRecord } from '../../seed
 import { isGoodsSource } from '../../../src/api/wire/common'
 import type { FranchiserInfo } from '../../../src/api/wire/payment'
 import { checkoutOf } from '../shared/cart'
-import { findCatalogueGoods, goodsOf, suppliersOf } from '../shared/catalogue'
+import { findCatalogueGoods, findGoods, goodsOf, suppliersOf } from '../shared/catalogue'
 import { round2, spentCoupons, walletOf } from './records'
 
 export type Road = 'main' | 'JD'
@@ -148,8 +148,9 @@ function priceOf(g: GoodsRecord, line: LineIn): { price: number; stock: number }
 
 function linesOf(db: Db, user: User, road: Road, source: string, pid: unknown): { lines: LineIn[]; fromCheckout: boolean } {
   if (source === 'BigNewUser' && pid !== undefined && pid !== null && pid !== '') {
-    const g = findCatalogueGoods(db, pid)
-    if (!g) throw new ActionError('礼包商品不存在')
+    // Only the new-user zone's goods on sale are sold as the gift pack.
+    const g = findGoods(db, Number(pid))
+    if (!g || g.source !== 'NewUser' || !g.onSale) throw new ActionError('礼包商品不存在')
     const sku = g.skus?.find((s) => s.inventory > 0) ?? g.skus?.[0]
     return {
       lines: [{ pid: g.pid, property_text: sku?.property_text ?? '', quantity: 1, source: 'BigNewUser', supplierId: g.supplierId ?? 0, unit_price: g.unit_price }],
