@@ -24,10 +24,19 @@ describe('coupon-popup in use mode', () => {
     expect(w.emitted('update:show')).toEqual([[false], [false], [false], [false]])
   })
 
-  it('confirms nothing for an empty list', async () => {
-    const w = mount(CouponPopup, { props: { show: true, couponList: [] } })
+  it.each([
+    ['an empty list', []],
+    ['a list with no usable coupon', [coupon(3, 99), coupon(4, 0)]],
+  ])('confirms nothing for %s', async (_, list) => {
+    const w = mount(CouponPopup, { props: { show: true, couponList: list } })
     await w.findAll('button').find((b) => b.text() === '使 用')!.trigger('click')
     expect(confirms(w)).toEqual([{}])
+  })
+
+  it('confirms the first usable coupon without a tap, past greyed rows', async () => {
+    const w = mount(CouponPopup, { props: { show: true, couponList: [coupon(4, 0), coupon(2, 2)] } })
+    await w.findAll('button').find((b) => b.text() === '使 用')!.trigger('click')
+    expect((confirms(w)[0] as any).promotionId).toBe(2)
   })
 
   it('greys the rows that are neither claimable nor claimed, and they take no taps', async () => {
