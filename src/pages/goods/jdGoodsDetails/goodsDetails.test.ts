@@ -58,6 +58,22 @@ async function tapText(root: HTMLElement, text: string, selector = 'button'): Pr
 const row = (p: OpenedPage, key: string) => p.el.querySelector<HTMLElement>(`.info-rows__row[data-row="${key}"]`)
 const rowValue = (p: OpenedPage, key: string) => row(p, key)?.querySelector('.info-rows__value')?.textContent
 
+/** In the open region picker: back to the province tab, then the area's province, city and county. */
+async function pickArea(p: OpenedPage, target: { provinceName: string; cityName: string; countyName: string }): Promise<void> {
+  const tapRow = async (level: string, name: string) => {
+    const li = [...p.el.querySelectorAll<HTMLElement>(`.area-select__list[data-level="${level}"] .area-select__row`)].find((r) => r.textContent?.trim() === name)!
+    li.click()
+    await p.flush()
+  }
+  p.el.querySelector<HTMLElement>('.area-select__tab')!.click()
+  await p.flush()
+  await tapRow('province', target.provinceName)
+  await vi.waitFor(() => expect(p.el.querySelectorAll('.area-select__list[data-level="city"] .area-select__row').length).toBeGreaterThan(0))
+  await tapRow('city', target.cityName)
+  await vi.waitFor(() => expect(p.el.querySelectorAll('.area-select__list[data-level="area"] .area-select__row').length).toBeGreaterThan(0))
+  await tapRow('area', target.countyName)
+}
+
 describe('the JD goods page', () => {
   it('shows the marketplace record and asks the stock of its delivery area', async () => {
     const g = jdGoods((x) => x.pid % 3 !== 0)
@@ -108,18 +124,7 @@ describe('the JD goods page', () => {
 
     // Another area where the goods has stock.
     const target = jdArea(db(), g)
-    const tapRow = async (level: string, name: string) => {
-      const li = [...p.el.querySelectorAll<HTMLElement>(`.area-select__list[data-level="${level}"] .area-select__row`)].find((r) => r.textContent?.trim() === name)!
-      li.click()
-      await p.flush()
-    }
-    p.el.querySelector<HTMLElement>('.area-select__tab')!.click()
-    await p.flush()
-    await tapRow('province', target.provinceName)
-    await vi.waitFor(() => expect(p.el.querySelectorAll('.area-select__list[data-level="city"] .area-select__row').length).toBeGreaterThan(0))
-    await tapRow('city', target.cityName)
-    await vi.waitFor(() => expect(p.el.querySelectorAll('.area-select__list[data-level="area"] .area-select__row').length).toBeGreaterThan(0))
-    await tapRow('area', target.countyName)
+    await pickArea(p, target)
     await vi.waitFor(() => expect(rowValue(p, 'address')).toBe(`${target.provinceName}${target.cityName}${target.countyName}`))
     await vi.waitFor(() => expect(log('GetInventory')).toHaveLength(1))
     await vi.waitFor(() => expect(rowValue(p, 'stock')).toBe('有货'))
@@ -160,6 +165,22 @@ describe('the JD goods page', () => {
     await vi.waitFor(() => expect(log('GetInventory')).toHaveLength(1))
     await settle(p)
     expect(rowValue(p, 'stock')).toBe(shown)
+  })
+
+  it('shows no stock of the old area when the new area\'s cannot be read', async () => {
+    const g = jdGoods()
+    const p = await openGoods(g.pid)
+    await vi.waitFor(() => expect(rowValue(p, 'stock')).toMatch(/^(有货|无货)$/))
+    await settle(p)
+    servers().control.override('GetInventory', { status: 500 }, { times: 1 })
+    row(p, 'address')!.click()
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.area-select__list[data-level="area"] .area-select__row').length).toBeGreaterThan(0))
+    const target = jdArea(db(), g)
+    await pickArea(p, target)
+    await vi.waitFor(() => expect(log('GetInventory')).toHaveLength(1))
+    await settle(p)
+    expect(rowValue(p, 'address')).toBe(`${target.provinceName}${target.cityName}${target.countyName}`)
+    expect(rowValue(p, 'stock')).toBe('')
   })
 
   it('hides a service row without a text and opens the promotion in its own pop-up', async () => {

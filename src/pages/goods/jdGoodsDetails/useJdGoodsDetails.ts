@@ -62,9 +62,9 @@ export function useJdGoodsDetails(afterRecord: () => void) {
       },
       { owner, loading: false },
     )
-    if (ticket !== stockTicket) return
-    if (result.status === 'ok') stock.value = '有货'
-    else if (result.status === 'refused') stock.value = '无货'
+    if (ticket !== stockTicket || result.status === 'dropped') return
+    // Unread, the stock says nothing rather than the last area's word.
+    stock.value = result.status === 'ok' ? '有货' : result.status === 'refused' ? '无货' : ''
   }
 
   async function getData(): Promise<void> {
