@@ -23,7 +23,8 @@ import { showToast } from '@/utils/feedback'
 import { activitySeconds, conditionOf, soldPercent, type Condition } from '@/utils/goodsDetail'
 import { goTypePage, nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
-import { rearmServiceHandover, writeServiceHandover } from '@/utils/serviceHandover'
+import { rearmServiceHandover } from '@/utils/serviceHandover'
+import { openCustomerService } from '@/utils/customerService'
 import { calculationSku, type SkuKey, type SkuMap, type TransmitData } from '@/utils/sku'
 
 /** "loading" until the first answer; "missing" when the server has no such goods for the page. */
@@ -251,7 +252,7 @@ export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) 
 
   function goServer(): void {
     const g = goodsDetails.value
-    writeServiceHandover({
+    openCustomerService({
       action: 'goodsDetails',
       pid: pid.value,
       product_name: typeof g.product_name === 'string' ? g.product_name : '',
@@ -259,7 +260,6 @@ export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) 
       img: opts.firstPicture(),
       ...condition.value,
     })
-    nextPage('/pages/service/service')
   }
 
   /** The login leads back to this page, not to whatever this page tried to open last. */
