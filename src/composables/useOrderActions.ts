@@ -12,6 +12,7 @@ import { openCustomerService } from '@/utils/customerService'
 import type { OrderButton, OrderPageKind } from '@/utils/orderStatus'
 import { usePageOwner, type PageOwner } from './usePageOwner'
 import { useSubmit, type Submit } from './useSubmit'
+import type { RemitInfo } from '@/components/remit-money-popup/remit-money-popup.vue'
 
 export type HostedOrder = Loose<OrderRecord>
 
@@ -23,16 +24,6 @@ const CONFIRM_TEXT: Record<ConfirmedAction, (order: HostedOrder) => string> = {
   确认收货: () => '确认已经收到商品？',
   删除订单: (order) => `确认删除订单${order.oid ?? ''}？`,
   再次购买: () => '确认再次购买该商品？',
-}
-
-/** What the bank-transfer sheet shows: the order's amount and number under the account. */
-export interface RemitParams {
-  sure_pay?: unknown
-  oid?: unknown
-  accountName?: string
-  accountBank?: string
-  accountNo?: string
-  [field: string]: unknown
 }
 
 export interface OrderActionsOptions {
@@ -59,7 +50,7 @@ export function useOrderActions(options: OrderActionsOptions) {
   const alert = reactive({ show: false, title: '' as ConfirmedAction | '', content: '' })
   const confirmOrder = ref<HostedOrder>({})
   const remitShow = ref(false)
-  const remitParams = ref<RemitParams>({})
+  const remitParams = ref<RemitInfo>({})
 
   // One guard per action and order: a second tap is ignored while the first
   // is on its way, and a cancel, receipt or delete that went through is not sent again.
