@@ -6,7 +6,7 @@ import { reactive, ref } from 'vue'
 import { onLoad } from '@/kit'
 import { queryOrderDetail, voteOrderProduct, type OrderLine, type ProVoteItem } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
-import type { UploadedPicture } from '@/components/base-upload/types'
+import { picturesOf, type UploadedPicture } from '@/components/base-upload/types'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
 import { AFTER_TOAST_MS } from '@/composables/useOrderActions'
@@ -76,7 +76,7 @@ export function useEvaluate() {
   })
 
   function onPictures(review: ReviewedLine, value: string | UploadedPicture[]): void {
-    const list = Array.isArray(value) ? value : value ? [{ url: value }] : []
+    const list = picturesOf(value)
     review.ImagePath = list
     review._ImagePath = list.map((p) => p.url).join(',')
   }
