@@ -26,6 +26,7 @@ import { records } from '@/utils/records'
 import { rearmServiceHandover } from '@/utils/serviceHandover'
 import { openCustomerService } from '@/utils/customerService'
 import { calculationSku, type SkuKey, type SkuMap, type TransmitData } from '@/utils/sku'
+import { isDef } from '@/utils/index'
 
 /** "loading" until the first answer; "missing" when the server has no such goods for the page. */
 export type DetailState = 'loading' | 'ready' | 'missing' | 'failed'
@@ -52,10 +53,6 @@ export interface GoodsRecordBase {
 }
 
 const RECOMMEND_SIZE = 10
-
-export function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
 
 export interface GoodsPageOptions {
   /** The cart count of the page's channel. */
@@ -121,9 +118,9 @@ export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) 
   function fill(data: unknown): D {
     const record = (data && typeof data === 'object' ? { ...data } : {}) as D
     const shown: TransmitData = { price: record.unit_price }
-    if (present(record.refer_price)) shown.refer_price = record.refer_price
-    if (present(record.zv_mark)) shown.zv_mark = [String(record.zv_mark)]
-    if (present(record.rebateMoney)) shown.rebateMoney = String(record.rebateMoney)
+    if (isDef(record.refer_price)) shown.refer_price = record.refer_price
+    if (isDef(record.zv_mark)) shown.zv_mark = [String(record.zv_mark)]
+    if (isDef(record.rebateMoney)) shown.rebateMoney = String(record.rebateMoney)
     const digested = calculationSku(record.proItem ? record.proItem.content : [])
     if (record.proItem && digested.price !== null) {
       record.unit_price = digested.price
@@ -246,7 +243,7 @@ export function useGoodsPage<D extends GoodsRecordBase>(opts: GoodsPageOptions) 
   }
 
   function onRecommend(goods: Loose<GoodsInfo>): void {
-    if (!present(goods?.pid)) return
+    if (!isDef(goods?.pid)) return
     nextPage(opts.detailPage, { pid: goods.pid, ...condition.value })
   }
 
