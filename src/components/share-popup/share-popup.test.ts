@@ -99,6 +99,8 @@ describe('the share sheet', () => {
     [0, null],
     ['0', null],
     ['', null],
+    ['¥0', null],
+    ['¥0.00', null],
     [5, '分享后好友购买至少赚5'],
     ['¥2.5', '分享后好友购买至少赚¥2.5'],
   ])('with money %o shows %o', async (money, line) => {
