@@ -143,6 +143,8 @@ describe('category page', () => {
 
   it('empties the goods at once on a category tap and pages it to its end', async () => {
     const p = await openCategory()
+    // the new category's goods take a moment, as on a phone link: the list is empty meanwhile
+    servers().control.override('SearchProducts', { delayMs: 300 }, { times: 1 })
     entries(p)[1].click()
     await p.flush()
     expect(goodsShown(p)).toEqual([])
