@@ -4,8 +4,8 @@
 // servers only, after the seeded ones: each a copy of a listed goods under a
 // new pid above every seeded one, with its own SKU ids and pictures, so that
 // no seeded id, name or record changes and the tests' mall stays as it is.
-import type { Db } from '../server/core/db'
-import { tile, type CatalogueGoods, type JdGoodsRecord } from '../server/seed/catalogue/index'
+import { tile } from '../server/seed/catalogue/index'
+import type { CatalogueGoods, Db, JdGoodsRecord } from '../server/core/records'
 
 export const BATCH_SUFFIX = ' 第二批'
 

@@ -3,11 +3,12 @@
 // and has one as long as any address is left.
 import * as wire from '../../src/api/wire/address'
 import { ownedBy } from '../core/auth'
-import { nextId, type Address, type Db } from '../core/db'
+import { nextId } from '../core/db'
 import { ActionError, fail, ok } from '../core/reply'
 import { record } from '../core/fields'
 import { serve, served } from '../core/serve'
-import type { ActionContext, User } from '../core/types'
+import type { ActionContext } from '../core/types'
+import type { Address, Db, User } from '../core/records'
 
 const MOBILE = /^1[3-9]\d{9}$/
 

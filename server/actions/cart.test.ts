@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CatalogueGoods } from '../seed/catalogue/index'
 import { useActionDb } from '../testing/call'
 import { checkoutOf, stockOf } from './shared/cart'
+import type { CatalogueGoods } from '../core/records'
 
 const t = useActionDb()
 const demo = () => t.member('13800138000')

@@ -7,11 +7,10 @@ import { int, text } from '../core/fields'
 import { fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
 import type { ActionContext } from '../core/types'
-import type { CartLine } from '../seed/shop'
-import type { CatalogueGoods } from '../seed/catalogue/index'
 import { findCatalogueGoods } from './shared/catalogue'
 import { cartIdsOf, cartLines, markTicked, ownLine, removeLines, setCheckout, setQuantity, stockOf } from './shared/cart'
 import { absolute } from './shared/shapes'
+import type { CartLine, CatalogueGoods } from '../core/records'
 
 /** The sub-mall's goods give back this share of their price (their `rebateMoney`). */
 const QZV_REBATE = 0.05

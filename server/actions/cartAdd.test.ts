@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CatalogueGoods } from '../seed/catalogue/index'
 import { useActionDb } from '../testing/call'
 import { cartLines, checkoutOf } from './shared/cart'
+import type { CatalogueGoods } from '../core/records'
 
 const t = useActionDb()
 const { call, member } = t

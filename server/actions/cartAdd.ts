@@ -4,15 +4,14 @@
 // themselves change only through ./shared/cart.
 import * as wire from '../../src/api/wire/cart'
 import { GOODS_SOURCES, type GoodsSource } from '../../src/api/wire/common'
-import type { CartLine, Db } from '../core/db'
 import { int, text } from '../core/fields'
 import { ActionError, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
-import type { ActionContext, User } from '../core/types'
-import type { CatalogueGoods } from '../seed/catalogue/index'
+import type { ActionContext } from '../core/types'
 import { addToCart, cartIdsOf, cartLines, setCheckout, setLineDelivery } from './shared/cart'
 import { findGoods } from './shared/catalogue'
 import { optionalId, wholeNumber } from './shared/request'
+import type { CartLine, CatalogueGoods, Db, User } from '../core/records'
 
 /** The most of one goods that one request may add. */
 export const MAX_QUANTITY = 999

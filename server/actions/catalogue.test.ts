@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { seedCatalogue, type CatalogueGoods } from '../seed/catalogue/index'
+import { seedCatalogue } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
 import { useActionDb } from '../testing/call'
+import type { CatalogueGoods } from '../core/records'
 
 const t = useActionDb()
 const { call, member } = t

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CatalogueGoods, ShopGoodsRecord } from '../seed/catalogue/index'
 import { useActionDb } from '../testing/call'
 import { activityRound } from './goods'
+import type { CatalogueGoods, ShopGoodsRecord } from '../core/records'
 
 const t = useActionDb()
 const { call, member } = t

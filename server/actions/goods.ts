@@ -4,40 +4,26 @@
 // reviews, favourites, the shopkeeper's shelf and claiming coupons. Goods off
 // the shelf still answer their record, under the off-sale code.
 import * as wire from '../../src/api/wire/goods'
-import type { Db } from '../core/db'
 import { pageOf, paging } from '../core/fields'
 import { ActionError, fail, ok, type Refusal } from '../core/reply'
 import { serve, served, type Answer } from '../core/serve'
-import type { ActionContext, User } from '../core/types'
-import type {
-  CatalogueGoods, CouponClaimRecord, CouponRecord, FavouriteRecord, ShopGoodsRecord, VoteRecord,
-} from '../seed/catalogue/index'
+import type { ActionContext } from '../core/types'
 import { findCatalogueGoods, findGoods, suppliersOf } from './shared/catalogue'
 import { knownSource, optionalId, wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
 import { readServerTime, serverTime } from './shared/time'
+import type { CatalogueGoods, CouponRecord, Db, User } from '../core/records'
 
 /** The off-sale code that the goods pages recognise. */
 export const OFF_SALE_CODE = wire.OFF_SALE_CODE
 
-function list<T>(db: Db, name: string): T[] {
-  if (!Array.isArray(db[name])) db[name] = []
-  return db[name] as T[]
-}
-
-const coupons = (db: Db) => list<CouponRecord>(db, 'coupons')
-const claims = (db: Db) => list<CouponClaimRecord>(db, 'couponClaims')
-const favourites = (db: Db) => list<FavouriteRecord>(db, 'favourites')
-const shopGoods = (db: Db) => list<ShopGoodsRecord>(db, 'shopGoods')
-const votes = (db: Db) => list<VoteRecord>(db, 'votes')
-
 function couponsFor(db: Db, g: CatalogueGoods): CouponRecord[] {
-  return coupons(db).filter((c) => c.source === g.source && (c.supplierId === undefined || c.supplierId === g.supplierId))
+  return db.coupons.filter((c) => c.source === g.source && (c.supplierId === undefined || c.supplierId === g.supplierId))
 }
 
 /** A coupon as this member sees it: claimed ones answer 2. */
 function couponShape(db: Db, c: CouponRecord, user: User | null): wire.Coupon {
-  const claim = user && claims(db).find((k) => k.uid === user.uid && k.promotionId === c.promotionId)
+  const claim = user && db.couponClaims.find((k) => k.uid === user.uid && k.promotionId === c.promotionId)
   const { source: _source, supplierId: _supplierId, ...shown } = c
   return { ...shown, status: claim ? 2 : c.status, ...(claim ? { couponsNo: claim.couponsNo } : {}) }
 }
@@ -74,7 +60,7 @@ function pointsText(g: CatalogueGoods, points: number, price: number): string {
 function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails {
   const supplier = suppliersOf(ctx.db).find((s) => s.supplierId === g.supplierId)
   const user = ctx.user
-  const own = user ? shopGoods(ctx.db).find((s) => s.uid === user.uid && s.pid === g.pid) : undefined
+  const own = user ? ctx.db.shopGoods.find((s) => s.uid === user.uid && s.pid === g.pid) : undefined
   return {
     pid: g.pid,
     source: g.source,
@@ -114,7 +100,7 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails 
     ...(g.source === 'SecKill'
       ? { promotion: { title: '活动', info: '限时秒杀', content: [{ little_tile: '限时秒杀', little_content: '活动期间限量抢购，售完即止。' }] } }
       : {}),
-    isCollection: user && favourites(ctx.db).some((f) => f.uid === user.uid && f.pid === g.pid) ? 1 : 0,
+    isCollection: user && ctx.db.favourites.some((f) => f.uid === user.uid && f.pid === g.pid) ? 1 : 0,
     isMaster: own ? 1 : 0,
     flag: own?.flag ?? 'up',
   }
@@ -140,7 +126,7 @@ function goodsId(ctx: ActionContext): number {
 function ProductVoteListAction(ctx: ActionContext) {
   const pid = goodsId(ctx)
   const { page, size } = paging(ctx.body, 20)
-  const own = votes(ctx.db)
+  const own = ctx.db.votes
     .filter((v) => v.pid === pid)
     .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
   const { rows, pageModel } = pageOf(own, page, size)
@@ -163,8 +149,8 @@ function CollectProductAction(ctx: ActionContext) {
   const user = ctx.requireUser()
   const pid = goodsId(ctx)
   // Kept once: a second tap from a page that had not caught up still ends kept.
-  if (!favourites(ctx.db).some((f) => f.uid === user.uid && f.pid === pid)) {
-    favourites(ctx.db).push({ uid: user.uid, pid, create_time: serverTime(Date.now()) })
+  if (!ctx.db.favourites.some((f) => f.uid === user.uid && f.pid === pid)) {
+    ctx.db.favourites.push({ uid: user.uid, pid, create_time: serverTime(Date.now()) })
   }
   return ok({}, '收藏成功')
 }
@@ -179,7 +165,7 @@ function goodsIds(value: unknown): number[] {
 function DeleteCollectedProductsAction(ctx: ActionContext) {
   const user = ctx.requireUser()
   const pids = new Set(goodsIds(ctx.body.pids))
-  ctx.db.favourites = favourites(ctx.db).filter((f) => !(f.uid === user.uid && pids.has(f.pid)))
+  ctx.db.favourites = ctx.db.favourites.filter((f) => !(f.uid === user.uid && pids.has(f.pid)))
   return ok({}, '取消收藏成功')
 }
 
@@ -188,7 +174,7 @@ function ShoperProductUpOrDownAction(ctx: ActionContext) {
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   const flag = ctx.body.flag
   if (flag !== 'up' && flag !== 'down') return fail('参数flag不正确')
-  const entries = shopGoods(ctx.db).filter((s) => s.pid === pid)
+  const entries = ctx.db.shopGoods.filter((s) => s.pid === pid)
   const own = entries.find((s) => s.uid === user.uid)
   if (!own) return fail(entries.length ? '无权访问' : '该商品不在您的店铺中')
   own.flag = flag
@@ -202,17 +188,17 @@ function AddCoupons(ctx: ActionContext) {
   const promotionId = wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1)
   const source = knownSource(ctx.db, ctx.body.source)
   const supplierId = optionalId(ctx.body.supplierId, 'supplierId')
-  const coupon = coupons(ctx.db).find((c) => c.promotionId === promotionId)
+  const coupon = ctx.db.coupons.find((c) => c.promotionId === promotionId)
   const mismatch = (c: CouponRecord) => c.source !== source || (supplierId !== null && c.supplierId !== undefined && c.supplierId !== supplierId)
   if (!coupon || mismatch(coupon)) return fail('优惠券不存在')
   const refusal = claimRefusal(ctx.db, user, coupon)
   if (refusal) return refusal
-  claims(ctx.db).push({ uid: user.uid, promotionId, couponsNo: `CP${promotionId}${user.uid}`, claimed_time: serverTime(Date.now()) })
+  ctx.db.couponClaims.push({ uid: user.uid, promotionId, couponsNo: `CP${promotionId}${user.uid}`, claimed_time: serverTime(Date.now()) })
   return ok({}, '领取成功')
 }
 
 function claimRefusal(db: Db, user: User, c: CouponRecord): Refusal | null {
-  if (claims(db).some((k) => k.uid === user.uid && k.promotionId === c.promotionId)) return fail('您已领取过该优惠券')
+  if (db.couponClaims.some((k) => k.uid === user.uid && k.promotionId === c.promotionId)) return fail('您已领取过该优惠券')
   if (c.status === 99) return fail('优惠券已被抢光')
   if (c.status !== 1) return fail('该优惠券暂不可领取')
   if (readServerTime(c.enduse_time) < Date.now()) return fail('优惠券已过期')

@@ -4,10 +4,11 @@ import * as wire from '../../src/api/wire/catalogue'
 import { serve, served } from '../core/serve'
 import { fail, ok } from '../core/reply'
 import type { ActionContext } from '../core/types'
-import { POPUP_PROMOTION_ID, type CatalogueGoods } from '../seed/catalogue/index'
+import { POPUP_PROMOTION_ID } from '../seed/catalogue/index'
 import { floor, goodsOf, levelOne } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
 import { absolute, categoryItem } from './shared/shapes'
+import type { CatalogueGoods } from '../core/records'
 
 /** A shopkeeper sees their own shop on the card; everybody else the mall's. */
 function auditFor(ctx: ActionContext): { face_pic: string; shop_name: string } {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { JdGoodsRecord } from '../seed/catalogue/index'
 import { useActionDb } from '../testing/call'
 import { cartLines, checkoutOf } from './shared/cart'
 import { jdArea } from '../testing/jdAreas'
+import type { JdGoodsRecord } from '../core/records'
 
 const t = useActionDb()
 const { call, member } = t

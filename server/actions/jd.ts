@@ -3,18 +3,17 @@
 // member's JD cart or buying at once. Some areas have none of a goods; which
 // ones follows from the goods and the area, so it stays the same.
 import * as wire from '../../src/api/wire/jd'
-import type { Db } from '../core/db'
 import { int } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served, type Answer } from '../core/serve'
-import type { ActionContext, User } from '../core/types'
-import type { JdGoodsRecord, JdRegionRecord } from '../seed/catalogue/index'
+import type { ActionContext } from '../core/types'
 import { addToCart, cartLines, setCheckout } from './shared/cart'
 import { jdGoodsOf } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
 import { MAX_QUANTITY } from './cartAdd'
 import { goodsCoupons, OFF_SALE_CODE } from './goods'
+import type { Db, JdGoodsRecord, JdRegionRecord, User } from '../core/records'
 
 interface Area {
   provinceId: number

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDb, type Db } from '../core/db'
+import { createDb } from '../core/db'
 import { findUserByToken } from '../core/auth'
 import type { Reply } from '../core/types'
 import { DEMO_ACCOUNT, passwordDigest } from '../seed/users'
@@ -8,6 +8,7 @@ import { SEND_CODE_WAIT_S } from './login'
 import { registry } from './index'
 import { dispatch } from '../core/dispatcher'
 import { createState } from '../core/state'
+import type { Db } from '../core/records'
 
 let db: Db
 

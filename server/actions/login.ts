@@ -13,12 +13,12 @@ import {
   createUser, findUserByAccount, findUserByPhone, findUserByUid, isPasswordDigest, isPictureAddress, issueToken, nickProblem, revokeToken,
   type NewUser,
 } from '../core/auth'
-import type { Db } from '../core/db'
 import { DEFAULT_LIMITS, limitsOf, waitText } from '../core/limits'
 import { spend, waitFor } from '../core/rate'
 import { ActionError, fail, ok, type Done } from '../core/reply'
-import type { ActionContext, User } from '../core/types'
+import type { ActionContext } from '../core/types'
 import { DEMO_ACCOUNT } from '../seed/users'
+import type { Db, PasswordFailures, User } from '../core/records'
 
 /** Seconds between two codes to one number, unless set otherwise. */
 export const SEND_CODE_WAIT_S = DEFAULT_LIMITS.codeWaitS
@@ -33,42 +33,17 @@ const OUTSIDE_ID_FIELDS: Record<string, string[]> = {
   '4': ['openId', 'user', 'unionId', 'openid'],
 }
 
-interface OutsideLink {
-  type: string
-  id: string
-  uid: string
-}
-
-interface Failures {
-  /** Wrong passwords in a row. */
-  count: number
-  /** Until when (ms) the account takes no password. */
-  until: number
-}
-
-interface LoginState {
-  outsideLinks: OutsideLink[]
-  /** Wrong passwords by account (`u:` uid, or `n:` a name that is no account, so that replies do not tell the two apart). */
-  failures: Map<string, Failures>
-}
-
-// Kept on the db so that a reset of the servers forgets it too.
-function loginState(db: Db): LoginState {
-  if (!db.loginState) db.loginState = { outsideLinks: [], failures: new Map() } satisfies LoginState
-  return db.loginState as LoginState
-}
-
 /** Past this many accounts with failures, those no longer waiting are forgotten. */
 const FAILURES_KEPT = 10_000
 
 /** The refusal while the account waits after wrong passwords; null when it may try. */
-function heldBack(failures: Failures | undefined, now: number): string | null {
+function heldBack(failures: PasswordFailures | undefined, now: number): string | null {
   if (!failures || now >= failures.until) return null
   return `密码错误次数过多，请${Math.ceil((failures.until - now) / 1000)}秒后再试`
 }
 
 function wrongPassword(ctx: ActionContext, key: string, now: number): string {
-  const { failures: all } = loginState(ctx.db)
+  const { failures: all } = ctx.db.loginState
   const { passwordFailures, passwordWaitS, passwordWaitMaxS } = limitsOf(ctx)
   const f = all.get(key) ?? { count: 0, until: 0 }
   f.count += 1
@@ -130,7 +105,7 @@ function passwordLogin(ctx: ActionContext): Answer<LoginRecord> {
   const user = findUserByAccount(db, account)
   const key = user ? `u:${user.uid}` : `n:${account}`
   const now = Date.now()
-  const failures = loginState(db).failures
+  const failures = db.loginState.failures
   const waiting = heldBack(failures.get(key), now)
   if (waiting) return fail(waiting)
   // One message for both cases, so the reply does not tell which accounts exist.
@@ -153,7 +128,7 @@ function bindingLogin(ctx: ActionContext, type: string): Answer<LoginRecord> {
   const id = outsideId(body, type)
   if (id === '') return fail('第三方账号信息不完整')
   const mobile = checkPhoneAndCode(body)
-  const state = loginState(db)
+  const state = db.loginState
   const known = findUserByPhone(db, mobile)
   // Checked before a member is made, so that a refused binding makes none.
   const taken = state.outsideLinks.find((l) => l.type === type && l.id === id)
@@ -220,7 +195,7 @@ const checkBind = ({ db, body }: ActionContext) => {
   if (!(type in OUTSIDE_ID_FIELDS)) return fail('不支持的登录方式')
   const id = outsideId(body, type)
   if (id === '') return fail('授权信息不完整')
-  const link = loginState(db).outsideLinks.find((l) => l.type === type && l.id === id)
+  const link = db.loginState.outsideLinks.find((l) => l.type === type && l.id === id)
   const user = link ? findUserByUid(db, link.uid) : null
   if (!user) return fail('请绑定手机号', 1, null)
   return loggedIn(db, user, '登录成功')

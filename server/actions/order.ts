@@ -4,17 +4,17 @@
 // only in the statuses where the order pages offer it.
 import { returnDeductions } from './checkout/records'
 import * as wire from '../../src/api/wire/order'
-import type { Db, Order } from '../core/db'
 import { int, pageOf, paging, text } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
-import type { ActionContext, GoodsRecord } from '../core/types'
-import { ORDER_STATUSES, type OrderVote } from '../seed/shop'
+import type { ActionContext } from '../core/types'
+import { ORDER_STATUSES } from '../seed/shop'
 import { serverTime } from './shared/time'
 import { addToCart } from './shared/cart'
 import { findCatalogueGoods } from './shared/catalogue'
 import { newestFirst, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
 import { absolute } from './shared/shapes'
+import type { Db, GoodsRecord, Order, OrderVote } from '../core/records'
 
 const MAX_KEYWORD = 50
 

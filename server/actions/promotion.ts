@@ -4,10 +4,10 @@ import type { GoodsSource } from '../../src/api/wire/common'
 import { fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
 import type { ActionContext } from '../core/types'
-import type { CatalogueGoods, PromotionCampaignRecord } from '../seed/catalogue/index'
 import { findGoods } from './shared/catalogue'
 import { listPaging, wholeNumber } from './shared/request'
 import { goodsPage } from './shared/shapes'
+import type { CatalogueGoods, PromotionCampaignRecord } from '../core/records'
 
 function GetPromotionPage(ctx: ActionContext) {
   const promotionId = wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1)

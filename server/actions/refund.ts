@@ -3,16 +3,16 @@
 // is priced from the order's own lines and made for the token's member; the
 // body only names lines and quantities.
 import * as wire from '../../src/api/wire/order'
-import { nextId, type Order } from '../core/db'
+import { nextId } from '../core/db'
 import { int, text } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
-import type { ActionContext, User } from '../core/types'
+import type { ActionContext } from '../core/types'
 import { FIRST_RETURN_ID, REFUND_REASONS } from '../seed/afterSale'
 import { serverTime } from './shared/time'
-import type { ReturnApplication } from '../seed/shop'
 import { lineIds, moneyText, newestFirst, orderNumber, ownOrder } from './shared/orders'
 import { absolute } from './shared/shapes'
+import type { Order, ReturnApplication, User } from '../core/records'
 
 /** A refund is asked for while the order waits to be shipped. */
 const REFUNDABLE = ['10', '11']

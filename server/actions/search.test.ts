@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CatalogueGoods } from '../seed/catalogue/index'
 import { useActionDb } from '../testing/call'
 import { SEARCH_HISTORY_MAX, SEARCH_WORD_MAX } from './search'
+import type { CatalogueGoods } from '../core/records'
 
 const t = useActionDb()
 const { call, member } = t

@@ -5,14 +5,14 @@
 // words only, none of them long: every "SearchPage" sends the whole list.
 import * as wire from '../../src/api/wire/catalogue'
 import { serve, served } from '../core/serve'
-import type { Db } from '../core/db'
 import { DEFAULT_LIMITS, limitsOf } from '../core/limits'
 import { ActionError, fail, ok } from '../core/reply'
-import type { ActionContext, User } from '../core/types'
-import { INDEX_ROOT_CATE, type CatalogueGoods, type HotWordRecord, type SearchHistoryRecord } from '../seed/catalogue/index'
+import type { ActionContext } from '../core/types'
+import { INDEX_ROOT_CATE } from '../seed/catalogue/index'
 import { categoriesOf, goodsOf, jdGoodsOf, zonesOf } from './shared/catalogue'
 import { knownSource, listPaging, optionalId, optionalText, sortCode, type SortCode } from './shared/request'
 import { absolute, goodsPage } from './shared/shapes'
+import type { CatalogueGoods, Db, HotWordRecord, SearchHistoryRecord, User } from '../core/records'
 
 function sortGoods(list: CatalogueGoods[], sort: SortCode): CatalogueGoods[] {
   const by = (key: (g: CatalogueGoods) => number, dir: 1 | -1) =>

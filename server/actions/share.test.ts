@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SHARE_CODE_PATTERN, shareCodeIn } from '../../src/api/wire/share'
-import type { JdGoodsRecord } from '../seed/catalogue/index'
 import { useActionDb } from '../testing/call'
+import type { JdGoodsRecord } from '../core/records'
 
 const t = useActionDb()
 const { call, member } = t

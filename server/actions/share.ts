@@ -4,7 +4,6 @@
 // the code then names no sharer.
 import * as wire from '../../src/api/wire/share'
 import { isGoodsSource, type GoodsSource } from '../../src/api/wire/common'
-import type { Db } from '../core/db'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
 import type { ActionContext } from '../core/types'
@@ -12,6 +11,7 @@ import { tile } from '../seed/catalogue/index'
 import { findGoods, jdGoodsOf } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
+import type { Db } from '../core/records'
 
 /** How often a fresh code is drawn before the server gives up (the codes are nearly all free). */
 const CODE_TRIES = 64

@@ -1,13 +1,12 @@
 // The supplier cards of the suppliers' channel, each with its first goods.
 import * as wire from '../../src/api/wire/catalogue'
 import { serve, served } from '../core/serve'
-import type { Db } from '../core/db'
 import { ok } from '../core/reply'
 import type { ActionContext } from '../core/types'
-import type { SupplierRecord } from '../seed/catalogue/index'
 import { goodsOf, suppliersOf } from './shared/catalogue'
 import { listPaging, sortCode, type SortCode } from './shared/request'
 import { absolute, goodsInfo, listPage } from './shared/shapes'
+import type { Db, SupplierRecord } from '../core/records'
 
 /** Sorted by the sales or the average price of their goods on sale, or by their opening. */
 function supplierSort(db: Db, list: SupplierRecord[], sort: SortCode): SupplierRecord[] {

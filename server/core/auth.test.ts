@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { registry } from '../actions/index'
 import { createUser, findUserByPhone, findUserByToken, findUserByUid, issueToken, revokeToken, setPhone } from './auth'
-import { createDb, type Db } from './db'
+import { createDb } from './db'
 import { createControl, createState } from './state'
-import type { User } from './types'
+import type { Db, User } from './records'
 
 describe('the member index', () => {
   it('finds a registered member by phone and uid, and by the latest token only', () => {

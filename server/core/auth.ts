@@ -7,10 +7,9 @@
 // or change the fields it is keyed on: `User` marks those fields readonly and
 // `db.users` is a readonly list, so code elsewhere cannot change them unseen.
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
 import { DEFAULT_LIMITS } from './limits'
 import { ActionError } from './reply'
-import type { User } from './types'
+import type { Db, User } from './records'
 
 export const LOGIN_EXPIRED_CODE = 91001
 export const LOGIN_EXPIRED_MSG = '登录已失效，请重新登录'

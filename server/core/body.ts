@@ -2,7 +2,7 @@
 // and the JSON texts in which form bodies (and some app fields) carry records.
 // The walk keeps its own stack, so no body can overflow the call stack, and
 // stops at a depth, so none can make the handlers do so later.
-import type { User } from './types'
+import type { User } from './records'
 
 /** Texts that are decoded as records or lists by the readers, so walked as such. */
 function asJson(text: string): unknown {

@@ -1,38 +1,13 @@
 // The mall's state, in memory. Made the same way at every start (and at every
 // reset) from one seed number, so replies are predictable.
+// The records' shapes are in ./records.
 import { seedCatalogue } from '../seed/catalogue/index'
-import { mulberry32, type Rand } from '../seed/rand'
-import { seedRegions, type Region } from '../seed/regions'
-import { seedBankCards, seedUsers, type BankCard } from '../seed/users'
-import {
-  seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets,
-  type Address, type CartLine, type Order, type ShareCode, type Wallet,
-} from '../seed/shop'
+import { mulberry32 } from '../seed/rand'
+import { seedRegions } from '../seed/regions'
+import { seedBankCards, seedUsers } from '../seed/users'
+import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
 import { indexUsers } from './auth'
-import type { GoodsRecord, User } from './types'
-
-export type { Region, BankCard, Address, CartLine, Order, ShareCode, Wallet }
-
-export interface Db {
-  seed: number
-  /** Continues the seed's sequence, for modules that draw while running. */
-  rand: Rand
-  regions: Region[]
-  goods: GoodsRecord[]
-  /** Add members with createUser (../core/auth), which keeps the member index. */
-  readonly users: readonly User[]
-  bankCards: BankCard[]
-  addresses: Address[]
-  wallets: Wallet[]
-  carts: CartLine[]
-  orders: Order[]
-  shareCodes: ShareCode[]
-  /** The version check's `data` while a test has switched it; null otherwise. */
-  versionReply: Record<string, unknown> | null
-  /** Last id handed out per kind; see nextId. */
-  counters: Record<string, number>
-  [collection: string]: any
-}
+import type { Db } from './records'
 
 export const DEFAULT_SEED = 20261228
 
@@ -40,11 +15,11 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const rand = mulberry32(seed)
   const regions = seedRegions()
   const catalogue = seedCatalogue(rand)
-  const goods = (catalogue.goods ?? []) as GoodsRecord[]
+  const goods = catalogue.goods
   const users = seedUsers()
   const addresses = seedAddresses()
   const wallets = seedWallets(users)
-  const carts = seedCarts(rand, goods, (catalogue.jdGoods ?? []) as GoodsRecord[])
+  const carts = seedCarts(rand, goods, catalogue.jdGoods)
   const orders = seedOrders(rand, goods, addresses)
   const db: Db = {
     ...catalogue,
@@ -61,6 +36,11 @@ export function createDb(seed = DEFAULT_SEED): Db {
     shareCodes: seedShareCodes(goods),
     versionReply: null,
     counters: {},
+    checkouts: [],
+    payTrades: [],
+    spentCoupons: [],
+    loginState: { outsideLinks: [], failures: new Map() },
+    rateBuckets: new Map(),
   }
   indexUsers(db)
   return db

@@ -6,7 +6,8 @@ import { findUserByToken, IDENTITY_REFUSED_CODE, loginExpired } from './auth'
 import { foreignOwner, walkBody } from './body'
 import { ActionError, fail } from './reply'
 import { record, takeOverride, type ServerState } from './state'
-import type { ActionContext, Handler, LoggedRequest, OverrideResponse, Reply, User } from './types'
+import type { ActionContext, Handler, LoggedRequest, OverrideResponse, Reply } from './types'
+import type { User } from './records'
 
 export type Outcome = { drop: true } | { drop?: false; status: number; body: string; contentType: string }
 

@@ -5,32 +5,20 @@
 // slots. Kept on the db, so a reset of the servers forgets it, and swept of
 // keys whose window has passed once a bucket grows, so that a stream of new
 // keys cannot fill the memory.
-import type { Db } from './db'
-
-interface Spent {
-  /** The start of the slot, in ms. */
-  at: number
-  amount: number
-}
+import type { Db, RateBucket, RateSpent } from './records'
 
 const slotOf = (now: number, windowMs: number) => now - (now % Math.max(1000, Math.floor(windowMs / 60)))
 
-interface Bucket {
-  keys: Map<string, Spent[]>
-  /** The size at which stale keys are swept next; doubles when a sweep finds them all live. */
-  sweepAt: number
-}
-
 const FIRST_SWEEP = 10_000
 
-function bucketOf(db: Db, name: string): Bucket {
-  const all: Map<string, Bucket> = (db.rateBuckets ??= new Map())
+function bucketOf(db: Db, name: string): RateBucket {
+  const all = db.rateBuckets
   let b = all.get(name)
   if (!b) all.set(name, (b = { keys: new Map(), sweepAt: FIRST_SWEEP }))
   return b
 }
 
-function live(list: Spent[] | undefined, now: number, windowMs: number): Spent[] {
+function live(list: RateSpent[] | undefined, now: number, windowMs: number): RateSpent[] {
   return (list ?? []).filter((s) => now - s.at < windowMs)
 }
 

@@ -1,10 +1,11 @@
 // What one pair of servers holds between requests: the mall, the test
 // overrides, the log of bodies received, the version-check switch and the
 // limits in force.
-import { createDb, DEFAULT_SEED, type Db } from './db'
+import { createDb, DEFAULT_SEED } from './db'
 import type { ActionTable, EndpointName, LoggedRequest, OverrideResponse, TestControl } from './types'
 import { issueToken, findUserByPhone, findUserByUid } from './auth'
 import { resolveLimits, type Limits } from './limits'
+import type { Db } from './records'
 
 export interface OverrideEntry {
   action: string

@@ -1,26 +1,14 @@
 // The shapes every part of the stand-in servers shares: a reply, the context
-// an action handler gets, and the handler itself.
+// an action handler gets, and the handler itself. The mall's records are in
+// ./records.
+import type { Limits } from './limits'
+import type { Db, User } from './records'
 
 export interface Reply {
   success: boolean
   code: number
   msg: string
   data: unknown
-}
-
-/**
- * A user of the mall as the servers keep it. The fields members are looked up
- * by change only through ../core/auth (createUser, issueToken, revokeToken,
- * setPhone), which keeps the lookup index in step.
- */
-export interface User {
-  readonly uid: string
-  readonly phone: string
-  /** The digest the app sends (upper-case hex); never the password itself. */
-  passwordDigest: string
-  readonly token: string
-  nick: string
-  [field: string]: unknown
 }
 
 export interface ActionContext {
@@ -34,13 +22,13 @@ export interface ActionContext {
   /** The user, or a login-expired refusal (code 91001) when there is none. */
   requireUser(): User
   /** The mall's in-memory state, rebuilt from the seed on reset. */
-  db: import('./db').Db
+  db: Db
   /** The configured public address of the server that received the request (for picture links). */
   baseUrl: string
   /** The address the request came from ('' when not known, e.g. in handler tests). */
   client?: string
   /** The limits in force; the defaults when absent. */
-  limits?: import('./limits').Limits
+  limits?: Limits
 }
 
 /** A handler answers with a full reply; `ok`/`fail` of ./reply build them. */
@@ -48,23 +36,6 @@ export type Handler = (ctx: ActionContext) => Reply | Promise<Reply>
 
 /** One module per endpoint exports its handlers by action name. */
 export type ActionTable = Record<string, Handler>
-
-/** The part of a seeded goods record that every module may rely on. */
-export interface GoodsRecord {
-  pid: number
-  product_name: string
-  /** Picture path relative to the server, e.g. "/img/goods/12.svg". */
-  thumbnail: string
-  unit_price: number
-  refer_price: number
-  zv_mark: number
-  /** Channel code: "Index", "Supplier", "JD", "QZV", ... */
-  source: string
-  supplierId?: number
-  cateId?: number
-  skus: { sku_id: number; property_text: string; unit_price: number; inventory: number; zv_mark: number }[]
-  [field: string]: unknown
-}
 
 /** The endpoints by name; the path of each is "/WebServices/<name>.ashx". */
 export type { Endpoint as EndpointName } from '../../src/api/wire/define'
@@ -102,7 +73,7 @@ export interface TestControl {
   reset(): void
   log(): LoggedRequest[]
   clearLog(): void
-  db(): import('./db').Db
+  db(): Db
   /** Issues a fresh token for a seeded member (by phone or uid), as a login would. */
   login(phoneOrUid: string): { uid: string; token: string }
 }
@@ -128,7 +99,7 @@ export interface ServerOptions {
   publicUrl?: string
   promoPublicUrl?: string
   /** Limits other than the defaults (server/core/limits.ts). */
-  limits?: Partial<import('./limits').Limits>
+  limits?: Partial<Limits>
 }
 
 export interface RunningServers {

@@ -3,7 +3,7 @@
 // evaluated one, refund applications in every state and a store pick-up.
 // Drawn without the seed's random numbers, so the orders' own contents stay
 // as they were.
-import type { Order, OrderVote, ReturnApplication, Shipment, TrackStep } from './shop'
+import type { Order, OrderVote, ReturnApplication, Shipment, TrackStep } from '../core/records'
 
 /** The reasons a refund may be asked for, as the application names them. */
 export const REFUND_REASONS: { TypeName: string; TypeValue: number }[] = [

@@ -1,6 +1,6 @@
 // A small seeded generator (mulberry32): the mall must come out the same at
 // every start, so that tests and screenshots can rely on names and prices.
-export type Rand = () => number
+import type { Rand } from '../core/records'
 
 export function mulberry32(seed: number): Rand {
   let a = seed >>> 0

@@ -1,13 +1,7 @@
 // Regions in four levels: province, city, district, street. A realistic
 // subset, with one test city that has no districts and districts without
 // streets, so that the pickers' empty levels can be seen.
-export interface Region {
-  areaid: number
-  name: string
-  /** 0 for a province. */
-  parentId: number
-  level: 1 | 2 | 3 | 4
-}
+import type { Region } from '../core/records'
 
 type Node = [name: string, children?: Node[]]
 

@@ -2,7 +2,7 @@
 // sends (SHA-256, upper-case hex); the clear text below exists for the start
 // banner and the README, never in the database.
 import { createHash } from 'node:crypto'
-import type { User } from '../core/types'
+import type { BankCard, User } from '../core/records'
 
 export function passwordDigest(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex').toUpperCase()
@@ -20,20 +20,6 @@ export const OTHER_ACCOUNTS = [
   { phone: '13900139000', password: 'zorvo456' },
   { phone: '13700137000', password: 'zorvo789' },
 ] as const
-
-export interface BankCard {
-  id: number
-  uid: string
-  open_name: string
-  bank_no: string
-  bank_type: string
-  open_bank: string
-  province: string
-  city: string
-  county: string
-  bankColor: string
-  bankLogo: string
-}
 
 export function seedUsers(): User[] {
   const base = {

@@ -4,9 +4,10 @@
 import { beforeEach } from 'vitest'
 import { registry } from '../actions/index'
 import { findUserByPhone, loginExpired } from '../core/auth'
-import { createDb, type Db } from '../core/db'
+import { createDb } from '../core/db'
 import { ActionError } from '../core/reply'
-import type { ActionContext, EndpointName, Reply, User } from '../core/types'
+import type { ActionContext, EndpointName, Reply } from '../core/types'
+import type { Db, User } from '../core/records'
 
 export interface CallOptions {
   user?: User | null

@@ -1,8 +1,7 @@
 // Delivery areas of JD's region tree for tests: one where a goods has
 // stock, or (with `none`) one where it has none.
-import type { Db } from '../core/db'
-import type { JdGoodsRecord, JdRegionRecord } from '../seed/catalogue/index'
 import { areaStock } from '../actions/jd'
+import type { Db, JdGoodsRecord, JdRegionRecord } from '../core/records'
 
 export type TestJdArea = {
   provinceId: number

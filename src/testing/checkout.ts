@@ -1,7 +1,7 @@
 // Page tests of the checkout and the payments: a member's checkout set, as a
 // cart or a buy-now leaves it, and unpaid orders made from one.
 import { addToCart, setCheckout } from '../../server/actions/shared/cart'
-import type { TestControl, User } from '../../server/core/types'
+import type { TestControl } from '../../server/core/types'
 import { callAction } from '../../server/testing/call'
 import { expect, vi } from 'vitest'
 import { feedbackState, type KitConfig } from '@/kit'
@@ -9,6 +9,7 @@ import { kitConfig } from '@/config/kit'
 import type { OpenedPage } from '@/kit/testing/mount'
 import { stubAppConfig } from './appConfig'
 import { settle, tap } from './pageTesting'
+import type { User } from '../../server/core/records'
 
 /** Goods by id and quantity, put into the member's cart of `source` (emptied first) and set aside for the checkout. */
 export function prepareCheckout(control: TestControl, user: User, items: [pid: number, quantity: number][], source = 'Index'): number[] {

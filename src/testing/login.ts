@@ -1,7 +1,8 @@
 // A logged-in store for tests: a member of the stand-in server with a fresh token.
 import { issueToken } from '../../server/core/auth'
-import type { TestControl, User } from '../../server/core/types'
+import type { TestControl } from '../../server/core/types'
 import { getAppStore } from '@/store'
+import type { User } from '../../server/core/records'
 
 /** Logs the demo member (or the given one) into the pages' store; returns its record. */
 export function loginAs(control: TestControl, phone = '13800138000'): { uid: string; token: string; user: User } {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { CatalogueGoods } from '../../seed/catalogue/index'
 import { useActionDb } from '../../testing/call'
 import { addToCart, cartLines, checkoutOf, setCheckout } from '../shared/cart'
 import { remarksOf } from './index'
 import { splitByWeight } from './records'
+import type { CatalogueGoods } from '../../core/records'
 
 const t = useActionDb()
 const DEMO = '13800138000'

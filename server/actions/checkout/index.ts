@@ -3,18 +3,16 @@
 // on the marketplace's (JD) endpoint.
 import * as wire from '../../../src/api/wire/checkout'
 import type { CartGroup, OrderSubmitInfo } from '../../../src/api/wire/checkout'
-import type { Address, Db, Order } from '../../core/db'
 import { nextId } from '../../core/db'
 import { money, text } from '../../core/fields'
 import { ActionError, ok } from '../../core/reply'
 import { serve, served } from '../../core/serve'
-import type { ActionContext, User } from '../../core/types'
+import type { ActionContext } from '../../core/types'
 import { spendCheckout } from '../shared/cart'
 import { absolute } from '../shared/shapes'
 import { ownAddress, payableOf, prepareOrder, type Prepared, type Road } from './prepare'
-import {
-  allowanceDic, cashAllowance, checkDeduction, PAY_WINDOW_MIN, round2, serverTime, silverAllowance, spentCoupons, splitByWeight, walletOf,
-} from './records'
+import { allowanceDic, cashAllowance, checkDeduction, PAY_WINDOW_MIN, round2, serverTime, silverAllowance, splitByWeight, walletOf } from './records'
+import type { Address, Db, Order, User } from '../../core/records'
 
 const REMARK_MAX = 200
 
@@ -195,7 +193,7 @@ function makeOrders(ctx: ActionContext, road: Road) {
   wallet.epurse = round2(wallet.epurse - choices.cash)
   wallet.silver_dollar = round2(wallet.silver_dollar - choices.silver)
   if (p.pointsMoney) wallet.zv_mark -= p.points
-  if (coupon) spentCoupons(db).push({ uid: user.uid, couponsNo: coupon.couponsNo, oid: made[0].oid })
+  if (coupon) db.spentCoupons.push({ uid: user.uid, couponsNo: coupon.couponsNo, oid: made[0].oid })
   db.orders.unshift(...made)
   if (p.fromCheckout) spendCheckout(db, user)
 

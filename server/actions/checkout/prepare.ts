@@ -3,15 +3,13 @@
 // discounts, QZV points, the full-gift offers and the coupons that apply.
 // The confirmation page shows it and the order creation works it out again,
 // so the amounts charged never come from the app.
-import type { Address, CartLine, Db } from '../../core/db'
 import { ActionError } from '../../core/reply'
-import type { GoodsRecord, User } from '../../core/types'
-import type { CatalogueGoods, CouponClaimRecord, CouponRecord } from '../../seed/catalogue/index'
 import { isGoodsSource } from '../../../src/api/wire/common'
 import type { FranchiserInfo } from '../../../src/api/wire/payment'
 import { checkoutOf } from '../shared/cart'
 import { findCatalogueGoods, findGoods, goodsOf, suppliersOf } from '../shared/catalogue'
-import { round2, spentCoupons, walletOf } from './records'
+import { round2, walletOf } from './records'
+import type { Address, CartLine, CatalogueGoods, CouponClaimRecord, CouponRecord, Db, GoodsRecord, User } from '../../core/records'
 
 export type Road = 'main' | 'JD'
 
@@ -179,7 +177,7 @@ function supplierShown(db: Db, id: number | string, source: string): { name: str
 
 /** The coupons the member has claimed, not yet spent, that this order may use. */
 function couponOffers(db: Db, user: User, road: Road, source: string, groups: PreparedGroup[], goodsTotal: number): CouponOffer[] {
-  const spent = new Set(spentCoupons(db).filter((c) => c.uid === user.uid).map((c) => c.couponsNo))
+  const spent = new Set(db.spentCoupons.filter((c) => c.uid === user.uid).map((c) => c.couponsNo))
   const channels = road === 'JD' ? ['JD'] : [...new Set([source, 'Index'])]
   const suppliers = new Set(groups.map((g) => g.supplierId))
   const catalogue = (db.coupons ?? []) as CouponRecord[]

@@ -3,72 +3,12 @@
 // are waiting for the wallet's word, the coupons a member has spent, and the
 // clock and money rules both sides share.
 import { randomBytes } from 'node:crypto'
-import type { Db, Order, Wallet } from '../../core/db'
 import { ActionError } from '../../core/reply'
-import type { User } from '../../core/types'
 import { readServerTime, serverTime } from '../shared/time'
-
-declare module '../../seed/shop' {
-  interface Order {
-    /** The group's supplier, as the checkout showed it. */
-    supplierId?: number | string
-    supplierName?: string
-    supplierLogo?: string
-    /** Goods total of the order. */
-    goods_money?: number
-    /** The order discount. */
-    discount_costs?: number
-    /** Cash and silver dollars taken when the order was made. */
-    card_costs?: number
-    epurse_costs?: number
-    /** Cash and silver dollars added when the order was paid again (they replace, never add up). */
-    add_cash?: number
-    add_epurse?: number
-    /** What was left to pay before any further deduction. */
-    base_pay?: number
-    /** QZV points the order used. */
-    zv_points?: number
-    /** The special note of the order's group. */
-    tip?: string
-    /** The full-gift offer chosen with the order. */
-    giftId?: string
-  }
-  interface OrderLine {
-    zv_mark?: number
-  }
-}
-
-/** A payment started with a wallet, waiting for the wallet to say that it was paid. */
-export interface PayTrade {
-  trade_no: string
-  uid: string
-  oids: string[]
-  /** In yuan, two decimals. */
-  total_fee: number
-  provider: 'alipay' | 'wxpay'
-  payWayFlag: number
-  /** WAIT until the wallet's word; PAID after it; CLOSED when a newer payment or a change replaced it. */
-  status: 'WAIT' | 'PAID' | 'CLOSED'
-}
-
-export interface SpentCoupon {
-  uid: string
-  couponsNo: string
-  oid: string
-}
+import type { Db, Order, User, Wallet } from '../../core/records'
 
 /** Minutes an order may wait for its payment. */
 export const PAY_WINDOW_MIN = 30
-
-export function trades(db: Db): PayTrade[] {
-  if (!Array.isArray(db.payTrades)) db.payTrades = []
-  return db.payTrades as PayTrade[]
-}
-
-export function spentCoupons(db: Db): SpentCoupon[] {
-  if (!Array.isArray(db.spentCoupons)) db.spentCoupons = []
-  return db.spentCoupons as SpentCoupon[]
-}
 
 /** A trade number nobody can guess, so a wallet's word is only taken for a trade the server issued. */
 export function newTradeNo(): string {
@@ -186,5 +126,5 @@ export function returnDeductions(db: Db, order: Order): void {
     wallet.zv_mark += order.zv_points ?? 0
   }
   order.card_costs = order.epurse_costs = order.add_cash = order.add_epurse = order.zv_points = 0
-  db.spentCoupons = spentCoupons(db).filter((c) => !(c.uid === order.uid && c.oid === order.oid))
+  db.spentCoupons = db.spentCoupons.filter((c) => !(c.uid === order.uid && c.oid === order.oid))
 }

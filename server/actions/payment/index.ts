@@ -5,16 +5,13 @@
 // balances.
 import * as wire from '../../../src/api/wire/payment'
 import type { OrderWaitPayInfo, PayWayFlag } from '../../../src/api/wire/payment'
-import type { Db, Order } from '../../core/db'
 import { int, money, text } from '../../core/fields'
 import { ActionError, fail, ok } from '../../core/reply'
 import { serve, served } from '../../core/serve'
-import type { ActionContext, User } from '../../core/types'
+import type { ActionContext } from '../../core/types'
 import { absolute } from '../shared/shapes'
-import {
-  allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, round2, serverTime,
-  silverAllowance, trades, walletOf,
-} from '../checkout/records'
+import { allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, round2, serverTime, silverAllowance, walletOf } from '../checkout/records'
+import type { Db, Order, User } from '../../core/records'
 
 const WALLETS: Partial<Record<PayWayFlag, 'alipay' | 'wxpay'>> = { 2: 'alipay', 4: 'wxpay' }
 
@@ -26,7 +23,7 @@ function unpaid(orders: Order[]): void {
 
 /** Trades still waiting for any of these orders; a new payment or a changed amount ends them. */
 function closeWaitingTrades(db: Db, oids: string[]): void {
-  for (const t of trades(db)) if (t.status === 'WAIT' && t.oids.some((o) => oids.includes(o))) t.status = 'CLOSED'
+  for (const t of db.payTrades) if (t.status === 'WAIT' && t.oids.some((o) => oids.includes(o))) t.status = 'CLOSED'
 }
 
 const PayOrderAction = (ctx: ActionContext) => {
@@ -51,7 +48,7 @@ const PayOrderAction = (ctx: ActionContext) => {
     return ok({ provider: 'transferAccounts', trade_no: '', total_fee: total, subject: '', notify_url: '', oids: joined })
   }
   const trade = { trade_no: newTradeNo(), uid: user.uid, oids, total_fee: total, provider, payWayFlag: flag, status: 'WAIT' as const }
-  trades(ctx.db).push(trade)
+  ctx.db.payTrades.push(trade)
   return ok({
     provider,
     trade_no: trade.trade_no,

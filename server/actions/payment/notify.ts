@@ -3,7 +3,7 @@
 // still waiting, for the same wallet and the same amount.
 import type { Handler } from '../../core/types'
 import { fail, ok } from '../../core/reply'
-import { round2, serverTime, trades } from '../checkout/records'
+import { round2, serverTime } from '../checkout/records'
 
 function orderInfoOf(value: unknown): Record<string, unknown> | null {
   let v = value
@@ -21,7 +21,7 @@ export const PayNotify: Handler = (ctx) => {
   const { body, db } = ctx
   const info = orderInfoOf(body.orderInfo)
   const tradeNo = info && typeof info.trade_no === 'string' ? info.trade_no : ''
-  const trade = tradeNo ? trades(db).find((t) => t.trade_no === tradeNo) : undefined
+  const trade = tradeNo ? db.payTrades.find((t) => t.trade_no === tradeNo) : undefined
   if (!trade) return fail('交易不存在')
   if (trade.status === 'PAID') return fail('交易已支付')
   if (trade.status === 'CLOSED') return fail('交易已关闭')

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServers } from '../../index'
 import type { RunningServers } from '../../core/types'
-import type { CatalogueGoods } from '../../seed/catalogue/index'
 import { useActionDb } from '../../testing/call'
 import { addToCart, setCheckout } from '../shared/cart'
 import { PayNotify } from './notify'
+import type { CatalogueGoods } from '../../core/records'
 
 const t = useActionDb()
 const DEMO = '13800138000'

@@ -4,28 +4,13 @@
 // cart sent with "GoClear", or the lines that a buy-now just added with
 // "GoAndAddCart". The actions of the goods, cart and checkout pages all read
 // and change carts through these functions only.
-import { nextId, type CartLine, type Db } from '../../core/db'
+import { nextId } from '../../core/db'
 import { ActionError } from '../../core/reply'
-import type { User } from '../../core/types'
 import { findCatalogueGoods } from './catalogue'
-
-/** What the next checkout confirms. */
-export interface CheckoutSet {
-  uid: string
-  /** The cart the lines were taken from. */
-  source: string
-  cartIds: number[]
-  /** The trade-in order of a buy-now, "" for none. */
-  oid: string
-}
+import type { CartLine, CheckoutSet, Db, User } from '../../core/records'
 
 function carts(db: Db): CartLine[] {
   return db.carts
-}
-
-function checkouts(db: Db): CheckoutSet[] {
-  if (!Array.isArray(db.checkouts)) db.checkouts = []
-  return db.checkouts as CheckoutSet[]
 }
 
 /** The member's lines of one channel's cart, oldest first. */
@@ -114,7 +99,7 @@ export function markTicked(db: Db, user: User, ticked: number[], unticked: numbe
 export function setLineDelivery(db: Db, user: User, cartIds: number[], source: 'Franchiser' | 'ZiYing'): void {
   const lines = cartIds.map((id) => ownLine(db, user, id))
   for (const l of lines) l.source = source
-  const set = checkouts(db).find((c) => c.uid === user.uid)
+  const set = db.checkouts.find((c) => c.uid === user.uid)
   if (set && set.cartIds.some((id) => cartIds.includes(id))) set.source = source
 }
 
@@ -127,13 +112,13 @@ export function removeLines(db: Db, user: User, cartIds: number[]): void {
 export function setCheckout(db: Db, user: User, source: string, cartIds: number[], oid = ''): CheckoutSet {
   for (const id of cartIds) ownLine(db, user, id)
   const set: CheckoutSet = { uid: user.uid, source, cartIds: [...cartIds], oid }
-  db.checkouts = [...checkouts(db).filter((c) => c.uid !== user.uid), set]
+  db.checkouts = [...db.checkouts.filter((c) => c.uid !== user.uid), set]
   return set
 }
 
 /** The member's checkout set with the lines still in the cart; null when there is none. */
 export function checkoutOf(db: Db, user: User): { set: CheckoutSet; lines: CartLine[] } | null {
-  const set = checkouts(db).find((c) => c.uid === user.uid)
+  const set = db.checkouts.find((c) => c.uid === user.uid)
   if (!set) return null
   const lines = set.cartIds.map((id) => carts(db).find((l) => l.id === id && l.uid === user.uid)).filter((l): l is CartLine => !!l)
   return { set, lines }
@@ -145,5 +130,5 @@ export function spendCheckout(db: Db, user: User): void {
   if (!found) return
   const ids = new Set(found.lines.map((l) => l.id))
   db.carts = carts(db).filter((l) => !ids.has(l.id))
-  db.checkouts = checkouts(db).filter((c) => c.uid !== user.uid)
+  db.checkouts = db.checkouts.filter((c) => c.uid !== user.uid)
 }

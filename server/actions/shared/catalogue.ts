@@ -1,10 +1,6 @@
 // Readers of the seeded catalogue on the db: goods, marketplace goods,
 // categories, suppliers, zones and home floors, typed as the seed made them.
-import type { Db } from '../../core/db'
-import type { GoodsRecord } from '../../core/types'
-import type {
-  CatalogueGoods, CategoryRecord, HomeFloorRecord, JdGoodsRecord, SupplierRecord, ZoneRecord,
-} from '../../seed/catalogue/index'
+import type { CatalogueGoods, CategoryRecord, Db, GoodsRecord, HomeFloorRecord, JdGoodsRecord, SupplierRecord, ZoneRecord } from '../../core/records'
 
 export function goodsOf(db: Db): CatalogueGoods[] {
   return db.goods as CatalogueGoods[]

@@ -1,11 +1,11 @@
 // The members' orders as the order and refund actions read them: finding an
 // order of the member, the ids of its lines, and the shapes the replies share.
 import { ownedBy } from '../../core/auth'
-import { nextId, type Db, type Order } from '../../core/db'
+import { nextId } from '../../core/db'
 import { text } from '../../core/fields'
-import type { ActionContext, User } from '../../core/types'
-import type { OrderLine } from '../../seed/shop'
+import type { ActionContext } from '../../core/types'
 import { absolute } from './shapes'
+import type { Db, Order, OrderLine, User } from '../../core/records'
 
 /** An order number as the pages send it, under the name the action uses ("oid" or "Oid"). */
 export function orderNumber(body: Record<string, unknown>, key: 'oid' | 'Oid' = 'oid'): string {

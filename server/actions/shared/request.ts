@@ -1,8 +1,8 @@
 // Reading the fields of the catalogue's requests: ids, paging, sort codes,
 // texts and channels. A wrong value ends the action with "参数…不正确".
-import type { Db } from '../../core/db'
 import { ActionError } from '../../core/reply'
 import { zonesOf } from './catalogue'
+import type { Db } from '../../core/records'
 
 export const SORT_CODES = ['0', '1', '2', '11', '12', '21', '22'] as const
 export type SortCode = (typeof SORT_CODES)[number]

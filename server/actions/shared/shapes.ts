@@ -2,7 +2,7 @@
 // category cells and pages of a list.
 import { absUrl } from '../../core/fields'
 import type { ActionContext } from '../../core/types'
-import type { CatalogueGoods, CategoryRecord } from '../../seed/catalogue/index'
+import type { CatalogueGoods, CategoryRecord } from '../../core/records'
 
 /** Seeded pictures are server paths; the app needs them absolute. */
 export function absolute(ctx: ActionContext, path: unknown): string {

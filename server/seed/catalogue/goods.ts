@@ -1,9 +1,9 @@
 // One seeded goods record: its SKU table from the plan's specifications,
 // prices, stock, pictures and description.
-import { between, type Rand } from '../rand'
+import { between } from '../rand'
 import { dayText, price, round2, short, tile } from './helpers'
 import type { CategoryPlan } from './plans'
-import type { CatalogueGoods } from './records'
+import type { CatalogueGoods, Rand } from '../../core/records'
 
 export interface GoodsPlanArgs {
   pid: number

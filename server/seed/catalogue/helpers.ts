@@ -1,7 +1,7 @@
 // Small makers shared by the catalogue's seeds: picture links, prices, dates
 // and short labels.
-import { between, type Rand } from '../rand'
-import type { GoodsRecord } from '../../core/types'
+import { between } from '../rand'
+import type { GoodsRecord, Rand } from '../../core/records'
 
 /** A picture drawn by the server: a tile with a short text on a colour. */
 export function tile(name: string, text: string, colour: string): string {

@@ -1,9 +1,9 @@
 // The home page's floors: the shop card, banners, the horn, new goods, the
 // function icons, the best sellers, promotions, the recommended supplier and
 // the activity pop-up.
-import type { GoodsRecord } from '../../core/types'
 import { goodsLink as link, tile } from './helpers'
-import { POPUP_PROMOTION_ID, type HomeFloorRecord, type SupplierRecord } from './records'
+import { POPUP_PROMOTION_ID } from './ids'
+import type { GoodsRecord, HomeFloorRecord, SupplierRecord } from '../../core/records'
 
 /** `listed`: the main mall's goods on sale, in seed order. */
 export function seedFloors(suppliers: SupplierRecord[], listed: GoodsRecord[]): HomeFloorRecord[] {

@@ -2,9 +2,7 @@
 // storefronts, marketplace (JD) goods, coupons, zone channels, the home floors,
 // hot words and the search histories of the demo users. Built the same way at
 // every start from the random source it is given, so tests can rely on it.
-import type { Rand } from '../rand'
 import { seedFloors } from './home'
-import type { Catalogue, HomeFloorRecord } from './records'
 import { seedHotWords, seedSearchHistories } from './search'
 import { seedMallShelves, seedZoneShelves } from './shelves'
 import { seedCoupons, seedSuppliers } from './suppliers'
@@ -13,10 +11,10 @@ import { seedVotes } from './reviews'
 import { seedMemberGoods } from './memberGoods'
 import { seedJdRegions } from './jdRegions'
 import { seedPromotions } from './promotions'
+import type { Catalogue, HomeFloorRecord, Rand } from '../../core/records'
 
-export * from './records'
-export type { JdRegionRecord } from './jdRegions'
-export { BEST_SELLERS_PROMOTION_ID, type PromotionCampaignRecord } from './promotions'
+export * from './ids'
+export { BEST_SELLERS_PROMOTION_ID } from './promotions'
 export { tile } from './helpers'
 
 export function seedCatalogue(rand: Rand): Catalogue {

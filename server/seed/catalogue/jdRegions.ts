@@ -3,14 +3,7 @@
 // provinces itself (北京 1, 广东 19, ...); a city is its province's id and
 // two digits, a district its city's id and two more, so no two levels meet.
 import { seedRegions } from '../regions'
-
-export interface JdRegionRecord {
-  areaid: number
-  name: string
-  /** 0 for a province. */
-  parentId: number
-  level: 1 | 2 | 3
-}
+import type { JdRegionRecord } from '../../core/records'
 
 const JD_PROVINCES: Record<string, number> = { 北京市: 1, 上海市: 2, 浙江省: 15, 福建省: 16, 广东省: 19, 四川省: 22 }
 

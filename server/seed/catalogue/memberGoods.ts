@@ -1,7 +1,6 @@
 // What members keep of the goods: favourites, the coupons they have claimed,
 // and the goods of a shopkeeper's own shop with their shelf state.
-import type { GoodsRecord } from '../../core/types'
-import type { CouponClaimRecord, FavouriteRecord, ShopGoodsRecord } from './records'
+import type { CouponClaimRecord, FavouriteRecord, GoodsRecord, ShopGoodsRecord } from '../../core/records'
 
 const DEMO_UID = '100001'
 

@@ -1,13 +1,6 @@
 // The promotion campaigns that the home page's floors link to: each lists
 // goods of one channel, in its own order.
-import type { CatalogueGoods } from './records'
-
-export interface PromotionCampaignRecord {
-  promotionId: number
-  title: string
-  source: string
-  pids: number[]
-}
+import type { CatalogueGoods, PromotionCampaignRecord } from '../../core/records'
 
 /** The best sellers' campaign of the home page's "查看更多". */
 export const BEST_SELLERS_PROMOTION_ID = 101

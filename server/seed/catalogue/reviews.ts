@@ -1,9 +1,8 @@
 // The shoppers' reviews of the goods: none for some goods, a couple for
 // others, pages of them for a few. Made from the goods ids alone, so the
 // seed's random draws stay as they were.
-import type { GoodsRecord } from '../../core/types'
 import { dayText, tile } from './helpers'
-import type { VoteRecord } from './records'
+import type { GoodsRecord, VoteRecord } from '../../core/records'
 
 /** Reviews per goods, by the goods id's remainder. */
 const COUNTS = [3, 2, 5, 12, 0, 1, 25, 8]

@@ -1,8 +1,8 @@
 // The search page's seeds: hot words of both searches and the demo member's
 // history (kept under the phone number, as seeded accounts get uids later).
-import type { GoodsRecord } from '../../core/types'
 import { goodsLink as link, tile } from './helpers'
-import { DEMO_PHONE, type HotWordRecord, type SearchHistoryRecord } from './records'
+import { DEMO_PHONE } from './ids'
+import type { GoodsRecord, HotWordRecord, SearchHistoryRecord } from '../../core/records'
 
 /** `listed`: the main mall's goods on sale, in seed order. */
 export function seedHotWords(listed: GoodsRecord[]): HotWordRecord[] {

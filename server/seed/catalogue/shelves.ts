@@ -2,11 +2,11 @@
 // over the suppliers, and the zone channels with trees and goods of their own
 // (the marketplace zone's goods kept apart). The order of the draws is part of
 // the seed: the same seed gives the same goods.
-import type { Rand } from '../rand'
 import { round2, short, tile } from './helpers'
 import { makeGoods } from './goods'
 import { BRANDS, INDEX_GOODS_PER_CATEGORY, PLANS, ZONE_GOODS_PER_CATEGORY, ZONES } from './plans'
-import { INDEX_ROOT_CATE, type CatalogueGoods, type CategoryRecord, type JdGoodsRecord, type SupplierRecord, type ZoneRecord } from './records'
+import { INDEX_ROOT_CATE } from './ids'
+import type { CatalogueGoods, CategoryRecord, JdGoodsRecord, Rand, SupplierRecord, ZoneRecord } from '../../core/records'
 
 /** The main mall: ten level-one categories under the root, three below each. */
 export function seedMallShelves(rand: Rand, suppliers: SupplierRecord[]): { categories: CategoryRecord[]; goods: CatalogueGoods[]; nextPid: number } {

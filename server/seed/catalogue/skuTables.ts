@@ -2,8 +2,8 @@
 // mall and the zones. Nothing here draws from the seed's random source, so
 // the goods, prices and floors that the draws made stay as they were; every
 // choice below follows from the goods id.
-import type { CatalogueGoods, CategoryRecord } from './records'
 import { round2, tile } from './helpers'
+import type { CatalogueGoods, CategoryRecord } from '../../core/records'
 
 /** A third specification for tables of these two, by their names. */
 const THIRD_DIMENSION: Record<string, [string, string[]]> = {

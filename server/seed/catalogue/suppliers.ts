@@ -1,9 +1,10 @@
 // The suppliers with their storefronts and credentials, and the coupons of
 // the mall, the zones and the first suppliers.
-import { between, type Rand } from '../rand'
+import { between } from '../rand'
 import { short, tile } from './helpers'
 import { COLOUR_PAIRS, SUPPLIER_LABELS, SUPPLIER_NAMES } from './plans'
-import { QILUO_SUPPLIER_ID, type CouponRecord, type SupplierRecord } from './records'
+import { QILUO_SUPPLIER_ID } from './ids'
+import type { CouponRecord, Rand, SupplierRecord } from '../../core/records'
 
 export function seedSuppliers(rand: Rand): SupplierRecord[] {
   const suppliers: SupplierRecord[] = []

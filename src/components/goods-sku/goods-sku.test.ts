@@ -10,9 +10,9 @@ import { loginAs } from '@/testing/login'
 import { sent, toast } from '@/testing/pageTesting'
 import { calculationSku, type SkuKey, type SkuMap, type TransmitData } from '@/utils/sku'
 import { jdArea } from '../../../server/testing/jdAreas'
-import type { JdGoodsRecord } from '../../../server/seed/catalogue/records'
 import GoodsSkuJd from '../goods-sku-jd/goods-sku-jd.vue'
 import GoodsSku from './goods-sku.vue'
+import type { JdGoodsRecord } from '../../../server/core/records'
 
 const servers = useServers()
 

@@ -7,8 +7,8 @@ import { sent, texts, toast } from '@/testing/pageTesting'
 import { resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
-import type { VoteRecord } from '../../../../server/seed/catalogue/records'
 import { votePictures } from './useCommentList'
+import type { VoteRecord } from '../../../../server/core/records'
 
 const servers = useServers()
 const PAGE = '/pages/goods/commentList/commentList'

@@ -9,7 +9,7 @@ import { getAppStore, resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
 import { parseCredentials } from '@/utils/credentials'
-import type { CatalogueGoods } from '../../../../server/seed/catalogue/records'
+import type { CatalogueGoods } from '../../../../server/core/records'
 
 const servers = useServers()
 const PAGE = '/pages/goods/goodsDetails/goodsDetails'
@@ -273,7 +273,7 @@ describe('the channels’ own roads', () => {
     await vi.waitFor(() => expect(p.el.querySelector<HTMLElement>('.delivery-popup')?.style.display).not.toBe('none'))
     await tapText(p, '佐沃配送')
     await vi.waitFor(() => expect(cacheUrl()).toBe('/pages/payment/payment?source=Franchiser'))
-    const cartIds = String(db().checkouts.find((c: { uid: string }) => c.uid === '100001').cartIds[0])
+    const cartIds = String(db().checkouts.find((c: { uid: string }) => c.uid === '100001')!.cartIds[0])
     expect(log('UpdateShopCartSourceAction')).toEqual([expect.objectContaining({ cartIds, source: 'ZiYing' })])
     expect(sheetOpen(p)).toBe(true)
   })
@@ -412,7 +412,7 @@ describe('the member’s controls', () => {
 
   it('gives the shop’s own goods the shelf button instead of buying, and turns it over', async () => {
     loginAs(servers().control)
-    const entry = db().shopGoods.find((s: { flag: string }) => s.flag === 'up')
+    const entry = db().shopGoods.find((s: { flag: string }) => s.flag === 'up')!
     const p = await openGoods({ pid: String(entry.pid), source: 'Index' })
     expect(texts(p.el, '.action-bar button')).toEqual(['分享', '客服', '下 架'])
     await tapText(p, '下 架')
@@ -430,7 +430,7 @@ describe('the member’s controls', () => {
     const g = mallGoods()
     const p = await openGoods({ pid: String(g.pid), source: 'Index' })
     await tapText(p, '领券')
-    const row = (id: number) => [...p.el.querySelectorAll<HTMLElement>('.coupon-popup__row')].find((r) => r.querySelector('.coupon-popup__name')?.textContent === db().coupons.find((c: { promotionId: number }) => c.promotionId === id).title)!
+    const row = (id: number) => [...p.el.querySelectorAll<HTMLElement>('.coupon-popup__row')].find((r) => r.querySelector('.coupon-popup__name')?.textContent === db().coupons.find((c: { promotionId: number }) => c.promotionId === id)!.title)!
     expect(row(8006).classList).toContain('coupon-popup__row--disabled')
     expect(row(8006).querySelector('.coupon-popup__stamp')).not.toBeNull()
     row(8001).querySelector<HTMLButtonElement>('.coupon-popup__receive')!.click()
@@ -467,7 +467,7 @@ describe('the roads out of the page', () => {
     const url = getAppStore().getters.cacheUrl
     expect(url.startsWith('/pages/specialZone/credentials/credentials?message=')).toBe(true)
     const message = decodeURIComponent(url.split('message=')[1])
-    const supplier = db().suppliers.find((s: { supplierId: number }) => s.supplierId === g.supplierId)
+    const supplier = db().suppliers.find((s: { supplierId: number }) => s.supplierId === g.supplierId)!
     expect(parseCredentials(message).map((c) => c.title)).toEqual(supplier.credentials.map((c: { title: string }) => c.title))
   })
 

@@ -9,8 +9,8 @@ import { getAppStore, resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
 import { jdArea, jdAreas } from '../../../../server/testing/jdAreas'
-import type { JdGoodsRecord } from '../../../../server/seed/catalogue/records'
 import { introductionPictures } from './useJdGoodsDetails'
+import type { JdGoodsRecord } from '../../../../server/core/records'
 
 const servers = useServers()
 const PAGE = '/pages/goods/jdGoodsDetails/goodsDetails'

@@ -3,7 +3,7 @@ import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { sent, settle as settleLog, stackPaths, toast, topPath } from '@/testing/pageTesting'
 import { storage } from '@/utils/storage'
 import { choosePictures, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
-import type { Order } from '../../../../server/core/db'
+import type { Order } from '../../../../server/core/records'
 
 const servers = useOrderPages()
 const config = withStubs()

@@ -11,7 +11,7 @@ import { loginAs } from '@/testing/login'
 import type { OpenedPage } from '@/kit/testing/mount'
 import { useServers, type ServersHandle } from '@/testing/useServers'
 import { resetAppStore } from '@/store'
-import type { Order } from '../../../../server/core/db'
+import type { Order } from '../../../../server/core/records'
 
 export function withStubs(): KitConfig {
   return { ...kitConfig, pages: { ...stubAppConfig().pages, ...builtPages() }, onLaunch: undefined }

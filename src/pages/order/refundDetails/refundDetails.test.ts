@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { texts, toast } from '@/testing/pageTesting'
 import { until, useOrderPages, withStubs } from '../common/testing'
-import type { Order } from '../../../../server/core/db'
+import type { Order } from '../../../../server/core/records'
 
 const servers = useOrderPages()
 const config = withStubs()

@@ -44,7 +44,7 @@ function tab(p: OpenedPage, kind: string) {
 function zoneCategory(source: string): number {
   return servers()
     .control.db()
-    .categories.find((c: any) => c.source === source).cateId
+    .categories.find((c) => c.source === source)!.cateId
 }
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ pid: 900 + i, product_name: `货${i}`, unit_price: 9, thumbnail: '' }))

@@ -1,0 +1,494 @@
+// The mall's records as the stand-in servers keep them: what the seed makes,
+// what the actions add while they run, and the db that holds them all. Types
+// only, importing nothing but the app's wire records, so that the seed, the
+// core and the actions can all take them from here without an import circle.
+import type { UserAddress } from '../../src/api/wire/address'
+
+// ---- members -----------------------------------------------------------------
+
+/**
+ * A user of the mall as the servers keep it. The fields members are looked up
+ * by change only through ../core/auth (createUser, issueToken, revokeToken,
+ * setPhone), which keeps the lookup index in step.
+ */
+export interface User {
+  readonly uid: string
+  readonly phone: string
+  /** The digest the app sends (upper-case hex); never the password itself. */
+  passwordDigest: string
+  readonly token: string
+  nick: string
+  [field: string]: unknown
+}
+
+export interface BankCard {
+  id: number
+  uid: string
+  open_name: string
+  bank_no: string
+  bank_type: string
+  open_bank: string
+  province: string
+  city: string
+  county: string
+  bankColor: string
+  bankLogo: string
+}
+
+/** An address-book entry as the server keeps it: the app's record with its id and owner always set. */
+export interface Address extends Omit<UserAddress, 'AddressId' | 'Uid'> {
+  AddressId: number
+  Uid: string
+}
+
+export interface Wallet {
+  uid: string
+  /** Cash (现金), withdrawable to a bank card. */
+  epurse: number
+  /** 佐豆 points. */
+  bean: number
+  silver_dollar: number
+  /** Integral. */
+  zv_mark: number
+  zv_card: number
+}
+
+// ---- the catalogue -----------------------------------------------------------
+
+/** The part of a seeded goods record that every module may rely on. */
+export interface GoodsRecord {
+  pid: number
+  product_name: string
+  /** Picture path relative to the server, e.g. "/img/goods/12.svg". */
+  thumbnail: string
+  unit_price: number
+  refer_price: number
+  zv_mark: number
+  /** Channel code: "Index", "Supplier", "JD", "QZV", ... */
+  source: string
+  supplierId?: number
+  cateId?: number
+  skus: { sku_id: number; property_text: string; unit_price: number; inventory: number; zv_mark: number }[]
+  [field: string]: unknown
+}
+
+export interface CategoryRecord {
+  cateId: number
+  name: string
+  cateImage: string
+  /** The parent category, or the channel's root id for level one. */
+  parentId: number
+  level: 1 | 2
+  source: string
+  sort: number
+}
+
+export interface CatalogueGoods extends GoodsRecord {
+  images: string[]
+  /** HTML; picture links in it start with "{{base}}" until a reply fills it in. */
+  description: string
+  sell_qty: number
+  inventory: number
+  /** 1 pick-up at the store, 2 delivery by the mall. */
+  type: 1 | 2
+  label: string
+  rebateMoney: string
+  /** Days since the mall opened when the goods went on sale; bigger is newer. */
+  listedDay: number
+  create_time: string
+  onSale: boolean
+  start_time?: string
+  end_time?: string
+}
+
+export interface JdGoodsRecord extends CatalogueGoods {
+  introduction: string[]
+  jdLabel: string
+}
+
+export interface SupplierRecord {
+  supplierId: number
+  supplierName: string
+  supplierIco: string
+  /** Two colours joined by "-", as the wire carries them. */
+  background_color: string
+  /** Short texts joined by "|". */
+  label: string
+  /** Badge picture. */
+  recLabel: string
+  main_image: string
+  remark: string
+  /** Picture of the tag on the recommended supplier card. */
+  tagImage: string
+  openedDay: number
+  banner: { img: string; url: string }[]
+  credentials: { title: string; picture: string }[]
+}
+
+export interface CouponRecord {
+  promotionId: number
+  title: string
+  coupons_value: number
+  limit_price: number
+  enduse_time: string
+  /** 1 can be claimed; 99 none left to claim. A member's claimed coupon answers 2. */
+  status: number
+  source: string
+  supplierId?: number
+}
+
+/** A coupon that a member has claimed. */
+export interface CouponClaimRecord {
+  uid: string
+  promotionId: number
+  /** The member's own coupon number, sent with an order. */
+  couponsNo: string
+  claimed_time: string
+}
+
+/** One review of a goods; pictures are server paths. */
+export interface VoteRecord {
+  id: number
+  pid: number
+  nick: string
+  face_pic: string
+  create_time: string
+  /** Stars, 1 to 5. */
+  score: number
+  content: string
+  images: string[]
+}
+
+/** A goods in a member's favourites. */
+export interface FavouriteRecord {
+  uid: string
+  pid: number
+  create_time: string
+}
+
+/** A goods of a shopkeeper's own shop, and whether the shop shows it. */
+export interface ShopGoodsRecord {
+  uid: string
+  pid: number
+  flag: 'up' | 'down'
+}
+
+export interface ZoneRecord {
+  source: string
+  name: string
+  path: string
+  image: string
+  rootCateId: number
+}
+
+export interface HomeFloorRecord {
+  kind: 'banner' | 'promotion' | 'function' | 'newFloor' | 'horn' | 'supplier' | 'explosive' | 'popup' | 'audit'
+  data: Record<string, unknown>
+}
+
+export interface HotWordRecord {
+  /** "main" for the mall's search, "JD" for the marketplace search. */
+  group: 'main' | 'JD'
+  name: string
+  url: string
+  image: string
+}
+
+export interface SearchHistoryRecord {
+  /** The uid, or the phone number of a seeded account whose uid is made later. */
+  owner: string
+  group: 'main' | 'JD'
+  keyword: string
+  /** Increasing stamp; the newest comes first. */
+  at: number
+}
+
+export interface PromotionCampaignRecord {
+  promotionId: number
+  title: string
+  source: string
+  pids: number[]
+}
+
+/** A region of the mall's four levels: province, city, district, street. */
+export interface Region {
+  areaid: number
+  name: string
+  /** 0 for a province. */
+  parentId: number
+  level: 1 | 2 | 3 | 4
+}
+
+/** A region of the marketplace's own three-level tree, under its own ids. */
+export interface JdRegionRecord {
+  areaid: number
+  name: string
+  /** 0 for a province. */
+  parentId: number
+  level: 1 | 2 | 3
+}
+
+export interface Catalogue {
+  goods: GoodsRecord[]
+  categories: CategoryRecord[]
+  suppliers: SupplierRecord[]
+  jdGoods: JdGoodsRecord[]
+  coupons: CouponRecord[]
+  couponClaims: CouponClaimRecord[]
+  votes: VoteRecord[]
+  favourites: FavouriteRecord[]
+  shopGoods: ShopGoodsRecord[]
+  zones: ZoneRecord[]
+  floors: HomeFloorRecord[]
+  hotWords: HotWordRecord[]
+  searchHistories: SearchHistoryRecord[]
+  jdRegions: JdRegionRecord[]
+  promotions: PromotionCampaignRecord[]
+}
+
+// ---- carts, orders and payments ----------------------------------------------
+
+export interface CartLine {
+  id: number
+  uid: string
+  pid: number
+  sku_id: number
+  property_text: string
+  unit_price: number
+  quantity: number
+  /** The cart the line is in: its channel ("Index", "QZV", "JD", ...); "Franchiser" is picked up at a store. */
+  source: string
+  supplierId: number
+  /** Ticked when the cart last settled. */
+  checked: boolean
+  /** The second price of one piece, where the channel has one; else it follows from the goods. */
+  franchiser_unit_price?: number
+}
+
+/** What the next checkout confirms. */
+export interface CheckoutSet {
+  uid: string
+  /** The cart the lines were taken from. */
+  source: string
+  cartIds: number[]
+  /** The trade-in order of a buy-now, "" for none. */
+  oid: string
+}
+
+export interface OrderLine {
+  pid: number
+  thumbnail: string
+  product_name: string
+  property_text: string
+  unit_price: number
+  quantity: number
+  /** The line's id, by which refunds name it; a line made without one gets it when first asked for. */
+  odid?: number
+  /** Pieces already refunded or on their way back. */
+  refund_qty?: number
+  /** Points per piece, as the checkout made the line. */
+  zv_mark?: number
+}
+
+/** One step of a parcel's tracking. */
+export interface TrackStep {
+  time: string
+  status: string
+}
+
+/** A shipped order's parcel. */
+export interface Shipment {
+  /** 1 在途中, 2 派件中, 3 已签收, ... (the app's label table). */
+  deliverystatus: number
+  expName: string
+  /** The carrier's logo: a picture path on this server, or a picture address of its own. */
+  logo: string
+  /** Newest first. */
+  steps: TrackStep[]
+}
+
+/** The buyer's review of an order. */
+export interface OrderVote {
+  ServiceScore: number
+  SuitableScore: number
+  items: { Pid: number; ImagePath: string; Score: number; Content: string; isAnonymous: 0 | 1 }[]
+  create_time: string
+}
+
+/** A refund application: -1 refused, 0 and 1 under way, 2 refunded. */
+export interface ReturnApplication {
+  returnid: number
+  status: -1 | 0 | 1 | 2
+  return_type: string
+  return_desc: string
+  refund_pic: string
+  /** Worked out from the order's own prices. */
+  return_price: number
+  lines: { odid: number; return_quantity: number }[]
+  create_time: string
+}
+
+/** The store an order is picked up at. */
+export interface PickUpStore {
+  shop_name: string
+  shop_mobile: string
+  shop_address: string
+}
+
+export interface Order {
+  oid: string
+  uid: string
+  /** The status code, as text: "-1", "0", "10", ... "99". */
+  status: string
+  source: string
+  IsVote: 0 | 1
+  paywayid: number
+  sure_pay: number
+  route_type: string
+  freight_no: string
+  supplierUid: string
+  orderDetailList: OrderLine[]
+  consignee: string
+  tel: string
+  province: string
+  city: string
+  street: string
+  address: string
+  tranway: string
+  freight_costs: number
+  coupons_costs: number
+  total_zvMark: number
+  invoice: string
+  appendNeed: string
+  create_time: string
+  payed_time: string
+  end_time: string
+  /** The parcel, once shipped. */
+  shipment?: Shipment
+  /** The review, once given. */
+  vote?: OrderVote
+  /** Refund applications made for the order, oldest first. */
+  returns?: ReturnApplication[]
+  /** For an order picked up at a store. */
+  pickUp?: PickUpStore
+  /** The member whose share the order came through (the share list's orders). */
+  shareUid?: string
+  // What the checkout writes besides the seeded fields.
+  /** The group's supplier, as the checkout showed it. */
+  supplierId?: number | string
+  supplierName?: string
+  supplierLogo?: string
+  /** Goods total of the order. */
+  goods_money?: number
+  /** The order discount. */
+  discount_costs?: number
+  /** Cash and silver dollars taken when the order was made. */
+  card_costs?: number
+  epurse_costs?: number
+  /** Cash and silver dollars added when the order was paid again (they replace, never add up). */
+  add_cash?: number
+  add_epurse?: number
+  /** What was left to pay before any further deduction. */
+  base_pay?: number
+  /** QZV points the order used. */
+  zv_points?: number
+  /** The special note of the order's group. */
+  tip?: string
+  /** The full-gift offer chosen with the order. */
+  giftId?: string
+}
+
+export interface ShareCode {
+  code: string
+  uid: string
+  pid: number
+  source: string
+}
+
+/** A payment started with a wallet, waiting for the wallet to say that it was paid. */
+export interface PayTrade {
+  trade_no: string
+  uid: string
+  oids: string[]
+  /** In yuan, two decimals. */
+  total_fee: number
+  provider: 'alipay' | 'wxpay'
+  payWayFlag: number
+  /** WAIT until the wallet's word; PAID after it; CLOSED when a newer payment or a change replaced it. */
+  status: 'WAIT' | 'PAID' | 'CLOSED'
+}
+
+export interface SpentCoupon {
+  uid: string
+  couponsNo: string
+  oid: string
+}
+
+// ---- logins and limits -------------------------------------------------------
+
+/** A member's account with an outside provider (`type` its code), linked by an outside login. */
+export interface OutsideLink {
+  type: string
+  id: string
+  uid: string
+}
+
+export interface PasswordFailures {
+  /** Wrong passwords in a row. */
+  count: number
+  /** Until when (ms) the account takes no password. */
+  until: number
+}
+
+/** What the login actions remember between requests. */
+export interface LoginState {
+  outsideLinks: OutsideLink[]
+  /** Wrong passwords by account (`u:` uid, or `n:` a name that is no account, so that replies do not tell the two apart). */
+  failures: Map<string, PasswordFailures>
+}
+
+/** What a key spent in one slot of a rate window (./rate). */
+export interface RateSpent {
+  /** The start of the slot, in ms. */
+  at: number
+  amount: number
+}
+
+export interface RateBucket {
+  keys: Map<string, RateSpent[]>
+  /** The size at which stale keys are swept next; doubles when a sweep finds them all live. */
+  sweepAt: number
+}
+
+// ---- the mall ----------------------------------------------------------------
+
+/** A seeded generator of numbers in [0, 1) (../seed/rand). */
+export type Rand = () => number
+
+/** The mall, as ../core/db makes it from the seed. */
+export interface Db extends Catalogue {
+  seed: number
+  /** Continues the seed's sequence, for modules that draw while running. */
+  rand: Rand
+  regions: Region[]
+  goods: GoodsRecord[]
+  /** Add members with createUser (../core/auth), which keeps the member index. */
+  readonly users: readonly User[]
+  bankCards: BankCard[]
+  addresses: Address[]
+  wallets: Wallet[]
+  carts: CartLine[]
+  orders: Order[]
+  shareCodes: ShareCode[]
+  /** The version check's `data` while a test has switched it; null otherwise. */
+  versionReply: Record<string, unknown> | null
+  /** Last id handed out per kind; see nextId. */
+  counters: Record<string, number>
+  /** What each member's next checkout confirms. */
+  checkouts: CheckoutSet[]
+  payTrades: PayTrade[]
+  spentCoupons: SpentCoupon[]
+  loginState: LoginState
+  /** What keys spent, by the name of the limit. */
+  rateBuckets: Map<string, RateBucket>
+}
