@@ -2,24 +2,22 @@
 // view builds its own from storage when it starts (they share only what is
 // persisted), so the store is made by a factory.
 import { createStore, useStore, type Store } from 'vuex'
-import { createUserModule, type UserAuth } from './modules/user'
-import { createAppModule, type AppState, type CopyInfo, type SystemOS } from './modules/app'
+import { createUserModule } from './modules/user'
+import { createAppModule } from './modules/app'
 import { getters } from './getters'
-import type { RootState } from './types'
+import type { CopyInfo, PendingLogin, RootState, StoredSystemInfo, SystemOS, UserAuth, UserInfo } from './types'
 
-export type { RootState } from './types'
-export type { UserState, UserAuth } from './modules/user'
-export type { AppState, SystemOS, CopyInfo } from './modules/app'
+export type { AppState, CopyInfo, PendingLogin, RootState, StoredSystemInfo, SystemOS, UserAuth, UserInfo, UserState } from './types'
 
 /** What the getters give. */
 export interface AppGetters {
   token: string | undefined
   uid: string | number | undefined
-  userInfo: Record<string, any>
-  ceacheInfo: Record<string, any>
+  userInfo: UserInfo
+  ceacheInfo: Partial<PendingLogin>
   systemOS: SystemOS
   copyInfo: CopyInfo
-  systemInfo: AppState['systemInfo']
+  systemInfo: StoredSystemInfo
   cacheUrl: string
 }
 
@@ -27,11 +25,11 @@ export interface AppGetters {
 export interface AppMutations {
   'userModules/SET_USERAUTH': UserAuth | unknown
   'userModules/RESET_USERAUTH': undefined
-  'userModules/SET_USERINFO': Record<string, any>
+  'userModules/SET_USERINFO': UserInfo
   'userModules/RESET_USERINFO': undefined
-  'userModules/SET_CEACHE_USERINFO': Record<string, any>
+  'userModules/SET_CEACHE_USERINFO': PendingLogin
   'userModules/RESET_STATE': undefined
-  'appModules/SET_SYSTEM_INFO': Record<string, any>
+  'appModules/SET_SYSTEM_INFO': StoredSystemInfo
   'appModules/SET_SYSTEM_OS': SystemOS
   'appModules/SET_COPY_INFO': CopyInfo
   'appModules/SET_CACHE_URL': string
@@ -59,7 +57,7 @@ export function createAppStore(): AppStore {
     modules: {
       userModules: createUserModule(),
       appModules: createAppModule(),
-    } as any,
+    },
     getters,
   }) as unknown as AppStore
 }
@@ -97,8 +95,8 @@ export function storeSession(getStore: () => AppStore = getAppStore) {
  */
 export const store: AppStore = new Proxy({} as AppStore, {
   get(_target, prop) {
-    const current = getAppStore() as any
-    const value = current[prop]
+    const current = getAppStore()
+    const value: unknown = Reflect.get(current, prop)
     return typeof value === 'function' ? value.bind(current) : value
   },
 })

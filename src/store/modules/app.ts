@@ -5,27 +5,7 @@ import { readRecord, storage } from '@/utils/storage'
 import { SYSTEM_COPY_INFO, SYSTEM_INFO_KEY, SYSTEM_OS_KEY } from '@/utils/storageKeys'
 import { shareDecoder } from '@/api/shell'
 import { shareCodeIn } from '@/api/wire/share'
-import type { RootState } from '../types'
-
-export interface SystemOS {
-  platform?: string
-  systemVer?: number
-}
-
-export interface CopyInfo {
-  source?: string
-  userInfo?: { face_pic?: string; nick?: string }
-  proInfo?: { pid?: number | string; thumbnail?: string; unit_price?: number | string; product_name?: string }
-  [field: string]: any
-}
-
-export interface AppState {
-  systemInfo: Record<string, any>
-  systemOS: SystemOS
-  copyInfo: CopyInfo
-  /** Memory only: a restart forgets where a login should lead back to. */
-  cacheUrl: string
-}
+import type { AppState, CopyInfo, RootState, StoredSystemInfo, SystemOS } from '../types'
 
 /** {platform, systemVer} of a system record: "iOS 16.4.1" gives 16. */
 export function systemDigest(info: { platform?: string; system?: string }): SystemOS {
@@ -43,13 +23,13 @@ export function createAppModule(): Module<AppState, RootState> {
   return {
     namespaced: true,
     state: () => ({
-      systemInfo: readRecord(SYSTEM_INFO_KEY),
+      systemInfo: readRecord<StoredSystemInfo>(SYSTEM_INFO_KEY),
       systemOS: readRecord<SystemOS>(SYSTEM_OS_KEY),
       copyInfo: readRecord<CopyInfo>(SYSTEM_COPY_INFO),
       cacheUrl: '',
     }),
     mutations: {
-      SET_SYSTEM_INFO(state, info: Record<string, any>) {
+      SET_SYSTEM_INFO(state, info: StoredSystemInfo) {
         state.systemInfo = info
         storage.set(SYSTEM_INFO_KEY, info)
       },
@@ -68,7 +48,8 @@ export function createAppModule(): Module<AppState, RootState> {
     actions: {
       async getSystemInfo({ commit }) {
         try {
-          const info = (await getSystemInfo()) as unknown as Record<string, any>
+          const info: StoredSystemInfo | null = await getSystemInfo()
+          // A platform that answers with nothing leaves the previous record.
           if (!info || typeof info !== 'object') return
           commit('SET_SYSTEM_INFO', info)
           commit('SET_SYSTEM_OS', systemDigest(info))

@@ -3,20 +3,7 @@ import type { Module } from 'vuex'
 import { readRecord, storage } from '@/utils/storage'
 import { USERAUTH_KEY, USERINFO_KEY } from '@/utils/storageKeys'
 import { getUserSetting } from '@/api/account'
-import type { RootState } from '../types'
-
-export interface UserAuth {
-  uid?: string | number
-  token?: string
-  [field: string]: any
-}
-
-export interface UserState {
-  userInfo: Record<string, any>
-  userAuth: UserAuth
-  /** The WeChat, Alipay or Apple login waiting for a phone number; memory only. */
-  ceacheInfo: Record<string, any>
-}
+import type { PendingLogin, RootState, UserAuth, UserInfo, UserState } from '../types'
 
 function isEmptyRecord(value: object): boolean {
   return Object.keys(value).length === 0
@@ -24,7 +11,7 @@ function isEmptyRecord(value: object): boolean {
 
 function loadState(): UserState {
   return {
-    userInfo: readRecord(USERINFO_KEY),
+    userInfo: readRecord<UserInfo>(USERINFO_KEY),
     userAuth: readRecord<UserAuth>(USERAUTH_KEY),
     ceacheInfo: {},
   }
@@ -44,7 +31,7 @@ export function createUserModule(): Module<UserState, RootState> {
         state.userAuth = {}
         storage.set(USERAUTH_KEY, {})
       },
-      SET_USERINFO(state, info: Record<string, any>) {
+      SET_USERINFO(state, info: UserInfo) {
         state.userInfo = info && typeof info === 'object' ? info : {}
         storage.set(USERINFO_KEY, state.userInfo)
       },
@@ -52,7 +39,7 @@ export function createUserModule(): Module<UserState, RootState> {
         state.userInfo = {}
         storage.set(USERINFO_KEY, {})
       },
-      SET_CEACHE_USERINFO(state, info: Record<string, any>) {
+      SET_CEACHE_USERINFO(state, info: PendingLogin) {
         state.ceacheInfo = info && typeof info === 'object' ? info : {}
       },
       RESET_STATE(state) {
