@@ -6,8 +6,7 @@ import { ownedBy } from '../core/auth'
 import { nextId } from '../core/db'
 import { ActionError, fail, ok } from '../core/reply'
 import { record } from '../core/fields'
-import { serve, served } from '../core/serve'
-import type { ActionContext } from '../core/types'
+import { serve, served, type ContextOf } from '../core/serve'
 import type { Address, Db, User } from '../core/records'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -32,21 +31,21 @@ function field(rec: Record<string, unknown>, key: string, label: string, max: nu
   return s
 }
 
-function GetUserAddressListAction(ctx: ActionContext) {
+function GetUserAddressListAction(ctx: ContextOf<typeof wire.GetUserAddressListAction>) {
   const user = ctx.requireUser()
   // The default first, then in the order they were added.
   const list = addressesOf(ctx.db, user).sort((a, b) => Number(b.Set_default) - Number(a.Set_default) || a.AddressId - b.AddressId)
   return ok(list.map((a) => ({ ...a })))
 }
 
-function SetUserAddressDefaultAction(ctx: ActionContext) {
+function SetUserAddressDefaultAction(ctx: ContextOf<typeof wire.SetUserAddressDefaultAction>) {
   const user = ctx.requireUser()
   const chosen = ownAddress(ctx.db, user, ctx.body.AddressId)
   for (const a of addressesOf(ctx.db, user)) a.Set_default = a === chosen
   return ok({}, '设置成功')
 }
 
-function DeleteUserAddressAction(ctx: ActionContext) {
+function DeleteUserAddressAction(ctx: ContextOf<typeof wire.DeleteUserAddressAction>) {
   const user = ctx.requireUser()
   const gone = ownAddress(ctx.db, user, ctx.body.AddressId)
   ctx.db.addresses = ctx.db.addresses.filter((a) => a !== gone)
@@ -55,7 +54,7 @@ function DeleteUserAddressAction(ctx: ActionContext) {
   return ok({}, '删除成功')
 }
 
-function SaveUserAddressAction(ctx: ActionContext) {
+function SaveUserAddressAction(ctx: ContextOf<typeof wire.SaveUserAddressAction>) {
   const user = ctx.requireUser()
   const rec = record(ctx.body, 'userAddress')
   if (rec.Uid !== undefined && rec.Uid !== null && rec.Uid !== '' && String(rec.Uid) !== user.uid) return fail('无权访问')

@@ -5,7 +5,7 @@ import * as wire from '../../src/api/wire/cart'
 import { isGoodsSource } from '../../src/api/wire/common'
 import { int, text } from '../core/fields'
 import { fail, ok } from '../core/reply'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { findCatalogueGoods } from './shared/catalogue'
 import { cartIdsOf, cartLines, markTicked, ownLine, removeLines, setCheckout, setQuantity, stockOf } from './shared/cart'
@@ -44,7 +44,7 @@ function lineRecord(ctx: ActionContext, line: CartLine): wire.CartItem {
   }
 }
 
-function GetShopCart(ctx: ActionContext) {
+function GetShopCart(ctx: ContextOf<typeof wire.GetShopCart>) {
   const user = ctx.requireUser()
   const source = text(ctx.body, 'source')
   // The JD cart lives on its own endpoint.
@@ -52,12 +52,12 @@ function GetShopCart(ctx: ActionContext) {
   return ok({ proList: cartLines(ctx.db, user, source).map((l) => lineRecord(ctx, l)) })
 }
 
-function GetJDShopCart(ctx: ActionContext) {
+function GetJDShopCart(ctx: ContextOf<typeof wire.GetJDShopCart>) {
   const user = ctx.requireUser()
   return ok({ proList: cartLines(ctx.db, user, 'JD').map((l) => lineRecord(ctx, l)) })
 }
 
-function ChangeQuantity(ctx: ActionContext) {
+function ChangeQuantity(ctx: ContextOf<typeof wire.ChangeQuantity>) {
   const user = ctx.requireUser()
   const cartId = int(ctx.body, 'cartId', { min: 1 })
   const quantity = int(ctx.body, 'quantity', { min: 1, max: 99999 })
@@ -65,7 +65,7 @@ function ChangeQuantity(ctx: ActionContext) {
   return ok({}, '修改成功')
 }
 
-function DeleteCartIds(ctx: ActionContext) {
+function DeleteCartIds(ctx: ContextOf<typeof wire.DeleteCartIds>) {
   const user = ctx.requireUser()
   const ids = cartIdsOf(ctx.body.cartIds)
   if (!ids.length) return fail('请选择删除的产品')
@@ -74,7 +74,7 @@ function DeleteCartIds(ctx: ActionContext) {
 }
 
 /** The settle of either cart: `jd` tells which lines it may take. */
-function settle(ctx: ActionContext, jd: boolean) {
+function settle(ctx: ActionContext<wire.CartSettle>, jd: boolean) {
   const user = ctx.requireUser()
   const ticked = cartIdsOf(ctx.body.checkcartIds)
   const others = cartIdsOf(ctx.body.uncheckcartIds ?? '')
@@ -91,8 +91,8 @@ function settle(ctx: ActionContext, jd: boolean) {
   return ok({})
 }
 
-const GoClear = (ctx: ActionContext) => settle(ctx, false)
-const JDGoClear = (ctx: ActionContext) => settle(ctx, true)
+const GoClear = (ctx: ContextOf<typeof wire.GoClear>) => settle(ctx, false)
+const JDGoClear = (ctx: ContextOf<typeof wire.JDGoClear>) => settle(ctx, true)
 
 export const actions = served(
   serve(wire.GetShopCart, GetShopCart),

@@ -6,7 +6,7 @@ import * as wire from '../../src/api/wire/cart'
 import { GOODS_SOURCES, type GoodsSource } from '../../src/api/wire/common'
 import { int, text } from '../core/fields'
 import { ActionError, ok } from '../core/reply'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { addToCart, cartIdsOf, cartLines, setCheckout, setLineDelivery } from './shared/cart'
 import { findGoods } from './shared/catalogue'
@@ -37,7 +37,7 @@ interface Chosen {
  * goods' own (by its full specification text) and have the stock; with what
  * the member's cart already holds of it when `withCart` is set.
  */
-function chosen(ctx: ActionContext, user: User, withCart: boolean): Chosen {
+function chosen(ctx: ActionContext<wire.CartAdd>, user: User, withCart: boolean): Chosen {
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   const goods = findGoods(ctx.db, pid)
   if (!goods) throw new ActionError('商品不存在')
@@ -72,13 +72,13 @@ function put(ctx: ActionContext, user: User, c: Chosen): CartLine {
   })
 }
 
-function AddCart(ctx: ActionContext) {
+function AddCart(ctx: ContextOf<typeof wire.AddCart>) {
   const user = ctx.requireUser()
   put(ctx, user, chosen(ctx, user, true))
   return ok({}, '加入成功')
 }
 
-function GoAndAddCart(ctx: ActionContext) {
+function GoAndAddCart(ctx: ContextOf<typeof wire.GoAndAddCart>) {
   const user = ctx.requireUser()
   const oid = tradeInOrder(ctx, user)
   const c = chosen(ctx, user, false)
@@ -91,7 +91,7 @@ function GoAndAddCart(ctx: ActionContext) {
 }
 
 /** A trade-in purchase names one of the member's own orders; "" for none. */
-function tradeInOrder(ctx: ActionContext, user: User): string {
+function tradeInOrder(ctx: ActionContext<{ oid: string }>, user: User): string {
   const oid = text(ctx.body, 'oid', { default: '', max: 64 }).trim()
   if (!oid) return ''
   const order = ctx.db.orders.find((o) => o.oid === oid)
@@ -101,7 +101,7 @@ function tradeInOrder(ctx: ActionContext, user: User): string {
 }
 
 /** A guest's cart is empty: the goods pages ask before anyone logs in. */
-function GetNumInCart(ctx: ActionContext) {
+function GetNumInCart(ctx: ContextOf<typeof wire.GetNumInCart>) {
   const source = cartSource(ctx.body.source)
   const supplierId = optionalId(ctx.body.supplierId, 'supplierId')
   const user = ctx.user
@@ -111,7 +111,7 @@ function GetNumInCart(ctx: ActionContext) {
 }
 
 /** A member who has not placed an order yet may buy the new-user goods. */
-function CheckNewUser(ctx: ActionContext) {
+function CheckNewUser(ctx: ContextOf<typeof wire.CheckNewUser>) {
   const user = ctx.requireUser()
   const ordered = ctx.db.orders.some((o) => o.uid === user.uid && o.status !== '-1')
   const right = { hasNewUserGiftRight: !ordered, hasNewUserBigGiftRight: !ordered }
@@ -119,7 +119,7 @@ function CheckNewUser(ctx: ActionContext) {
 }
 
 /** Pick-up goods go to the store ("Franchiser") or are delivered by the mall ("ZiYing"). */
-function UpdateShopCartSourceAction(ctx: ActionContext) {
+function UpdateShopCartSourceAction(ctx: ContextOf<typeof wire.UpdateShopCartSourceAction>) {
   const user = ctx.requireUser()
   const source = ctx.body.source
   if (source !== 'Franchiser' && source !== 'ZiYing') throw new ActionError('参数source不正确')

@@ -1,14 +1,13 @@
 // The category pages: a channel's level-one categories, or the children of one.
 import * as wire from '../../src/api/wire/catalogue'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import { fail, ok } from '../core/reply'
-import type { ActionContext } from '../core/types'
 import { INDEX_ROOT_CATE } from '../seed/catalogue/index'
 import { categoriesOf, levelOne, zonesOf } from './shared/catalogue'
 import { knownSource, optionalId } from './shared/request'
 import { categoryItem } from './shared/shapes'
 
-function GetProductCategory(ctx: ActionContext) {
+function GetProductCategory(ctx: ContextOf<typeof wire.GetProductCategory>) {
   const source = knownSource(ctx.db, ctx.body.source)
   const channel = source === 'Supplier' ? 'Index' : source
   const root = channel === 'Index' ? INDEX_ROOT_CATE : zonesOf(ctx.db).find((z) => z.source === channel)?.rootCateId

@@ -4,9 +4,10 @@
 // reviews, favourites, the shopkeeper's shelf and claiming coupons. Goods off
 // the shelf still answer their record, under the off-sale code.
 import * as wire from '../../src/api/wire/goods'
+import type { Id } from '../../src/api/wire/define'
 import { pageOf, paging } from '../core/fields'
 import { ActionError, fail, ok, type Refusal } from '../core/reply'
-import { serve, served, type Answer } from '../core/serve'
+import { serve, served, type Answer, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { findCatalogueGoods, findGoods, suppliersOf } from './shared/catalogue'
 import { knownSource, optionalId, wholeNumber } from './shared/request'
@@ -106,7 +107,7 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails 
   }
 }
 
-function GetProductDetail(ctx: ActionContext): Answer<wire.GoodsDetails> {
+function GetProductDetail(ctx: ContextOf<typeof wire.GetProductDetail>): Answer<wire.GoodsDetails> {
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   const g = findGoods(ctx.db, pid)
   if (!g) return fail('商品不存在')
@@ -117,13 +118,13 @@ function GetProductDetail(ctx: ActionContext): Answer<wire.GoodsDetails> {
 
 // ---- reviews -------------------------------------------------------------------
 
-function goodsId(ctx: ActionContext): number {
+function goodsId(ctx: ActionContext<{ pid: Id }>): number {
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   if (!findCatalogueGoods(ctx.db, pid)) throw new ActionError('商品不存在')
   return pid
 }
 
-function ProductVoteListAction(ctx: ActionContext) {
+function ProductVoteListAction(ctx: ContextOf<typeof wire.ProductVoteListAction>) {
   const pid = goodsId(ctx)
   const { page, size } = paging(ctx.body, 20)
   const own = ctx.db.votes
@@ -145,7 +146,7 @@ function ProductVoteListAction(ctx: ActionContext) {
 
 // ---- favourites and the shelf --------------------------------------------------
 
-function CollectProductAction(ctx: ActionContext) {
+function CollectProductAction(ctx: ContextOf<typeof wire.CollectProductAction>) {
   const user = ctx.requireUser()
   const pid = goodsId(ctx)
   // Kept once: a second tap from a page that had not caught up still ends kept.
@@ -162,14 +163,14 @@ function goodsIds(value: unknown): number[] {
   return parts.map(Number)
 }
 
-function DeleteCollectedProductsAction(ctx: ActionContext) {
+function DeleteCollectedProductsAction(ctx: ContextOf<typeof wire.DeleteCollectedProductsAction>) {
   const user = ctx.requireUser()
   const pids = new Set(goodsIds(ctx.body.pids))
   ctx.db.favourites = ctx.db.favourites.filter((f) => !(f.uid === user.uid && pids.has(f.pid)))
   return ok({}, '取消收藏成功')
 }
 
-function ShoperProductUpOrDownAction(ctx: ActionContext) {
+function ShoperProductUpOrDownAction(ctx: ContextOf<typeof wire.ShoperProductUpOrDownAction>) {
   const user = ctx.requireUser()
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   const flag = ctx.body.flag
@@ -183,7 +184,7 @@ function ShoperProductUpOrDownAction(ctx: ActionContext) {
 
 // ---- coupons ---------------------------------------------------------------------
 
-function AddCoupons(ctx: ActionContext) {
+function AddCoupons(ctx: ContextOf<typeof wire.AddCoupons>) {
   const user = ctx.requireUser()
   const promotionId = wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1)
   const source = knownSource(ctx.db, ctx.body.source)

@@ -5,8 +5,8 @@
 import * as wire from '../../src/api/wire/jd'
 import { int } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
-import { serve, served, type Answer } from '../core/serve'
-import type { ActionContext } from '../core/types'
+import { serve, served, type Answer, type ContextOf } from '../core/serve'
+import type { ActionContext, RequestBody } from '../core/types'
 import { addToCart, cartLines, setCheckout } from './shared/cart'
 import { jdGoodsOf } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
@@ -22,11 +22,11 @@ interface Area {
 }
 
 function regions(db: Db): JdRegionRecord[] {
-  return (db.jdRegions ?? []) as JdRegionRecord[]
+  return db.jdRegions
 }
 
 /** The three ids of a delivery area, which must be a district of a city of a province of JD's tree. */
-function areaOf(db: Db, body: Record<string, any>): Area {
+function areaOf(db: Db, body: RequestBody<wire.JdAreaIds>): Area {
   const area = {
     provinceId: wholeNumber(body.provinceId, 'provinceId', undefined, 1),
     cityId: wholeNumber(body.cityId, 'cityId', undefined, 1),
@@ -134,7 +134,7 @@ function jdDetail(ctx: ActionContext, g: JdGoodsRecord): wire.JdGoodsDetails {
   }
 }
 
-function GetJDProductDetail(ctx: ActionContext): Answer<wire.JdGoodsDetails> {
+function GetJDProductDetail(ctx: ContextOf<typeof wire.GetJDProductDetail>): Answer<wire.JdGoodsDetails> {
   const g = findJdGoods(ctx.db, ctx.body.pid)
   if (!g) return fail('商品不存在')
   const data = jdDetail(ctx, g)
@@ -144,21 +144,21 @@ function GetJDProductDetail(ctx: ActionContext): Answer<wire.JdGoodsDetails> {
 
 // ---- the region tree -----------------------------------------------------------
 
-function children(ctx: ActionContext, level: 2 | 3): Answer<wire.JdRegion[]> {
+function children(ctx: ContextOf<typeof wire.GetCitylList>, level: 2 | 3): Answer<wire.JdRegion[]> {
   const id = wholeNumber(ctx.body.id, 'id', undefined, 1)
   const tree = regions(ctx.db)
   if (!tree.some((r) => r.areaid === id && r.level === level - 1)) return fail('地区不存在', 1, [])
   return ok(tree.filter((r) => r.parentId === id && r.level === level).map((r) => ({ name: r.name, areaid: r.areaid })))
 }
 
-const GetProvincelList = (ctx: ActionContext) =>
+const GetProvincelList = (ctx: ContextOf<typeof wire.GetProvincelList>) =>
   ok(regions(ctx.db).filter((r) => r.level === 1).map((r) => ({ name: r.name, areaid: r.areaid })))
-const GetCitylList = (ctx: ActionContext) => children(ctx, 2)
-const GetCountylList = (ctx: ActionContext) => children(ctx, 3)
+const GetCitylList = (ctx: ContextOf<typeof wire.GetCitylList>) => children(ctx, 2)
+const GetCountylList = (ctx: ContextOf<typeof wire.GetCountylList>) => children(ctx, 3)
 
 // ---- stock and the JD cart -------------------------------------------------------
 
-function GetInventory(ctx: ActionContext) {
+function GetInventory(ctx: ContextOf<typeof wire.GetInventory>) {
   const g = jdGoods(ctx.db, ctx.body.pid)
   const area = areaOf(ctx.db, ctx.body)
   const num = int(ctx.body, 'num', { min: 1, max: MAX_QUANTITY, default: 1, label: 'num' })
@@ -166,12 +166,12 @@ function GetInventory(ctx: ActionContext) {
 }
 
 /** A guest's JD cart is empty. */
-function GetNumInJDCart(ctx: ActionContext) {
+function GetNumInJDCart(ctx: ContextOf<typeof wire.GetNumInJDCart>) {
   const user = ctx.user
   return ok({ num: user ? cartLines(ctx.db, user, 'JD').length : 0 })
 }
 
-function add(ctx: ActionContext) {
+function add(ctx: ActionContext<wire.JdCartAdd>) {
   const user = ctx.requireUser()
   const g = jdGoods(ctx.db, ctx.body.pid)
   const area = areaOf(ctx.db, ctx.body)
@@ -182,12 +182,12 @@ function add(ctx: ActionContext) {
   return { user, line, quantity }
 }
 
-function JDAddCart(ctx: ActionContext) {
+function JDAddCart(ctx: ContextOf<typeof wire.JDAddCart>) {
   add(ctx)
   return ok({}, '加入成功')
 }
 
-function JDGoAndAddCart(ctx: ActionContext) {
+function JDGoAndAddCart(ctx: ContextOf<typeof wire.JDGoAndAddCart>) {
   const { user, line, quantity } = add(ctx)
   line.quantity = quantity
   setCheckout(ctx.db, user, 'JD', [line.id])

@@ -7,7 +7,7 @@
 // guesses are limited (server/core/limits.ts): each member made costs every
 // later request a little, and each guess is a chance at someone's account.
 import * as wire from '../../src/api/wire/account'
-import { serve, served, type Answer } from '../core/serve'
+import { serve, served, type Answer, type ContextOf } from '../core/serve'
 import type { LoginRecord } from '../../src/api/wire/account'
 import {
   createUser, findUserByAccount, findUserByPhone, findUserByUid, isPasswordDigest, isPictureAddress, issueToken, nickProblem, revokeToken,
@@ -16,7 +16,7 @@ import {
 import { DEFAULT_LIMITS, limitsOf, waitText } from '../core/limits'
 import { spend, waitFor } from '../core/rate'
 import { ActionError, fail, ok, type Done } from '../core/reply'
-import type { ActionContext } from '../core/types'
+import type { ActionContext, Fields } from '../core/types'
 import { DEMO_ACCOUNT } from '../seed/users'
 import type { Db, PasswordFailures, User } from '../core/records'
 
@@ -74,7 +74,7 @@ function codeIsValid(code: unknown): boolean {
   return str(code) === DEMO_ACCOUNT.smsCode
 }
 
-function checkPhoneAndCode(body: Record<string, any>): string {
+function checkPhoneAndCode(body: Fields<'mobile' | 'code'>): string {
   const mobile = str(body.mobile)
   if (!PHONE.test(mobile)) throw new ActionError('手机号格式不正确')
   if (str(body.code) === '') throw new ActionError('验证码为空')
@@ -87,7 +87,8 @@ function loggedIn(db: Db, user: User, msg: string): Done<LoginRecord> {
   return ok({ uid: user.uid, token }, msg)
 }
 
-function outsideId(body: Record<string, any>, type: string): string {
+/** The outside account's id, under the first of its provider's names that the body carries. */
+function outsideId(body: Fields<string>, type: string): string {
   for (const field of OUTSIDE_ID_FIELDS[type] ?? []) {
     const id = str(body[field])
     if (id !== '') return id
@@ -95,7 +96,7 @@ function outsideId(body: Record<string, any>, type: string): string {
   return ''
 }
 
-function passwordLogin(ctx: ActionContext): Answer<LoginRecord> {
+function passwordLogin(ctx: ContextOf<typeof wire.Login>): Answer<LoginRecord> {
   const { db, body } = ctx
   const account = str(body.nick).trim()
   if (account === '') return fail('账号为空')
@@ -116,14 +117,14 @@ function passwordLogin(ctx: ActionContext): Answer<LoginRecord> {
   return loggedIn(db, user, '登录成功')
 }
 
-function smsLogin(ctx: ActionContext): Answer<LoginRecord> {
+function smsLogin(ctx: ContextOf<typeof wire.Login>): Answer<LoginRecord> {
   const mobile = checkPhoneAndCode(ctx.body)
   const user = findUserByPhone(ctx.db, mobile) ?? newMember(ctx, { phone: mobile })
   return loggedIn(ctx.db, user, '登录成功')
 }
 
 /** Binds a phone number to the outside account that found none; the number's member is made when new. */
-function bindingLogin(ctx: ActionContext, type: string): Answer<LoginRecord> {
+function bindingLogin(ctx: ContextOf<typeof wire.Login>, type: string): Answer<LoginRecord> {
   const { db, body } = ctx
   const id = outsideId(body, type)
   if (id === '') return fail('第三方账号信息不完整')
@@ -144,7 +145,7 @@ function bindingLogin(ctx: ActionContext, type: string): Answer<LoginRecord> {
   return loggedIn(db, user, '绑定成功')
 }
 
-const login = (ctx: ActionContext) => {
+const login = (ctx: ContextOf<typeof wire.Login>) => {
   const type = str(ctx.body.type)
   switch (type) {
     case '0':
@@ -160,13 +161,13 @@ const login = (ctx: ActionContext) => {
   }
 }
 
-const register = (ctx: ActionContext) => {
+const register = (ctx: ContextOf<typeof wire.Register>) => {
   const mobile = checkPhoneAndCode(ctx.body)
   if (findUserByPhone(ctx.db, mobile)) return fail('该手机号已注册，请直接登录')
   return loggedIn(ctx.db, newMember(ctx, { phone: mobile }), '注册成功')
 }
 
-const sendCode = (ctx: ActionContext) => {
+const sendCode = (ctx: ContextOf<typeof wire.SendCode>) => {
   const { db, body } = ctx
   const type = str(body.type)
   const mobile = str(body.mobile)
@@ -190,7 +191,7 @@ const sendCode = (ctx: ActionContext) => {
   return ok(null, '验证码已发送')
 }
 
-const checkBind = ({ db, body }: ActionContext) => {
+const checkBind = ({ db, body }: ContextOf<typeof wire.CheckBind>) => {
   const type = str(body.type)
   if (!(type in OUTSIDE_ID_FIELDS)) return fail('不支持的登录方式')
   const id = outsideId(body, type)
@@ -221,7 +222,7 @@ const getAlipayAuth = () => {
   return ok({ info })
 }
 
-const forgetPassword = ({ db, body }: ActionContext) => {
+const forgetPassword = ({ db, body }: ContextOf<typeof wire.ForgetPassword>) => {
   const mobile = checkPhoneAndCode(body)
   const user = findUserByPhone(db, mobile)
   if (!user) return fail('该手机号未注册')

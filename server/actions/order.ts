@@ -4,9 +4,9 @@
 // only in the statuses where the order pages offer it.
 import { returnDeductions } from './checkout/records'
 import * as wire from '../../src/api/wire/order'
-import { int, pageOf, paging, text } from '../core/fields'
+import { int, pageOf, paging, text, type FieldOf } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { ORDER_STATUSES } from '../seed/shop'
 import { serverTime } from './shared/time'
@@ -36,7 +36,7 @@ function matches(order: Order, keyword: string): boolean {
   return order.orderDetailList.some((l) => l.product_name.toLowerCase().includes(keyword))
 }
 
-function QueryOrdersAction(ctx: ActionContext) {
+function QueryOrdersAction(ctx: ContextOf<typeof wire.QueryOrdersAction>) {
   const user = ctx.requireUser()
   const { page, size } = paging(ctx.body, 20)
   const scene = text(ctx.body, 'scene', { default: '' })
@@ -52,7 +52,7 @@ function QueryOrdersAction(ctx: ActionContext) {
   return ok({ orderInfoList: rows.map((o) => orderSummary(ctx, o)), pageModel })
 }
 
-function QueryOrderDetailAction(ctx: ActionContext) {
+function QueryOrderDetailAction(ctx: ContextOf<typeof wire.QueryOrderDetailAction>) {
   const user = ctx.requireUser()
   const order = ownOrder(ctx.db, user, orderNumber(ctx.body))
   const fromSupplier = order.source === 'Supplier'
@@ -69,20 +69,20 @@ function QueryOrderDetailAction(ctx: ActionContext) {
 }
 
 /** The member's order, refused unless it is in one of `statuses`. */
-function orderIn(ctx: ActionContext, key: 'oid' | 'Oid', statuses: string[], refusal: string): Order {
+function orderIn<K extends 'oid' | 'Oid'>(ctx: ActionContext<Record<K, string>>, key: K, statuses: string[], refusal: string): Order {
   const order = ownOrder(ctx.db, ctx.requireUser(), orderNumber(ctx.body, key))
   if (!statuses.includes(String(order.status))) throw new ActionError(refusal)
   return order
 }
 
-function CancelOrderAction(ctx: ActionContext) {
+function CancelOrderAction(ctx: ContextOf<typeof wire.CancelOrderAction>) {
   const order = orderIn(ctx, 'oid', ['0'], '订单当前状态不可取消')
   order.status = '-1'
   returnDeductions(ctx.db, order)
   return ok({}, '取消成功')
 }
 
-function ReceiptOrderAction(ctx: ActionContext) {
+function ReceiptOrderAction(ctx: ContextOf<typeof wire.ReceiptOrderAction>) {
   const order = orderIn(ctx, 'oid', ['20'], '订单当前状态不可确认收货')
   order.status = '50'
   if (order.shipment && order.shipment.deliverystatus !== 3) {
@@ -92,7 +92,7 @@ function ReceiptOrderAction(ctx: ActionContext) {
   return ok({}, '确认收货成功')
 }
 
-function DeleteOrder(ctx: ActionContext) {
+function DeleteOrder(ctx: ContextOf<typeof wire.DeleteOrder>) {
   const order = orderIn(ctx, 'Oid', ['-1', '99'], '订单当前状态不可删除')
   ctx.db.orders = ctx.db.orders.filter((o) => o !== order)
   return ok({}, '删除成功')
@@ -102,7 +102,7 @@ function skuOf(goods: GoodsRecord, propertyText: string) {
   return goods.skus?.find((s) => s.property_text === propertyText)
 }
 
-function BuyAgain(ctx: ActionContext) {
+function BuyAgain(ctx: ContextOf<typeof wire.BuyAgain>) {
   const user = ctx.requireUser()
   const order = ownOrder(ctx.db, user, orderNumber(ctx.body, 'Oid'))
   if (String(order.route_type) === '1') return fail('充值订单请前往充值中心购买')
@@ -130,14 +130,14 @@ function BuyAgain(ctx: ActionContext) {
 
 const TRANSFER_ACCOUNT = { accountName: '佐沃商城（深圳）电子商务有限公司', accountBank: '招商银行深圳科技园支行', accountNo: '7559 0318 2610 988' }
 
-function GetZorvoBankTransferInfo(ctx: ActionContext) {
+function GetZorvoBankTransferInfo(ctx: ContextOf<typeof wire.GetZorvoBankTransferInfo>) {
   const user = ctx.requireUser()
   const oids = text(ctx.body, 'oids', { default: '', max: 1000 })
   for (const oid of oids.split(',').map((o) => o.trim()).filter(Boolean)) ownOrder(ctx.db, user, oid)
   return ok({ ...TRANSFER_ACCOUNT })
 }
 
-function GetLogisticsInfoAction(ctx: ActionContext) {
+function GetLogisticsInfoAction(ctx: ContextOf<typeof wire.GetLogisticsInfoAction>) {
   const order = ownOrder(ctx.db, ctx.requireUser(), orderNumber(ctx.body))
   if (!order.freight_no) return fail('暂无物流信息')
   const no = text(ctx.body, 'no', { default: '', max: 40 }).trim()
@@ -164,8 +164,8 @@ const MAX_PICTURES = 6
 const MAX_REVIEW = 500
 
 /** A list inside the body, or its JSON text (form bodies). */
-function listField(body: Record<string, unknown>, key: string): unknown[] {
-  let value = body[key]
+function listField<B extends object>(body: B, key: FieldOf<B>): unknown[] {
+  let value: unknown = (body as Record<string, unknown>)[key]
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value)
@@ -193,7 +193,7 @@ function anonymity(value: unknown): 0 | 1 {
   throw new ActionError('参数isAnonymous格式错误')
 }
 
-function VoteOrderProductAction(ctx: ActionContext) {
+function VoteOrderProductAction(ctx: ContextOf<typeof wire.VoteOrderProductAction>) {
   const order = orderIn(ctx, 'Oid', ['50', '51'], '订单当前状态不可评价')
   if (order.IsVote === 1) return fail('该订单已评价')
   const scores = {
@@ -221,7 +221,7 @@ function VoteOrderProductAction(ctx: ActionContext) {
 }
 
 /** Goods recommended under the pages that end a purchase: the main mall's goods on sale. */
-function GetProductViewRepeatAction(ctx: ActionContext) {
+function GetProductViewRepeatAction(ctx: ContextOf<typeof wire.GetProductViewRepeatAction>) {
   const { page, size } = paging(ctx.body, 10)
   const goods = (ctx.db as Db).goods.filter((g) => g.onSale !== false && (g.source === 'Index' || g.source === 'Supplier'))
   const { rows, pageModel } = pageOf(goods, page, size)

@@ -2,14 +2,13 @@
 import * as wire from '../../src/api/wire/promotion'
 import type { GoodsSource } from '../../src/api/wire/common'
 import { fail, ok } from '../core/reply'
-import { serve, served } from '../core/serve'
-import type { ActionContext } from '../core/types'
+import { serve, served, type ContextOf } from '../core/serve'
 import { findGoods } from './shared/catalogue'
 import { listPaging, wholeNumber } from './shared/request'
 import { goodsPage } from './shared/shapes'
 import type { CatalogueGoods, PromotionCampaignRecord } from '../core/records'
 
-function GetPromotionPage(ctx: ActionContext) {
+function GetPromotionPage(ctx: ContextOf<typeof wire.GetPromotionPage>) {
   const promotionId = wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1)
   const { page, size } = listPaging(ctx.body)
   const campaign = ((ctx.db.promotions ?? []) as PromotionCampaignRecord[]).find((p) => p.promotionId === promotionId)

@@ -6,7 +6,7 @@ import * as wire from '../../src/api/wire/order'
 import { nextId } from '../core/db'
 import { int, text } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { FIRST_RETURN_ID, REFUND_REASONS } from '../seed/afterSale'
 import { serverTime } from './shared/time'
@@ -19,13 +19,13 @@ const REFUNDABLE = ['10', '11']
 const RETURN_STATUSES = ['-1', '0', '1', '2']
 const MAX_DESC = 500
 
-function refundableOrder(ctx: ActionContext, user: User): Order {
+function refundableOrder(ctx: ActionContext<{ oid: string }>, user: User): Order {
   const order = ownOrder(ctx.db, user, orderNumber(ctx.body))
   if (!REFUNDABLE.includes(String(order.status))) throw new ActionError('订单当前状态不可申请退款')
   return order
 }
 
-function GetOrderDetailForReturnApplyAction(ctx: ActionContext) {
+function GetOrderDetailForReturnApplyAction(ctx: ContextOf<typeof wire.GetOrderDetailForReturnApplyAction>) {
   const order = refundableOrder(ctx, ctx.requireUser())
   return ok(
     lineIds(ctx.db, order).map((l) => ({
@@ -73,7 +73,7 @@ function allReturns(orders: Order[]): ReturnApplication[] {
   return orders.flatMap((o) => o.returns ?? [])
 }
 
-function ApplyReturnOrderAction(ctx: ActionContext) {
+function ApplyReturnOrderAction(ctx: ContextOf<typeof wire.ApplyReturnOrderAction>) {
   const user = ctx.requireUser()
   const order = refundableOrder(ctx, user)
   const lines = lineIds(ctx.db, order)
@@ -123,7 +123,7 @@ function returnRecord(ctx: ActionContext, order: Order, application: ReturnAppli
   }
 }
 
-function GetReturnOrdersAction(ctx: ActionContext) {
+function GetReturnOrdersAction(ctx: ContextOf<typeof wire.GetReturnOrdersAction>) {
   const user = ctx.requireUser()
   const page = int(ctx.body, 'page', { min: 0, default: 0 })
   const size = int(ctx.body, 'size', { min: 1, max: 100, default: 20 })
@@ -136,7 +136,7 @@ function GetReturnOrdersAction(ctx: ActionContext) {
   return ok(rows.map((r) => returnRecord(ctx, r.order, r.application)))
 }
 
-function GetOrderDetailForReturnAction(ctx: ActionContext) {
+function GetOrderDetailForReturnAction(ctx: ContextOf<typeof wire.GetOrderDetailForReturnAction>) {
   const user = ctx.requireUser()
   const returnid = int(ctx.body, 'returnid', { min: 1, label: 'returnid' })
   const order = ctx.db.orders.find((o) => o.returns?.some((a) => a.returnid === returnid))

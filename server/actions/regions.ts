@@ -1,11 +1,10 @@
 // "GetArea": the child regions of one region, for every region picker; both
 // servers answer it.
 import * as wire from '../../src/api/wire/shell'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import { ActionError, fail, ok } from '../core/reply'
-import type { ActionContext } from '../core/types'
 
-const GetArea = ({ db, body }: ActionContext) => {
+const GetArea = ({ db, body }: ContextOf<typeof wire.GetArea>) => {
   const raw = body.areaId
   let parentId = 0
   if (raw !== undefined && raw !== null && raw !== '' && raw !== 0 && raw !== '0') {

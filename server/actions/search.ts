@@ -4,15 +4,15 @@
 // the mall's channels, "JD" for the marketplace), which keeps the newest
 // words only, none of them long: every "SearchPage" sends the whole list.
 import * as wire from '../../src/api/wire/catalogue'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import { DEFAULT_LIMITS, limitsOf } from '../core/limits'
 import { ActionError, fail, ok } from '../core/reply'
-import type { ActionContext } from '../core/types'
+import type { ActionContext, RequestBody } from '../core/types'
 import { INDEX_ROOT_CATE } from '../seed/catalogue/index'
 import { categoriesOf, goodsOf, jdGoodsOf, zonesOf } from './shared/catalogue'
 import { knownSource, listPaging, optionalId, optionalText, sortCode, type SortCode } from './shared/request'
 import { absolute, goodsPage } from './shared/shapes'
-import type { CatalogueGoods, Db, HotWordRecord, SearchHistoryRecord, User } from '../core/records'
+import type { CatalogueGoods, Db, SearchHistoryRecord, User } from '../core/records'
 
 function sortGoods(list: CatalogueGoods[], sort: SortCode): CatalogueGoods[] {
   const by = (key: (g: CatalogueGoods) => number, dir: 1 | -1) =>
@@ -53,8 +53,7 @@ function matchesKeyword(db: Db, g: CatalogueGoods, words: string[]): boolean {
 // ---- the history -------------------------------------------------------------
 
 function histories(db: Db): SearchHistoryRecord[] {
-  if (!Array.isArray(db.searchHistories)) db.searchHistories = []
-  return db.searchHistories as SearchHistoryRecord[]
+  return db.searchHistories
 }
 
 function historyGroup(source: string): 'main' | 'JD' {
@@ -87,7 +86,7 @@ function remember(ctx: ActionContext, group: 'main' | 'JD', keyword: string): vo
 
 interface SearchArgs {
   list: CatalogueGoods[]
-  body: Record<string, any>
+  body: RequestBody<Omit<wire.GoodsSearch, 'source'>>
   source: string | null
 }
 
@@ -110,7 +109,7 @@ function search(ctx: ActionContext, { list, body, source }: SearchArgs) {
   return { keyword, data: goodsPage(ctx, sortGoods(found, sort), page, size) }
 }
 
-function SearchProducts(ctx: ActionContext) {
+function SearchProducts(ctx: ContextOf<typeof wire.SearchProducts>) {
   const source = knownSource(ctx.db, ctx.body.source)
   if (source === 'JD') return fail('京东商品请使用京东搜索')
   const { keyword, data } = search(ctx, { list: goodsOf(ctx.db), body: ctx.body, source })
@@ -118,7 +117,7 @@ function SearchProducts(ctx: ActionContext) {
   return ok(data)
 }
 
-function SearchJDProduct(ctx: ActionContext) {
+function SearchJDProduct(ctx: ContextOf<typeof wire.SearchJDProduct>) {
   const { keyword, data } = search(ctx, { list: jdGoodsOf(ctx.db), body: ctx.body, source: null })
   remember(ctx, 'JD', keyword)
   return ok(data)
@@ -129,8 +128,8 @@ function SearchJDProduct(ctx: ActionContext) {
  * the keyword; the list carries no sort, category or supplier, and its
  * entries come under `product`.
  */
-function GetFranchiserPro(ctx: ActionContext) {
-  const body = { page: ctx.body.page, size: ctx.body.size, keyword: ctx.body.keyword ?? '' }
+function GetFranchiserPro(ctx: ContextOf<typeof wire.GetFranchiserPro>) {
+  const body = { page: ctx.body.page, size: ctx.body.size, keyword: ctx.body.keyword ?? '', sortId: undefined, supplierId: undefined, catId: undefined }
   const { data } = search(ctx, { list: goodsOf(ctx.db), body, source: 'Franchiser' })
   return ok({ product: data.proList, PageIndex: data.PageIndex, Record: data.Record })
 }
@@ -140,7 +139,8 @@ function mixKey(pid: number): number {
   return (pid * 7919) % 1009
 }
 
-function GetRecForYou(ctx: ActionContext) {
+/** Both endpoints' recommendations; the main one's `nick` changes nothing. */
+function GetRecForYou(ctx: ContextOf<typeof wire.GetJDRecForYou>) {
   const source = knownSource(ctx.db, ctx.body.source)
   const { page, size } = listPaging(ctx.body)
   const supplierId = optionalId(ctx.body.supplierId, 'supplierId')
@@ -154,19 +154,19 @@ function GetRecForYou(ctx: ActionContext) {
   return ok(goodsPage(ctx, ranked, page, size))
 }
 
-function SearchPage(ctx: ActionContext) {
+function SearchPage(ctx: ContextOf<typeof wire.SearchPage>) {
   const user = ctx.requireUser()
   const source = knownSource(ctx.db, ctx.body.source)
   const group = historyGroup(source)
   const own = histories(ctx.db).filter((h) => ownerOf(h, user) && h.group === group).sort((a, b) => b.at - a.at)
-  const hot = ((ctx.db.hotWords ?? []) as HotWordRecord[]).filter((w) => w.group === group)
+  const hot = ctx.db.hotWords.filter((w) => w.group === group)
   return ok({
     historys: own.map((h) => ({ keyword: h.keyword })),
     search: hot.map((w) => ({ name: w.name, url: w.url, image: absolute(ctx, w.image) })),
   })
 }
 
-function DeleteSearchHistory(ctx: ActionContext) {
+function DeleteSearchHistory(ctx: ContextOf<typeof wire.DeleteSearchHistory>) {
   const user = ctx.requireUser()
   const group = historyGroup(knownSource(ctx.db, ctx.body.source))
   ctx.db.searchHistories = histories(ctx.db).filter((h) => !(ownerOf(h, user) && h.group === group))

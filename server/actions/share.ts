@@ -5,8 +5,7 @@
 import * as wire from '../../src/api/wire/share'
 import { isGoodsSource, type GoodsSource } from '../../src/api/wire/common'
 import { ActionError, fail, ok } from '../core/reply'
-import { serve, served } from '../core/serve'
-import type { ActionContext } from '../core/types'
+import { serve, served, type ContextOf } from '../core/serve'
 import { tile } from '../seed/catalogue/index'
 import { findGoods, jdGoodsOf } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
@@ -38,7 +37,7 @@ function freshCode(db: Db): string | null {
 }
 
 /** The same sharer, goods and channel always get the same code. */
-function ShareCoder(ctx: ActionContext) {
+function ShareCoder(ctx: ContextOf<typeof wire.ShareCoder>) {
   const { db } = ctx
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   const source = sharedSource(ctx.body.source)
@@ -53,7 +52,7 @@ function ShareCoder(ctx: ActionContext) {
 }
 
 /** The goods' mini-program code, a picture of this server (drawn on a canvas, so open to every origin). */
-function GetProductWxacodeAction(ctx: ActionContext) {
+function GetProductWxacodeAction(ctx: ContextOf<typeof wire.GetProductWxacodeAction>) {
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   const source = sharedSource(ctx.body.source)
   if (!sharedGoods(ctx.db, pid, source)) return fail('商品不存在')

@@ -1,20 +1,19 @@
 // The shell's actions: the start-up version check, the shopkeepers' gate,
 // share codes from the clipboard, and the member's profile for the settings.
 import * as wire from '../../src/api/wire/shell'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import * as account from '../../src/api/wire/account'
 import type { GoodsSource } from '../../src/api/wire/common'
 import type { VersionInfo } from '../../src/api/wire/shell'
 import { findUserByUid } from '../core/auth'
 import { fail, ok } from '../core/reply'
-import type { ActionContext } from '../core/types'
 import { jdGoodsOf } from './shared/catalogue'
 import { absolute } from './shared/shapes'
 
 export const NO_UPDATE = { isup: 0, isforceup: 0, info: '', apkDownload: '' }
 
 /** "/WebServices/CheckVersion.ashx": its body has no action; the dispatcher files it under "CheckVersion". */
-const CheckVersion = ({ body, db }: ActionContext) => {
+const CheckVersion = ({ body, db }: ContextOf<typeof wire.CheckVersion>) => {
   if (body.type !== 'iOS' && body.type !== 'Android') return fail('参数type应为iOS或Android')
   if (typeof body.version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(body.version)) return fail('参数version格式错误')
   // A test may switch the answer (control.setVersionReply); else: no update.
@@ -22,14 +21,14 @@ const CheckVersion = ({ body, db }: ActionContext) => {
 }
 
 /** May the member enter the shopkeepers' sub-mall? */
-const CheckMaster = (ctx: ActionContext) => {
+const CheckMaster = (ctx: ContextOf<typeof wire.CheckMaster>) => {
   const user = ctx.requireUser()
   if (!user.isShopkeeper) return fail('您还不是店主，暂无权限进入店主专区')
   return ok({}, '验证通过')
 }
 
 /** A share code from the clipboard back to the goods and who shared it. */
-const ShareDecoder = (ctx: ActionContext) => {
+const ShareDecoder = (ctx: ContextOf<typeof wire.ShareDecoder>) => {
   const { db, body } = ctx
   const code = typeof body.code === 'string' ? body.code.trim().toUpperCase() : ''
   const share = code ? db.shareCodes.find((s) => s.code === code) : undefined
@@ -51,7 +50,7 @@ const ShareDecoder = (ctx: ActionContext) => {
 }
 
 /** The member's profile, identity and bank card, as the settings page shows them. */
-const UserSettingAction = (ctx: ActionContext) => {
+const UserSettingAction = (ctx: ContextOf<typeof account.UserSettingAction>) => {
   const user = ctx.requireUser()
   const card = ctx.db.bankCards.find((c) => c.uid === user.uid)
   const cert = user.certInfo as { real_name: string; certification_no: string } | null

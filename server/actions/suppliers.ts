@@ -1,8 +1,7 @@
 // The supplier cards of the suppliers' channel, each with its first goods.
 import * as wire from '../../src/api/wire/catalogue'
-import { serve, served } from '../core/serve'
+import { serve, served, type ContextOf } from '../core/serve'
 import { ok } from '../core/reply'
-import type { ActionContext } from '../core/types'
 import { goodsOf, suppliersOf } from './shared/catalogue'
 import { listPaging, sortCode, type SortCode } from './shared/request'
 import { absolute, goodsInfo, listPage } from './shared/shapes'
@@ -28,7 +27,7 @@ function supplierSort(db: Db, list: SupplierRecord[], sort: SortCode): SupplierR
   }
 }
 
-function GetSuppliers(ctx: ActionContext) {
+function GetSuppliers(ctx: ContextOf<typeof wire.GetSuppliers>) {
   const { page, size } = listPaging(ctx.body)
   const sort = sortCode(ctx.body.sortId)
   const goods = goodsOf(ctx.db)

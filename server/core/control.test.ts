@@ -6,6 +6,7 @@ import { startServers, type RunningServers } from '../index'
 import { post, postRaw } from '../testing/http'
 import { dispatch } from './dispatcher'
 import { ok } from './reply'
+import { routeHandler } from './serve'
 import { createControl, createState } from './state'
 
 let s: RunningServers
@@ -131,10 +132,10 @@ describe('the log', () => {
   it('keeps what was sent, whatever a handler then does with the body', async () => {
     const state = createState({
       UserController: {
-        SaveThing(ctx) {
-          ctx.body.thing.Uid = 'filled in by the handler'
+        SaveThing: routeHandler<{ thing: unknown }>((ctx) => {
+          ;(ctx.body.thing as Record<string, unknown>).Uid = 'filled in by the handler'
           return ok()
-        },
+        }),
       },
     }, { quiet: true, testControls: true })
     await dispatch(state, { endpoint: 'UserController', baseUrl: 'http://x', raw: '{"action":"SaveThing","thing":{"Uid":null}}' })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { absUrl, int, money, pageOf, paging, record, text } from './fields'
 
 describe('request fields', () => {
-  it.each([
+  it.each<[Record<string, unknown>, number]>([
     [{ n: 3 }, 3],
     [{ n: '12' }, 12],
     [{ n: ' 7 ' }, 7],
@@ -11,7 +11,7 @@ describe('request fields', () => {
     expect(int(body, 'n', { default: 5, min: 0 })).toBe(want)
   })
 
-  it.each([
+  it.each<[Record<string, unknown>, string]>([
     [{ n: -1 }, '参数n不能小于0'],
     [{ n: '1.5' }, '参数n格式错误'],
     [{ n: 'abc' }, '参数n格式错误'],
@@ -37,7 +37,7 @@ describe('request fields', () => {
     expect(record({ r: '{"a":1}' }, 'r')).toEqual({ a: 1 })
     expect(() => record({ r: '{a' }, 'r')).toThrow('参数r格式错误')
     expect(() => record({ r: [1] }, 'r')).toThrow('参数r格式错误')
-    expect(() => record({}, 'r')).toThrow('缺少参数r')
+    expect(() => record({ r: undefined }, 'r')).toThrow('缺少参数r')
   })
 
   it('pages a list from 0 or from 1, and refuses page -1', () => {
@@ -45,7 +45,7 @@ describe('request fields', () => {
     expect(pageOf(list, 2, 20)).toEqual({ rows: [40, 41, 42, 43, 44], pageModel: { PageIndex: 2, PageSize: 20, TotalPage: 3, TotalRecord: 45 } })
     expect(pageOf(list, 1, 20, 1).rows[0]).toBe(0)
     expect(pageOf([], 0, 20).pageModel.TotalPage).toBe(0)
-    expect(() => paging({ page: -1 })).toThrow('参数page不能小于0')
+    expect(() => paging({ page: -1, size: undefined })).toThrow('参数page不能小于0')
     expect(paging({ page: '1', size: '10' }, 20, 1)).toEqual({ page: 1, size: 10 })
   })
 

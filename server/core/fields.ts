@@ -1,9 +1,19 @@
 // Reading request fields. The app sends numbers as numbers or as text, and
 // form bodies carry text only; anything of the wrong type or out of range
 // ends the action with a clear message instead of a wrong result.
+//
+// Each reader takes a body and the name of one of its fields: a handler's
+// body (./types RequestBody) has the fields of its wire record only, so a
+// reader cannot ask for a field the record does not declare.
 import { ActionError } from './reply'
+import type { Fields } from './types'
 
-type Body = Record<string, any>
+/** The name of a field of `B`. */
+export type FieldOf<B> = keyof B & string
+
+function valueOf<B extends object>(body: B, key: FieldOf<B>): unknown {
+  return (body as Record<string, unknown>)[key]
+}
 
 function missing(v: unknown): boolean {
   return v === undefined || v === null || v === ''
@@ -17,8 +27,8 @@ export interface IntOptions {
   label?: string
 }
 
-export function int(body: Body, key: string, opts: IntOptions = {}): number {
-  const v = body[key]
+export function int<B extends object>(body: B, key: FieldOf<B>, opts: IntOptions = {}): number {
+  const v = valueOf(body, key)
   const label = opts.label ?? key
   if (missing(v)) {
     if (opts.default !== undefined) return opts.default
@@ -31,8 +41,8 @@ export function int(body: Body, key: string, opts: IntOptions = {}): number {
   return n
 }
 
-export function money(body: Body, key: string, opts: { min?: number; max?: number; default?: number; label?: string } = {}): number {
-  const v = body[key]
+export function money<B extends object>(body: B, key: FieldOf<B>, opts: { min?: number; max?: number; default?: number; label?: string } = {}): number {
+  const v = valueOf(body, key)
   const label = opts.label ?? key
   if (missing(v)) {
     if (opts.default !== undefined) return opts.default
@@ -45,8 +55,8 @@ export function money(body: Body, key: string, opts: { min?: number; max?: numbe
   return Math.round(n * 100) / 100
 }
 
-export function text(body: Body, key: string, opts: { default?: string; max?: number; label?: string } = {}): string {
-  const v = body[key]
+export function text<B extends object>(body: B, key: FieldOf<B>, opts: { default?: string; max?: number; label?: string } = {}): string {
+  const v = valueOf(body, key)
   const label = opts.label ?? key
   if (missing(v)) {
     if (opts.default !== undefined) return opts.default
@@ -59,8 +69,8 @@ export function text(body: Body, key: string, opts: { default?: string; max?: nu
 }
 
 /** A nested record, which form bodies carry as JSON text. */
-export function record(body: Body, key: string, label = key): Record<string, any> {
-  let v = body[key]
+export function record<B extends object>(body: B, key: FieldOf<B>, label: string = key): Record<string, unknown> {
+  let v = valueOf(body, key)
   if (typeof v === 'string') {
     try {
       v = JSON.parse(v)
@@ -68,12 +78,12 @@ export function record(body: Body, key: string, label = key): Record<string, any
       throw new ActionError(`参数${label}格式错误`)
     }
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new ActionError(missing(body[key]) ? `缺少参数${label}` : `参数${label}格式错误`)
-  return v
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new ActionError(missing(valueOf(body, key)) ? `缺少参数${label}` : `参数${label}格式错误`)
+  return v as Record<string, unknown>
 }
 
 /** Page number and size of a paged list; the page counts from `first` (0 or 1). */
-export function paging(body: Body, size = 20, first = 0): { page: number; size: number } {
+export function paging(body: Fields<'page' | 'size'>, size = 20, first = 0): { page: number; size: number } {
   return {
     page: int(body, 'page', { min: first, default: first, label: 'page' }),
     size: int(body, 'size', { min: 1, max: 100, default: size, label: 'size' }),

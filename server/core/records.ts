@@ -3,6 +3,7 @@
 // only, importing nothing but the app's wire records, so that the seed, the
 // core and the actions can all take them from here without an import circle.
 import type { UserAddress } from '../../src/api/wire/address'
+import type { Explosive, FunctionEntry, IndexPopup, NewFloor, PromotionTile, ShopAudit, Slide, SupplierFloor } from '../../src/api/wire/catalogue'
 
 // ---- members -----------------------------------------------------------------
 
@@ -181,10 +182,24 @@ export interface ZoneRecord {
   rootCateId: number
 }
 
-export interface HomeFloorRecord {
-  kind: 'banner' | 'promotion' | 'function' | 'newFloor' | 'horn' | 'supplier' | 'explosive' | 'popup' | 'audit'
-  data: Record<string, unknown>
-}
+/**
+ * One floor of the home page, by its kind: the data the index answers, with
+ * picture paths relative to the server, except the best sellers' floor,
+ * which names its goods by id.
+ */
+export type HomeFloorRecord =
+  | { kind: 'audit'; data: ShopAudit }
+  | { kind: 'banner'; data: { list: Slide[] } }
+  | { kind: 'horn'; data: { list: { msg_title: string }[] } }
+  | { kind: 'newFloor'; data: NewFloor }
+  | { kind: 'function'; data: { floors: FunctionEntry[] } }
+  | { kind: 'explosive'; data: Omit<Explosive, 'proList'> & { pids: number[] } }
+  | { kind: 'promotion'; data: { floors: PromotionTile[] } }
+  | { kind: 'supplier'; data: SupplierFloor }
+  | { kind: 'popup'; data: IndexPopup & { promotionId: number } }
+
+/** The data of the home floor of `kind`. */
+export type HomeFloorData<K extends HomeFloorRecord['kind']> = Extract<HomeFloorRecord, { kind: K }>['data']
 
 export interface HotWordRecord {
   /** "main" for the mall's search, "JD" for the marketplace search. */

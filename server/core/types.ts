@@ -1,6 +1,7 @@
 // The shapes every part of the stand-in servers shares: a reply, the context
 // an action handler gets, and the handler itself. The mall's records are in
 // ./records.
+import type { NoFields } from '../../src/api/wire/define'
 import type { Limits } from './limits'
 import type { Db, User } from './records'
 
@@ -11,12 +12,35 @@ export interface Reply {
   data: unknown
 }
 
-export interface ActionContext {
+/** The fields every request may carry besides its own: who sends it, and the action's name. */
+export interface CommonFields {
+  readonly token?: unknown
+  readonly uid?: unknown
+  readonly action?: unknown
+}
+
+/** A body that carries the fields `K`, each as the client sent it: of any type, or missing. */
+export type Fields<K extends PropertyKey> = { readonly [P in K]: unknown }
+
+/**
+ * A request body as a handler of `Req` (an action's request fields, from its
+ * wire record) reads it: every field the record declares and the common ones,
+ * each `unknown` until a reader of ./fields has checked it. A field the record
+ * does not declare is no field of the body, so a field renamed in the wire
+ * record breaks the handler that still reads the old name.
+ */
+export type RequestBody<Req = NoFields> = { readonly [K in keyof Req]-?: unknown } & CommonFields
+
+/**
+ * The context of a handler; `Req` its action's request fields. Without them
+ * it is the context of any handler, for code that reads no request field.
+ */
+export interface ActionContext<Req = NoFields> {
   /** The endpoint name, e.g. "APPShopApi", "UserController", "PromotionApi". */
   endpoint: string
   action: string
   /** The decoded request body (JSON or form fields). */
-  body: Record<string, any>
+  body: RequestBody<Req>
   /** The user whose `token` came with the request, or null for a guest. */
   user: User | null
   /** The user, or a login-expired refusal (code 91001) when there is none. */

@@ -6,8 +6,8 @@ import type { CartGroup, OrderSubmitInfo } from '../../../src/api/wire/checkout'
 import { nextId } from '../../core/db'
 import { money, text } from '../../core/fields'
 import { ActionError, ok } from '../../core/reply'
-import { serve, served } from '../../core/serve'
-import type { ActionContext } from '../../core/types'
+import { serve, served, type ContextOf } from '../../core/serve'
+import type { ActionContext, Fields } from '../../core/types'
 import { spendCheckout } from '../shared/cart'
 import { absolute } from '../shared/shapes'
 import { ownAddress, payableOf, prepareOrder, type Prepared, type Road } from './prepare'
@@ -90,7 +90,10 @@ interface Choices {
   giftId: string
 }
 
-function readChoices(ctx: ActionContext, user: User): Choices {
+/** What an order of the main road sends besides the choices: its channel, the gift pack's goods and the chosen gift. */
+type MainRoadFields = Fields<'source' | 'pid' | 'giftId'>
+
+function readChoices(ctx: ActionContext<wire.OrderChoices>, user: User, main: MainRoadFields | null): Choices {
   const b = ctx.body
   const invoice = b.ckbInvoice === undefined || b.ckbInvoice === '' ? 'off' : String(b.ckbInvoice)
   if (invoice !== 'on' && invoice !== 'off') throw new ActionError('参数ckbInvoice不正确')
@@ -101,16 +104,16 @@ function readChoices(ctx: ActionContext, user: User): Choices {
     appendNeed: text(b, 'appendNeed', { default: '', max: 4000 }),
     cash: money(b, 'card_costs', { default: 0, label: '现金抵扣' }),
     silver: money(b, 'epurse_balance', { default: 0, label: '银元抵扣' }),
-    giftId: text(b, 'giftId', { default: '', max: 20 }),
+    giftId: main ? text(main, 'giftId', { default: '', max: 20 }) : '',
   }
 }
 
 /** Makes one order per supplier group; answers the pay record of them all. */
-function makeOrders(ctx: ActionContext, road: Road) {
+function makeOrders(ctx: ActionContext<wire.OrderChoices>, road: Road, main: MainRoadFields | null) {
   const { db } = ctx
   const user = ctx.requireUser()
-  const choices = readChoices(ctx, user)
-  const p = prepareOrder(db, user, { road, source: ctx.body.source, pid: ctx.body.pid, address: choices.address })
+  const choices = readChoices(ctx, user, main)
+  const p = prepareOrder(db, user, { road, source: main?.source, pid: main?.pid, address: choices.address })
 
   const coupon = choices.couponsNo ? p.coupons.find((c) => c.couponsNo === choices.couponsNo) : undefined
   if (choices.couponsNo && !coupon) throw new ActionError('优惠券不可用')
@@ -203,23 +206,23 @@ function makeOrders(ctx: ActionContext, road: Road) {
   )
 }
 
-const GetOrderSubmitInfo = (ctx: ActionContext) => {
+const GetOrderSubmitInfo = (ctx: ContextOf<typeof wire.GetOrderSubmitInfo>) => {
   const user = ctx.requireUser()
   return ok(infoOf(ctx, user, prepareOrder(ctx.db, user, { road: 'main', source: ctx.body.source, pid: ctx.body.pid })))
 }
 
-const GetJDOrderSubmitInfo = (ctx: ActionContext) => {
+const GetJDOrderSubmitInfo = (ctx: ContextOf<typeof wire.GetJDOrderSubmitInfo>) => {
   const user = ctx.requireUser()
   return ok(infoOf(ctx, user, prepareOrder(ctx.db, user, { road: 'JD' })))
 }
 
-const GetFreightCost = (ctx: ActionContext) => {
+const GetFreightCost = (ctx: ContextOf<typeof wire.GetFreightCost>) => {
   const user = ctx.requireUser()
   const address = ownAddress(ctx.db, user, ctx.body.addressId)
   return ok(freightListOf(prepareOrder(ctx.db, user, { road: 'main', source: ctx.body.source, pid: ctx.body.pid, address })))
 }
 
-const GetJDFreightCost = (ctx: ActionContext) => {
+const GetJDFreightCost = (ctx: ContextOf<typeof wire.GetJDFreightCost>) => {
   const user = ctx.requireUser()
   const address = ownAddress(ctx.db, user, ctx.body.addressId)
   return ok(freightListOf(prepareOrder(ctx.db, user, { road: 'JD', address })))
@@ -230,6 +233,6 @@ export const actions = served(
   serve(wire.GetJDOrderSubmitInfo, GetJDOrderSubmitInfo),
   serve(wire.GetFreightCost, GetFreightCost),
   serve(wire.GetJDFreightCost, GetJDFreightCost),
-  serve(wire.OrderSubmit, (ctx) => makeOrders(ctx, 'main')),
-  serve(wire.JDOrderSubmit, (ctx) => makeOrders(ctx, 'JD')),
+  serve(wire.OrderSubmit, (ctx) => makeOrders(ctx, 'main', ctx.body)),
+  serve(wire.JDOrderSubmit, (ctx) => makeOrders(ctx, 'JD', null)),
 )

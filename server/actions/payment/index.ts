@@ -7,7 +7,7 @@ import * as wire from '../../../src/api/wire/payment'
 import type { OrderWaitPayInfo, PayWayFlag } from '../../../src/api/wire/payment'
 import { int, money, text } from '../../core/fields'
 import { ActionError, fail, ok } from '../../core/reply'
-import { serve, served } from '../../core/serve'
+import { serve, served, type ContextOf } from '../../core/serve'
 import type { ActionContext } from '../../core/types'
 import { absolute } from '../shared/shapes'
 import { allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, round2, serverTime, silverAllowance, walletOf } from '../checkout/records'
@@ -26,7 +26,7 @@ function closeWaitingTrades(db: Db, oids: string[]): void {
   for (const t of db.payTrades) if (t.status === 'WAIT' && t.oids.some((o) => oids.includes(o))) t.status = 'CLOSED'
 }
 
-const PayOrderAction = (ctx: ActionContext) => {
+const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const flag = int(ctx.body, 'payWayFlag', { label: '支付方式' }) as PayWayFlag
@@ -59,7 +59,7 @@ const PayOrderAction = (ctx: ActionContext) => {
   })
 }
 
-const GetOrderIsPayedAction = (ctx: ActionContext) => {
+const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>) => {
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const paid = orders.every((o) => o.status !== '0' && o.status !== '-1')
@@ -106,7 +106,7 @@ function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo
   }
 }
 
-const OrderWaitPay = (ctx: ActionContext) => {
+const OrderWaitPay = (ctx: ContextOf<typeof wire.OrderWaitPay>) => {
   const user = ctx.requireUser()
   const o = ownOrder(ctx.db, user, text(ctx.body, 'Oid', { label: '订单号', max: 40 }))
   unpaid([o])
@@ -118,7 +118,7 @@ const OrderWaitPay = (ctx: ActionContext) => {
  * before (the balances get that back first), so sending the same amounts
  * twice takes them once.
  */
-const AddEpurse = (ctx: ActionContext) => {
+const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
   const user = ctx.requireUser()
   const o = ownOrder(ctx.db, user, text(ctx.body, 'Oid', { label: '订单号', max: 40 }))
   unpaid([o])

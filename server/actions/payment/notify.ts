@@ -1,8 +1,8 @@
 // The wallet's word that a trade was paid: the one place where orders become
 // paid by a wallet. The word is taken only for a trade this server issued,
 // still waiting, for the same wallet and the same amount.
-import type { Handler } from '../../core/types'
 import { fail, ok } from '../../core/reply'
+import { routeHandler } from '../../core/serve'
 import { round2, serverTime } from '../checkout/records'
 
 function orderInfoOf(value: unknown): Record<string, unknown> | null {
@@ -17,7 +17,14 @@ function orderInfoOf(value: unknown): Record<string, unknown> | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
 }
 
-export const PayNotify: Handler = (ctx) => {
+/** What a wallet posts: which wallet, the trade's state and the wallet order (its JSON text, or the record). */
+interface PayNotice {
+  provider: string
+  trade_status: string
+  orderInfo: string | Record<string, unknown>
+}
+
+export const PayNotify = routeHandler<PayNotice>((ctx) => {
   const { body, db } = ctx
   const info = orderInfoOf(body.orderInfo)
   const tradeNo = info && typeof info.trade_no === 'string' ? info.trade_no : ''
@@ -42,4 +49,4 @@ export const PayNotify: Handler = (ctx) => {
   }
   trade.status = 'PAID'
   return ok({}, 'success')
-}
+})

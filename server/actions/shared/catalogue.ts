@@ -1,30 +1,30 @@
 // Readers of the seeded catalogue on the db: goods, marketplace goods,
 // categories, suppliers, zones and home floors, typed as the seed made them.
-import type { CatalogueGoods, CategoryRecord, Db, GoodsRecord, HomeFloorRecord, JdGoodsRecord, SupplierRecord, ZoneRecord } from '../../core/records'
+import type { CatalogueGoods, CategoryRecord, Db, GoodsRecord, HomeFloorData, HomeFloorRecord, JdGoodsRecord, SupplierRecord, ZoneRecord } from '../../core/records'
 
 export function goodsOf(db: Db): CatalogueGoods[] {
   return db.goods as CatalogueGoods[]
 }
 
 export function jdGoodsOf(db: Db): JdGoodsRecord[] {
-  return (db.jdGoods ?? []) as JdGoodsRecord[]
+  return db.jdGoods
 }
 
 export function categoriesOf(db: Db): CategoryRecord[] {
-  return (db.categories ?? []) as CategoryRecord[]
+  return db.categories
 }
 
 export function suppliersOf(db: Db): SupplierRecord[] {
-  return (db.suppliers ?? []) as SupplierRecord[]
+  return db.suppliers
 }
 
 export function zonesOf(db: Db): ZoneRecord[] {
-  return (db.zones ?? []) as ZoneRecord[]
+  return db.zones
 }
 
 /** The data of one home floor, when the seed has it. */
-export function floor(db: Db, kind: HomeFloorRecord['kind']): Record<string, any> | undefined {
-  return ((db.floors ?? []) as HomeFloorRecord[]).find((f) => f.kind === kind)?.data
+export function floor<K extends HomeFloorRecord['kind']>(db: Db, kind: K): HomeFloorData<K> | undefined {
+  return db.floors.find((f) => f.kind === kind)?.data as HomeFloorData<K> | undefined
 }
 
 /** A channel's level-one categories, in their order. */

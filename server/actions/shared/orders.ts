@@ -3,13 +3,15 @@
 import { ownedBy } from '../../core/auth'
 import { nextId } from '../../core/db'
 import { text } from '../../core/fields'
-import type { ActionContext } from '../../core/types'
+import type { ActionContext, Fields } from '../../core/types'
 import { absolute } from './shapes'
 import type { Db, Order, OrderLine, User } from '../../core/records'
 
 /** An order number as the pages send it, under the name the action uses ("oid" or "Oid"). */
-export function orderNumber(body: Record<string, unknown>, key: 'oid' | 'Oid' = 'oid'): string {
-  return text(body, key, { max: 40 }).trim()
+export function orderNumber(body: Fields<'oid'>): string
+export function orderNumber<K extends 'oid' | 'Oid'>(body: Fields<K>, key: K): string
+export function orderNumber(body: Fields<'oid'> | Fields<'Oid'>, key: 'oid' | 'Oid' = 'oid'): string {
+  return text(body as Fields<'oid' | 'Oid'>, key, { max: 40 }).trim()
 }
 
 /** The member's order by number; another member's is refused. */

@@ -3,6 +3,7 @@
 import { ActionError } from '../../core/reply'
 import { zonesOf } from './catalogue'
 import type { Db } from '../../core/records'
+import type { Fields } from '../../core/types'
 
 export const SORT_CODES = ['0', '1', '2', '11', '12', '21', '22'] as const
 export type SortCode = (typeof SORT_CODES)[number]
@@ -20,7 +21,7 @@ export function wholeNumber(value: unknown, name: string, fallback: number | und
 }
 
 /** Page (from 0) and size (10 unless given, at most 50) of a goods or supplier list. */
-export function listPaging(body: Record<string, any>): { page: number; size: number } {
+export function listPaging(body: Fields<'page' | 'size'>): { page: number; size: number } {
   return { page: wholeNumber(body.page, 'page', 0, 0), size: wholeNumber(body.size, 'size', 10, 1, MAX_PAGE_SIZE) }
 }
 

@@ -49,6 +49,6 @@ export function seedCatalogue(rand: Rand): Catalogue {
 function floorGoods(floors: HomeFloorRecord[]): Set<number> {
   const text = JSON.stringify(floors)
   const linked = [...text.matchAll(/pid=(\d+)/g)].map((m) => Number(m[1]))
-  const hot = floors.flatMap((f) => (Array.isArray(f.data.pids) ? (f.data.pids as number[]) : []))
+  const hot = floors.flatMap((f) => (f.kind === 'explosive' ? f.data.pids : []))
   return new Set([...linked, ...hot])
 }

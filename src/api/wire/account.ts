@@ -12,6 +12,16 @@ export interface LoginRecord {
 /** `type`: "0" password, "1" WeChat, "2" Alipay, "3" SMS code, "4" Apple (the binding road sends it as a number). */
 export interface LoginRequest {
   type: string | number
+  /** The password road: the account (phone, uid or nick) and the password's digest. */
+  nick?: string
+  password?: string
+  /** The SMS-code and binding roads: the phone number and its code. */
+  mobile?: string
+  code?: string
+  /** The binding road: the outside account's name and picture, where its provider gives them. */
+  nickName?: string
+  avatarUrl?: string
+  /** The outside account's other fields, under the names its provider gives them. */
   [field: string]: unknown
 }
 
