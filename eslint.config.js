@@ -236,4 +236,6 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['**/*.test.ts', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off' } },
+  // What the server's handlers read and answer is typed from the wire records.
+  { files: ['server/actions/**'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
 )

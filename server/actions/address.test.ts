@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import * as wire from '../../src/api/wire/address'
 import { useActionDb } from '../testing/call'
 
 const t = useActionDb()
 const demo = () => t.member('13800138000')
 const empty = () => t.member('13700137000')
 const call = (action: string, body: Record<string, unknown>, user = demo()) => t.call(action, body, { user, endpoint: 'UserController' })
-const list = async (user = demo()) => (await call('GetUserAddressListAction', {}, user)).data as any[]
+const list = async (user = demo()) => (await t.call(wire.GetUserAddressListAction, {}, { user })).data
 
 const fresh = (fields: Record<string, unknown> = {}) => ({
   Uid: '', Consignee: '周 & 吴#1', Mobile: '13512345678', Province: '浙江省', City: '杭州市', Street: '西湖区',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import * as wire from '../../src/api/wire/cart'
 import { useActionDb } from '../testing/call'
 import { checkoutOf, stockOf } from './shared/cart'
 import type { CatalogueGoods } from '../core/records'
@@ -8,14 +9,14 @@ const demo = () => t.member('13800138000')
 const other = () => t.member('13900139000')
 
 const linesOf = (uid: string, source: string) => t.db.carts.filter((l) => l.uid === uid && l.source === source)
-const cart = async (source: string, user = demo()) => (await t.call('GetShopCart', { source }, { user })).data.proList
-const jdCart = async (user = demo()) => (await t.call('GetJDShopCart', {}, { user, endpoint: 'JDShopApi' })).data.proList
+const cart = async (source: string, user = demo()) => (await t.call(wire.GetShopCart, { source }, { user })).data.proList
+const jdCart = async (user = demo()) => (await t.call(wire.GetJDShopCart, {}, { user })).data.proList
 
 describe('the carts', () => {
   it('lists the member\'s lines of one channel with the goods\' names and absolute pictures', async () => {
     const lines = await cart('Index')
     const seeded = linesOf('100001', 'Index')
-    expect(lines.map((l: any) => l.cartId)).toEqual(seeded.map((l) => l.id))
+    expect(lines.map((l) => l.cartId)).toEqual(seeded.map((l) => l.id))
     const g = t.db.goods.find((x) => x.pid === seeded[0].pid)!
     expect(lines[0]).toMatchObject({
       pid: g.pid, name: String(seeded[0].id), product_name: g.product_name, quantity: seeded[0].quantity,
@@ -23,7 +24,7 @@ describe('the carts', () => {
     })
     expect(lines[0].thumbnail.startsWith(`${t.baseUrl}/`)).toBe(true)
     const others = await cart('Index', other())
-    expect(others.every((l: any) => !seeded.some((s) => s.id === l.cartId))).toBe(true)
+    expect(others.every((l) => !seeded.some((s) => s.id === l.cartId))).toBe(true)
   })
 
   it('seeds the demo member a cart in every zone channel, each line within its stock', () => {
@@ -35,7 +36,7 @@ describe('the carts', () => {
   it('keeps the JD cart on its own endpoint', async () => {
     const jd = await jdCart()
     expect(jd.length).toBe(2)
-    expect(jd.every((l: any) => l.source === 'JD')).toBe(true)
+    expect(jd.every((l) => l.source === 'JD')).toBe(true)
     expect(await t.call('GetShopCart', { source: 'JD' }, { user: demo() })).toMatchObject({ success: false, msg: '参数source不正确' })
   })
 
@@ -53,11 +54,11 @@ describe('the carts', () => {
   it('gives the sub-mall\'s lines their price after the rebate, and the special offers their member price or none', async () => {
     const qzv = await cart('QZV')
     expect(qzv.length).toBe(2)
-    for (const l of qzv) expect(l.franchiser_unit_price).toBe(Math.round(l.unit_price * 95) / 100)
+    for (const l of qzv) expect(l.franchiser_unit_price).toBe(Math.round(Number(l.unit_price) * 95) / 100)
     expect(qzv[0].zv_mark_type).toBe('QZV积分')
     const tj = await cart('TJ')
     expect(tj[0].franchiser_unit_price).toBeGreaterThan(0)
-    expect(tj[0].franchiser_unit_price).toBeLessThan(tj[0].unit_price)
+    expect(tj[0].franchiser_unit_price).toBeLessThan(Number(tj[0].unit_price))
     expect(tj[1].franchiser_unit_price).toBe(0)
   })
 })

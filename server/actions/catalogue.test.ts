@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { seedCatalogue } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
+import * as wire from '../../src/api/wire/catalogue'
 import { useActionDb } from '../testing/call'
 import type { CatalogueGoods } from '../core/records'
 
@@ -31,18 +32,18 @@ describe('seed', () => {
     const routeFile = readFileSync(new URL('../../src/config/routes.ts', import.meta.url), 'utf8')
     const routes = new Set([...routeFile.matchAll(/path: '(\/pages\/[^']+)'/g)].map((m) => m[1]))
     expect(routes.size).toBeGreaterThan(50)
-    const index = (await call('GetIndex')).data
-    const popup = (await call('GetIndexPopup', { promotionId: 9509 }, { endpoint: 'PromotionApi' })).data
-    const hot = (await call('SearchPage', { source: 'Index' }, { user: member(DEMO) })).data.search
+    const index = (await call(wire.GetIndex)).data
+    const popup = (await call(wire.GetIndexPopup, { promotionId: 9509 })).data
+    const hot = (await call(wire.SearchPage, { source: 'Index' }, { user: member(DEMO) })).data.search
     const links: string[] = [
-      ...index.banner.map((b: any) => b.slide_link),
-      ...index.promotionFloor.floors.map((f: any) => f.promotion_link),
-      ...index.funcitonFloor.floors.map((f: any) => f.funciton_link),
+      ...index.banner.map((b) => b.slide_link),
+      ...index.promotionFloor.floors.map((f) => f.promotion_link),
+      ...index.funcitonFloor.floors.map((f) => f.funciton_link),
       index.newFloor.backgroundLink,
-      ...index.newFloor.floors.map((f: any) => f.product_link),
-      index.explosive.more_Link,
+      ...index.newFloor.floors.map((f) => f.product_link),
+      index.explosive!.more_Link,
       popup.pic_link,
-      ...hot.map((w: any) => w.url),
+      ...hot.map((w) => w.url),
     ]
     for (const link of links) {
       expect(link.startsWith('/')).toBe(false)
@@ -72,16 +73,16 @@ describe('seed', () => {
 
 describe('GetIndex', () => {
   it('fills every block with absolute pictures, and lists the strip in the order of the category tab', async () => {
-    const reply = await call('GetIndex')
+    const reply = await call(wire.GetIndex)
     expect(reply).toMatchObject({ success: true, code: 0 })
     const d = reply.data
     expect(d.promotionFloor.floors).toHaveLength(7)
-    expect(d.explosive.proList).toHaveLength(8)
-    expect(d.explosive.source).toBe('Index')
+    expect(d.explosive!.proList).toHaveLength(8)
+    expect(d.explosive!.source).toBe('Index')
     expect(d.hornList[0]).toHaveProperty('msg_title')
     expect(d.supplierFloor.recLabel.split('/').length).toBeGreaterThan(1)
     expect(d.banner[0].slide_image.startsWith(`${t.baseUrl}/img/tile/`)).toBe(true)
-    expect(d.categoryList.map((c: any) => c.cateId)).toEqual((await levelOne()).map((c) => c.cateId))
+    expect(d.categoryList.map((c) => c.cateId)).toEqual((await levelOne()).map((c) => c.cateId))
   })
 
   it('shows the shop of a shopkeeper, and the mall for a guest', async () => {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDb } from '../core/db'
 import { findUserByToken } from '../core/auth'
-import type { Reply } from '../core/types'
 import { DEMO_ACCOUNT, passwordDigest } from '../seed/users'
-import { callAction } from '../testing/call'
+import * as wire from '../../src/api/wire/account'
+import type { DataOf, WireAction } from '../../src/api/wire/define'
+import { callAction, type Answered } from '../testing/call'
 import { SEND_CODE_WAIT_S } from './login'
 import { registry } from './index'
 import { dispatch } from '../core/dispatcher'
@@ -12,8 +13,8 @@ import type { Db } from '../core/records'
 
 let db: Db
 
-function call(action: string, body: Record<string, any>, token = '', endpoint: 'APPShopApi' | 'UserController' = 'APPShopApi'): Promise<Reply> {
-  return callAction(db, action, body, { user: findUserByToken(db, token), endpoint, baseUrl: 'http://127.0.0.1:1' })
+function call<A extends WireAction<object, unknown>>(action: A, body: Record<string, unknown>, token = ''): Promise<Answered<DataOf<A>>> {
+  return callAction(db, action, body, { user: findUserByToken(db, token), baseUrl: 'http://127.0.0.1:1' })
 }
 
 const CODE = DEMO_ACCOUNT.smsCode
@@ -25,11 +26,11 @@ beforeEach(() => {
 
 describe('Login', () => {
   it('password login of the demo user gives a working token', async () => {
-    const res = await call('Login', { type: '0', nick: DEMO_ACCOUNT.phone, password: demoDigest, clientid: '', system: 1 })
+    const res = await call(wire.Login, { type: '0', nick: DEMO_ACCOUNT.phone, password: demoDigest, clientid: '', system: 1 })
     expect(res).toMatchObject({ success: true, code: 0, data: { uid: '100001' } })
-    const token = (res.data as any).token
+    const token = res.data.token
     expect(findUserByToken(db, token)?.uid).toBe('100001')
-    const profile = await call('UserSettingAction', {}, token, 'UserController')
+    const profile = await call(wire.UserSettingAction, {}, token)
     expect(profile.data).toMatchObject({ userInfo: { nick: 'ZV100001' }, bankInfo: { bank_type: '中国工商银行' } })
   })
 
@@ -39,7 +40,7 @@ describe('Login', () => {
     ['clear-text password', { nick: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password }, '密码为空'],
     ['no account', { password: demoDigest }, '账号为空'],
   ])('password login refuses: %s', async (_n, fields, msg) => {
-    const res = await call('Login', { type: '0', ...fields })
+    const res = await call(wire.Login, { type: '0', ...fields })
     expect(res).toMatchObject({ success: false, msg })
     expect(res.code).not.toBe(0)
   })
@@ -48,7 +49,7 @@ describe('Login', () => {
     const [demo, second, third] = db.users
     // the first member in the list names itself after the others' phone and uid
     demo.nick = second.phone
-    const login = (nick: string, password: string) => call('Login', { type: '0', nick, password })
+    const login = (nick: string, password: string) => call(wire.Login, { type: '0', nick, password })
     expect((await login(second.phone, passwordDigest('zorvo456'))).data).toMatchObject({ uid: second.uid })
     demo.nick = third.uid
     expect((await login(third.uid, passwordDigest('zorvo789'))).data).toMatchObject({ uid: third.uid })
@@ -58,15 +59,15 @@ describe('Login', () => {
   })
 
   it('SMS-code login makes an account for a new number and finds it again', async () => {
-    const first = await call('Login', { type: '3', mobile: '13512345678', code: CODE, system: 1, clientid: '' })
+    const first = await call(wire.Login, { type: '3', mobile: '13512345678', code: CODE, system: 1, clientid: '' })
     expect(first.success).toBe(true)
-    const again = await call('Login', { type: '3', mobile: '13512345678', code: CODE })
-    expect((again.data as any).uid).toBe((first.data as any).uid)
-    expect(await call('Login', { type: '3', mobile: '13512345678', code: '000000' })).toMatchObject({ success: false, msg: '验证码错误' })
+    const again = await call(wire.Login, { type: '3', mobile: '13512345678', code: CODE })
+    expect(again.data.uid).toBe(first.data.uid)
+    expect(await call(wire.Login, { type: '3', mobile: '13512345678', code: '000000' })).toMatchObject({ success: false, msg: '验证码错误' })
   })
 
   it('an unknown login type is refused', async () => {
-    expect(await call('Login', { type: '9' })).toMatchObject({ success: false, msg: '不支持的登录方式' })
+    expect(await call(wire.Login, { type: '9' })).toMatchObject({ success: false, msg: '不支持的登录方式' })
   })
 })
 
@@ -74,42 +75,42 @@ describe('outside logins', () => {
   const wx = { nickName: '微信用户', avatarUrl: '', openId: 'wx-open-1', unionId: 'wx-union-1' }
 
   it('an unbound account is told to bind, then binding logs it in and CheckBind finds it', async () => {
-    const before = await call('CheckBind', { type: '1', ...wx, clientid: 'c' })
+    const before = await call(wire.CheckBind, { type: '1', ...wx, clientid: 'c' })
     expect(before).toMatchObject({ success: false, msg: '请绑定手机号', data: null })
 
-    const bound = await call('Login', { type: 1, ...wx, clientid: 'c', system: 1, mobile: DEMO_ACCOUNT.phone, code: CODE })
+    const bound = await call(wire.Login, { type: 1, ...wx, clientid: 'c', system: 1, mobile: DEMO_ACCOUNT.phone, code: CODE })
     expect(bound).toMatchObject({ success: true, data: { uid: '100001' } })
 
-    const after = await call('CheckBind', { type: '1', ...wx, clientid: 'c' })
+    const after = await call(wire.CheckBind, { type: '1', ...wx, clientid: 'c' })
     expect(after).toMatchObject({ success: true, data: { uid: '100001' } })
   })
 
   it('binding a new number creates the member; the same outside account cannot take a second number', async () => {
     const ali = { user_id: '2088123', auth_code: 'x', result_code: '200' }
-    const bound = await call('Login', { type: 2, ...ali, clientid: '', system: 1, mobile: '13612345678', code: CODE })
+    const bound = await call(wire.Login, { type: 2, ...ali, clientid: '', system: 1, mobile: '13612345678', code: CODE })
     expect(bound.success).toBe(true)
     expect(db.users.some((u) => u.phone === '13612345678')).toBe(true)
-    const other = await call('Login', { type: 2, ...ali, mobile: DEMO_ACCOUNT.phone, code: CODE })
+    const other = await call(wire.Login, { type: 2, ...ali, mobile: DEMO_ACCOUNT.phone, code: CODE })
     expect(other).toMatchObject({ success: false, msg: '该第三方账号已绑定其他手机号' })
   })
 
   it('binding needs the right code', async () => {
-    const res = await call('Login', { type: 4, openId: 'apple-1', mobile: DEMO_ACCOUNT.phone, code: '999999' })
+    const res = await call(wire.Login, { type: 4, openId: 'apple-1', mobile: DEMO_ACCOUNT.phone, code: '999999' })
     expect(res).toMatchObject({ success: false, msg: '验证码错误' })
-    expect(await call('CheckBind', { type: '4', openId: 'apple-1', system: 2 })).toMatchObject({ data: null })
+    expect(await call(wire.CheckBind, { type: '4', openId: 'apple-1', system: 2 })).toMatchObject({ data: null })
   })
 
   it('GetAlipayAuth hands out an authorisation text', async () => {
-    const res = await call('GetAlipayAuth', {})
-    expect((res.data as any).info).toMatch(/^apiname=com\.alipay\.account\.auth&/)
+    const res = await call(wire.GetAlipayAuth, {})
+    expect(res.data.info).toMatch(/^apiname=com\.alipay\.account\.auth&/)
   })
 })
 
 describe('Register and SendCode', () => {
   it('registers a new number once', async () => {
-    const res = await call('Register', { mobile: '15012345678', code: CODE })
+    const res = await call(wire.Register, { mobile: '15012345678', code: CODE })
     expect(res).toMatchObject({ success: true, msg: '注册成功' })
-    expect(await call('Register', { mobile: '15012345678', code: CODE })).toMatchObject({ success: false, msg: '该手机号已注册，请直接登录' })
+    expect(await call(wire.Register, { mobile: '15012345678', code: CODE })).toMatchObject({ success: false, msg: '该手机号已注册，请直接登录' })
   })
 
   it.each([
@@ -120,19 +121,19 @@ describe('Register and SendCode', () => {
     [{ type: '登录', mobile: '15912345678' }, true, '验证码已发送'],
     [{ type: '忘记密码', mobile: DEMO_ACCOUNT.phone }, true, '验证码已发送'],
   ])('SendCode %j succeeds: %s', async (fields, success, msg) => {
-    expect(await call('SendCode', fields)).toMatchObject({ success, msg })
+    expect(await call(wire.SendCode, fields)).toMatchObject({ success, msg })
   })
 
   it('makes a number wait between two codes', async () => {
     vi.useFakeTimers()
     try {
-      expect((await call('SendCode', { type: '登录', mobile: '15912345678' })).success).toBe(true)
+      expect((await call(wire.SendCode, { type: '登录', mobile: '15912345678' })).success).toBe(true)
       vi.advanceTimersByTime(SEND_CODE_WAIT_S * 1000 - 1000)
-      const early = await call('SendCode', { type: '绑定', mobile: '15912345678' })
+      const early = await call(wire.SendCode, { type: '绑定', mobile: '15912345678' })
       expect(early).toMatchObject({ success: false, msg: '发送过于频繁，请1秒后再试' })
-      expect((await call('SendCode', { type: '登录', mobile: '15812345678' })).success).toBe(true)
+      expect((await call(wire.SendCode, { type: '登录', mobile: '15812345678' })).success).toBe(true)
       vi.advanceTimersByTime(1000)
-      expect((await call('SendCode', { type: '登录', mobile: '15912345678' })).success).toBe(true)
+      expect((await call(wire.SendCode, { type: '登录', mobile: '15912345678' })).success).toBe(true)
     } finally {
       vi.useRealTimers()
     }
@@ -143,13 +144,13 @@ describe('ForgetPassword', () => {
   const fresh = passwordDigest('n3w-pass')
 
   it('sets the new digest and ends the old sessions', async () => {
-    const login = await call('Login', { type: '0', nick: DEMO_ACCOUNT.phone, password: demoDigest })
-    const token = (login.data as any).token
-    const res = await call('ForgetPassword', { mobile: DEMO_ACCOUNT.phone, code: CODE, new_password: fresh, check_password: fresh })
+    const login = await call(wire.Login, { type: '0', nick: DEMO_ACCOUNT.phone, password: demoDigest })
+    const token = login.data.token
+    const res = await call(wire.ForgetPassword, { mobile: DEMO_ACCOUNT.phone, code: CODE, new_password: fresh, check_password: fresh })
     expect(res.success).toBe(true)
     expect(findUserByToken(db, token)).toBeNull()
-    expect(await call('Login', { type: '0', nick: DEMO_ACCOUNT.phone, password: demoDigest })).toMatchObject({ success: false, msg: '账号或密码错误' })
-    expect((await call('Login', { type: '0', nick: DEMO_ACCOUNT.phone, password: fresh })).success).toBe(true)
+    expect(await call(wire.Login, { type: '0', nick: DEMO_ACCOUNT.phone, password: demoDigest })).toMatchObject({ success: false, msg: '账号或密码错误' })
+    expect((await call(wire.Login, { type: '0', nick: DEMO_ACCOUNT.phone, password: fresh })).success).toBe(true)
   })
 
   it.each([
@@ -158,24 +159,24 @@ describe('ForgetPassword', () => {
     ['wrong code', { code: '1', new_password: fresh, check_password: fresh }, '验证码错误'],
     ['unknown number', { mobile: '15712345678', new_password: fresh, check_password: fresh }, '该手机号未注册'],
   ])('refuses: %s', async (_n, fields, msg) => {
-    const res = await call('ForgetPassword', { mobile: DEMO_ACCOUNT.phone, code: CODE, ...fields })
+    const res = await call(wire.ForgetPassword, { mobile: DEMO_ACCOUNT.phone, code: CODE, ...fields })
     expect(res).toMatchObject({ success: false, msg })
     expect(db.users[0].passwordDigest).toBe(demoDigest)
   })
 })
 
 describe('agreements and profile', () => {
-  it.each(['GetZorvoAgreement', 'GetPrivacyAgreement'])('%s gives a title and HTML', async (action) => {
+  it.each([wire.GetZorvoAgreement, wire.GetPrivacyAgreement])('$action gives a title and HTML', async (action) => {
     const res = await call(action, {})
     expect(res.code).toBe(0)
-    expect((res.data as any).articleInfo.title).not.toBe('')
-    expect((res.data as any).articleInfo.content).toMatch(/^<h3/)
+    expect(res.data.articleInfo.title).not.toBe('')
+    expect(res.data.articleInfo.content).toMatch(/^<h3/)
   })
 })
 
 describe('one account name, one member', () => {
   const bind = (nickName: string, extra: Record<string, unknown> = {}) =>
-    call('Login', { type: 1, openId: `wx-${Math.random()}`, nickName, avatarUrl: '', mobile: '13612345678', code: CODE, ...extra })
+    call(wire.Login, { type: 1, openId: `wx-${Math.random()}`, nickName, avatarUrl: '', mobile: '13612345678', code: CODE, ...extra })
   const made = () => db.users.find((u) => u.phone === '13612345678')!
 
   it.each([
@@ -203,8 +204,8 @@ describe('one account name, one member', () => {
     const [demo, second] = db.users
     demo.nick = '同名'
     second.nick = '同名'
-    expect(await call('Login', { type: '0', nick: '同名', password: demoDigest })).toMatchObject({ success: false, msg: '账号或密码错误' })
-    expect((await call('Login', { type: '0', nick: demo.phone, password: demoDigest })).success).toBe(true)
+    expect(await call(wire.Login, { type: '0', nick: '同名', password: demoDigest })).toMatchObject({ success: false, msg: '账号或密码错误' })
+    expect((await call(wire.Login, { type: '0', nick: demo.phone, password: demoDigest })).success).toBe(true)
   })
 
   it('a phone bound as a nick before its owner came still logs in its owner only', async () => {
@@ -212,19 +213,19 @@ describe('one account name, one member', () => {
     await bind('15912345678')
     const attacker = made()
     expect(attacker.nick).toBe('15912345678')
-    await call('ForgetPassword', { mobile: attacker.phone, code: CODE, new_password: passwordDigest('mine'), check_password: passwordDigest('mine') })
+    await call(wire.ForgetPassword, { mobile: attacker.phone, code: CODE, new_password: passwordDigest('mine'), check_password: passwordDigest('mine') })
     // the owner of the number arrives and sets a password
-    await call('Register', { mobile: '15912345678', code: CODE })
+    await call(wire.Register, { mobile: '15912345678', code: CODE })
     const theirs = passwordDigest('theirs')
-    await call('ForgetPassword', { mobile: '15912345678', code: CODE, new_password: theirs, check_password: theirs })
+    await call(wire.ForgetPassword, { mobile: '15912345678', code: CODE, new_password: theirs, check_password: theirs })
     const owner = db.users.find((u) => u.phone === '15912345678')!
-    expect((await call('Login', { type: '0', nick: '15912345678', password: theirs })).data).toMatchObject({ uid: owner.uid })
-    expect((await call('Login', { type: '0', nick: '15912345678', password: passwordDigest('mine') })).success).toBe(false)
+    expect((await call(wire.Login, { type: '0', nick: '15912345678', password: theirs })).data).toMatchObject({ uid: owner.uid })
+    expect((await call(wire.Login, { type: '0', nick: '15912345678', password: passwordDigest('mine') })).success).toBe(false)
   })
 })
 
 describe('password guesses', () => {
-  const guess = (password: string, nick: string = DEMO_ACCOUNT.phone) => call('Login', { type: '0', nick, password })
+  const guess = (password: string, nick: string = DEMO_ACCOUNT.phone) => call(wire.Login, { type: '0', nick, password })
 
   it('makes an account wait after a few wrong passwords in a row, and says so', async () => {
     vi.useFakeTimers()
@@ -265,13 +266,13 @@ describe('limits on codes and new members', () => {
     vi.useFakeTimers()
     try {
       for (let i = 0; i < 5; i++) {
-        expect((await call('SendCode', { type: '登录', mobile: '15912345678' })).success).toBe(true)
+        expect((await call(wire.SendCode, { type: '登录', mobile: '15912345678' })).success).toBe(true)
         vi.advanceTimersByTime(SEND_CODE_WAIT_S * 1000)
       }
-      expect(await call('SendCode', { type: '登录', mobile: '15912345678' })).toMatchObject({ success: false, msg: expect.stringMatching(/^获取验证码次数过多，请\d+分钟后再试$/) })
-      expect((await call('SendCode', { type: '登录', mobile: '15812345678' })).success).toBe(true)
+      expect(await call(wire.SendCode, { type: '登录', mobile: '15912345678' })).toMatchObject({ success: false, msg: expect.stringMatching(/^获取验证码次数过多，请\d+分钟后再试$/) })
+      expect((await call(wire.SendCode, { type: '登录', mobile: '15812345678' })).success).toBe(true)
       vi.advanceTimersByTime(3600 * 1000)
-      expect((await call('SendCode', { type: '登录', mobile: '15912345678' })).success).toBe(true)
+      expect((await call(wire.SendCode, { type: '登录', mobile: '15912345678' })).success).toBe(true)
     } finally {
       vi.useRealTimers()
     }

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { cartLines } from './shared/cart'
+import * as orderWire from '../../src/api/wire/order'
 import { useActionDb } from '../testing/call'
+import type { Order } from '../core/records'
 
 const t = useActionDb()
 const OC = { endpoint: 'OrderController' as const }
 const demo = () => t.member('13800138000')
 const other = () => t.member('13900139000')
 const orderOf = (status: string, round = 0) => t.db.orders.filter((o) => o.uid === '100001' && o.status === status)[round]
-const list = (body: Record<string, unknown>) => t.call('QueryOrdersAction', { page: 0, size: 20, scene: '', orderStatus: '', keyword: null, is_evaluate: 0, ...body }, { ...OC, user: demo() })
+const list = (body: Record<string, unknown>) => t.call(orderWire.QueryOrdersAction, { page: 0, size: 20, scene: '', orderStatus: '', keyword: null, is_evaluate: 0, ...body }, { ...OC, user: demo() })
 
 describe('the order list', () => {
   it('pages the member\'s orders newest first, 20 at a time, with the page count', async () => {
@@ -17,8 +19,8 @@ describe('the order list', () => {
     expect(first.data.orderInfoList).toHaveLength(20)
     const second = await list({ page: 1 })
     const shown = [...first.data.orderInfoList, ...second.data.orderInfoList]
-    expect(shown.map((o: any) => o.oid).sort()).toEqual(mine.map((o) => o.oid).sort())
-    const times = shown.map((o: any) => t.db.orders.find((x) => x.oid === o.oid)!.create_time)
+    expect(shown.map((o) => o.oid).sort()).toEqual(mine.map((o) => o.oid).sort())
+    const times = shown.map((o) => t.db.orders.find((x) => x.oid === o.oid)!.create_time)
     expect(times).toEqual([...times].sort().reverse())
     expect((await list({ page: 5 })).data.orderInfoList).toEqual([])
   })
@@ -31,22 +33,22 @@ describe('the order list', () => {
   ])('filters by the tab code %s', async (code, statuses) => {
     const rows = (await list({ orderStatus: code })).data.orderInfoList
     expect(rows.length).toBeGreaterThan(0)
-    expect(new Set(rows.map((o: any) => o.status))).toEqual(new Set(statuses))
+    expect(new Set(rows.map((o) => o.status))).toEqual(new Set(statuses))
   })
 
   it('leaves the evaluated orders out of the evaluation tab', async () => {
     const rows = (await list({ orderStatus: '50,51', is_evaluate: 1 })).data.orderInfoList
-    expect(rows.every((o: any) => o.IsVote === 0)).toBe(true)
+    expect(rows.every((o) => o.IsVote === 0)).toBe(true)
     expect(rows).toHaveLength(5)
   })
 
   it('searches order numbers and goods names', async () => {
     const target = orderOf('20')
-    expect((await list({ keyword: target.oid.slice(-5) })).data.orderInfoList.map((o: any) => o.oid)).toEqual([target.oid])
+    expect((await list({ keyword: target.oid.slice(-5) })).data.orderInfoList.map((o) => o.oid)).toEqual([target.oid])
     const name = target.orderDetailList[0].product_name
     const rows = (await list({ keyword: name })).data.orderInfoList
     expect(rows.length).toBeGreaterThan(0)
-    expect(rows.every((o: any) => o.orderDetailList.some((l: any) => l.product_name.includes(name)))).toBe(true)
+    expect(rows.every((o) => o.orderDetailList.some((l) => l.product_name.includes(name)))).toBe(true)
   })
 
   it.each([
@@ -60,25 +62,25 @@ describe('the order list', () => {
   })
 
   it('answers a guest with the expired-login code', async () => {
-    expect((await t.call('QueryOrdersAction', {}, OC)).code).toBe(91001)
+    expect((await t.call(orderWire.QueryOrdersAction, {}, OC)).code).toBe(91001)
   })
 })
 
 describe('the order detail', () => {
   it('answers the record with slashed dates, the source, the shop and the pick-up store', async () => {
     const pickUp = t.db.orders.find((o) => o.pickUp)!
-    const reply = await t.call('QueryOrderDetailAction', { oid: pickUp.oid }, { ...OC, user: demo() })
+    const reply = await t.call(orderWire.QueryOrderDetailAction, { oid: pickUp.oid }, { ...OC, user: demo() })
     const [record] = reply.data.orderDetails
     expect(record.create_time).toMatch(/^\d{4}\/\d{2}\/\d{2} /)
-    expect(record.thumbnail ?? record.orderDetailList[0].thumbnail).toMatch(/^http:\/\/127\.0\.0\.1:9\//)
+    expect(record.orderDetailList[0].thumbnail).toMatch(/^http:\/\/127\.0\.0\.1:9\//)
     expect(reply.data.source).toBe(pickUp.source)
-    expect(reply.data.franchiserInfo.shop_address).toBe(pickUp.pickUp!.shop_address)
+    expect(reply.data.franchiserInfo!.shop_address).toBe(pickUp.pickUp!.shop_address)
     expect(reply.data.supplierInfo.supplierName).toBe(pickUp.supplierUid)
   })
 
   it('refuses another member\'s order and an unknown one', async () => {
-    expect(await t.call('QueryOrderDetailAction', { oid: 'ZV202600999999' }, { ...OC, user: demo() })).toMatchObject({ success: false, msg: '无权访问' })
-    expect(await t.call('QueryOrderDetailAction', { oid: 'nope' }, { ...OC, user: demo() })).toMatchObject({ success: false, msg: '订单不存在' })
+    expect(await t.call(orderWire.QueryOrderDetailAction, { oid: 'ZV202600999999' }, { ...OC, user: demo() })).toMatchObject({ success: false, msg: '无权访问' })
+    expect(await t.call(orderWire.QueryOrderDetailAction, { oid: 'nope' }, { ...OC, user: demo() })).toMatchObject({ success: false, msg: '订单不存在' })
   })
 })
 
@@ -95,17 +97,17 @@ describe('the order actions', () => {
 
   it('signs the parcel for when the receipt is confirmed', async () => {
     const order = orderOf('20')
-    await t.call('ReceiptOrderAction', { oid: order.oid }, { ...OC, user: demo() })
-    const reply = await t.call('GetLogisticsInfoAction', { no: order.freight_no, oid: order.oid }, { ...OC, user: demo() })
+    await t.call(orderWire.ReceiptOrderAction, { oid: order.oid }, { ...OC, user: demo() })
+    const reply = await t.call(orderWire.GetLogisticsInfoAction, { no: order.freight_no, oid: order.oid }, { ...OC, user: demo() })
     expect(reply.data.logisticInfo.deliverystatus).toBe(3)
     expect(reply.data.logisticInfo.list[0].status).toContain('已签收')
   })
 
   it('deletes a completed order and keeps one that is under way', async () => {
     const done = orderOf('99')
-    expect((await t.call('DeleteOrder', { Oid: done.oid }, { user: demo() })).success).toBe(true)
+    expect((await t.call(orderWire.DeleteOrder, { Oid: done.oid }, { user: demo() })).success).toBe(true)
     expect(t.db.orders.some((o) => o.oid === done.oid)).toBe(false)
-    expect(await t.call('DeleteOrder', { Oid: orderOf('20').oid }, { user: demo() })).toMatchObject({ success: false, msg: '订单当前状态不可删除' })
+    expect(await t.call(orderWire.DeleteOrder, { Oid: orderOf('20').oid }, { user: demo() })).toMatchObject({ success: false, msg: '订单当前状态不可删除' })
   })
 
   it('refuses every action on another member\'s order', async () => {
@@ -119,34 +121,34 @@ describe('the order actions', () => {
   it('puts the goods of an order back into the cart of its channel at today\'s price', async () => {
     const order = orderOf('99')
     const before = cartLines(t.db, demo(), order.source).length
-    expect((await t.call('BuyAgain', { Oid: order.oid }, { user: demo() })).success).toBe(true)
+    expect((await t.call(orderWire.BuyAgain, { Oid: order.oid }, { user: demo() })).success).toBe(true)
     const lines = cartLines(t.db, demo(), order.source)
     expect(lines.length).toBeGreaterThan(before - 1)
     for (const l of order.orderDetailList) expect(lines.some((c) => c.pid === l.pid && c.property_text === l.property_text)).toBe(true)
   })
 
   it('gives the bank-transfer account for the member\'s own orders only', async () => {
-    const reply = await t.call('GetZorvoBankTransferInfo', { oids: orderOf('0').oid }, { endpoint: 'AccountController', user: demo() })
+    const reply = await t.call(orderWire.GetZorvoBankTransferInfo, { oids: orderOf('0').oid }, { endpoint: 'AccountController', user: demo() })
     expect(reply.data).toMatchObject({ accountName: expect.any(String), accountBank: expect.any(String), accountNo: expect.any(String) })
-    expect(await t.call('GetZorvoBankTransferInfo', { oids: 'ZV202600999999' }, { endpoint: 'AccountController', user: demo() })).toMatchObject({ msg: '无权访问' })
+    expect(await t.call(orderWire.GetZorvoBankTransferInfo, { oids: 'ZV202600999999' }, { endpoint: 'AccountController', user: demo() })).toMatchObject({ msg: '无权访问' })
   })
 })
 
 describe('logistics', () => {
   it('answers the parcel, its goods and the receiver; newest step first', async () => {
     const order = orderOf('20')
-    const reply = await t.call('GetLogisticsInfoAction', { no: order.freight_no, oid: order.oid }, { ...OC, user: demo() })
+    const reply = await t.call(orderWire.GetLogisticsInfoAction, { no: order.freight_no, oid: order.oid }, { ...OC, user: demo() })
     const info = reply.data.logisticInfo
     expect(info.number).toBe(order.freight_no)
     expect(info.logo).toMatch(/^data:image\/svg\+xml,/)
-    expect(info.list.map((s: any) => s.time)).toEqual([...info.list.map((s: any) => s.time)].sort().reverse())
+    expect(info.list.map((s) => s.time)).toEqual([...info.list.map((s) => s.time)].sort().reverse())
     expect(reply.data.consigneeInfo.consigneeAddr).toBe(`${order.province}${order.city}${order.street}${order.address}`)
     expect(reply.data.orderDetailList).toHaveLength(order.orderDetailList.length)
   })
 
   it('has nothing for an order not shipped, and refuses a waybill of another order', async () => {
-    expect(await t.call('GetLogisticsInfoAction', { no: '', oid: orderOf('10').oid }, { ...OC, user: demo() })).toMatchObject({ msg: '暂无物流信息' })
-    expect(await t.call('GetLogisticsInfoAction', { no: orderOf('20', 1).freight_no, oid: orderOf('20').oid }, { ...OC, user: demo() })).toMatchObject({ msg: '物流单号与订单不符' })
+    expect(await t.call(orderWire.GetLogisticsInfoAction, { no: '', oid: orderOf('10').oid }, { ...OC, user: demo() })).toMatchObject({ msg: '暂无物流信息' })
+    expect(await t.call(orderWire.GetLogisticsInfoAction, { no: orderOf('20', 1).freight_no, oid: orderOf('20').oid }, { ...OC, user: demo() })).toMatchObject({ msg: '物流单号与订单不符' })
   })
 })
 
@@ -161,30 +163,30 @@ describe('the evaluation', () => {
 
   it('keeps the review and marks the order evaluated, once', async () => {
     const order = orderOf('51')
-    expect((await t.call('VoteOrderProductAction', vote(order), { ...PC, user: demo() })).success).toBe(true)
+    expect((await t.call(orderWire.VoteOrderProductAction, vote(order), { ...PC, user: demo() })).success).toBe(true)
     expect(order.IsVote).toBe(1)
     expect(order.vote!.items[0].ImagePath.split(',')).toHaveLength(2)
-    expect(await t.call('VoteOrderProductAction', vote(order), { ...PC, user: demo() })).toMatchObject({ success: false, msg: '该订单已评价' })
+    expect(await t.call(orderWire.VoteOrderProductAction, vote(order), { ...PC, user: demo() })).toMatchObject({ success: false, msg: '该订单已评价' })
   })
 
   it.each([
-    ['a goods outside the order', (o: any) => vote(o, [{ Pid: 999999, ImagePath: '', Score: 5, Content: '', isAnonymous: 0 }]), '评价的商品不在订单中'],
-    ['a score of 6', (o: any) => ({ ...vote(o), ServiceScore: 6 }), '参数服务态度不能大于5'],
-    ['a picture that is no web address', (o: any) => vote(o, [{ Pid: o.orderDetailList[0].pid, ImagePath: 'javascript:alert(1)', Score: 5, Content: '', isAnonymous: 0 }]), '参数ImagePath格式错误'],
-    ['no lines', (o: any) => vote(o, []), '请评价订单中的商品'],
-    ['no order', (o: any) => ({ ...vote(o), Oid: null }), '缺少参数Oid'],
+    ['a goods outside the order', (o: Order) => vote(o, [{ Pid: 999999, ImagePath: '', Score: 5, Content: '', isAnonymous: 0 }]), '评价的商品不在订单中'],
+    ['a score of 6', (o: Order) => ({ ...vote(o), ServiceScore: 6 }), '参数服务态度不能大于5'],
+    ['a picture that is no web address', (o: Order) => vote(o, [{ Pid: o.orderDetailList[0].pid, ImagePath: 'javascript:alert(1)', Score: 5, Content: '', isAnonymous: 0 }]), '参数ImagePath格式错误'],
+    ['no lines', (o: Order) => vote(o, []), '请评价订单中的商品'],
+    ['no order', (o: Order) => ({ ...vote(o), Oid: null }), '缺少参数Oid'],
   ])('refuses %s', async (_name, body, msg) => {
     const order = orderOf('50')
-    expect(await t.call('VoteOrderProductAction', body(order), { ...PC, user: demo() })).toMatchObject({ success: false, msg })
+    expect(await t.call(orderWire.VoteOrderProductAction, body(order), { ...PC, user: demo() })).toMatchObject({ success: false, msg })
     expect(order.IsVote).toBe(0)
   })
 
   it('refuses an order that awaits no evaluation', async () => {
-    expect(await t.call('VoteOrderProductAction', vote(orderOf('20')), { ...PC, user: demo() })).toMatchObject({ msg: '订单当前状态不可评价' })
+    expect(await t.call(orderWire.VoteOrderProductAction, vote(orderOf('20')), { ...PC, user: demo() })).toMatchObject({ msg: '订单当前状态不可评价' })
   })
 
   it('refuses another member', async () => {
-    expect(await t.call('VoteOrderProductAction', vote(orderOf('50')), { ...PC, user: other() })).toMatchObject({ msg: '无权访问' })
+    expect(await t.call(orderWire.VoteOrderProductAction, vote(orderOf('50')), { ...PC, user: other() })).toMatchObject({ msg: '无权访问' })
   })
 })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import * as orderWire from '../../src/api/wire/order'
 import { useActionDb } from '../testing/call'
 import { readServerTime } from './shared/time'
 
@@ -8,16 +9,16 @@ const awaitingShipment = () => t.db.orders.find((o) => o.uid === '100001' && o.s
 
 async function apply(body: Record<string, unknown>, opts = demo()) {
   const order = awaitingShipment()
-  const lines = (await t.call('GetOrderDetailForReturnApplyAction', { oid: order.oid }, demo())).data
+  const lines = (await t.call(orderWire.GetOrderDetailForReturnApplyAction, { oid: order.oid }, demo())).data
   const jsonstr = JSON.stringify([{ odid: lines[0].odid, unit_price: 0.01, return_qty: 1, change_qty: 0 }])
-  return { order, lines, reply: await t.call('ApplyReturnOrderAction', { jsonstr, return_type: '不想要了', return_desc: '尺寸不合适', refund_pic: '', oid: order.oid, ...body }, opts) }
+  return { order, lines, reply: await t.call(orderWire.ApplyReturnOrderAction, { jsonstr, return_type: '不想要了', return_desc: '尺寸不合适', refund_pic: '', oid: order.oid, ...body }, opts) }
 }
 
 describe('refund application', () => {
   it('lists the lines with their ids and what was returned already', async () => {
     const order = awaitingShipment()
-    const reply = await t.call('GetOrderDetailForReturnApplyAction', { oid: order.oid }, demo())
-    expect(reply.data.map((l: any) => l.odid)).toEqual(order.orderDetailList.map((l) => l.odid))
+    const reply = await t.call(orderWire.GetOrderDetailForReturnApplyAction, { oid: order.oid }, demo())
+    expect(reply.data.map((l) => l.odid)).toEqual(order.orderDetailList.map((l) => l.odid))
     expect(reply.data[0]).toMatchObject({ quantity: order.orderDetailList[0].quantity, refund_qty: 0 })
     expect(reply.data[0].thumbnail).toMatch(/^http:/)
   })
@@ -31,7 +32,7 @@ describe('refund application', () => {
     expect(order.orderDetailList[0].refund_qty).toBe(1)
     // stamped on the mall's clock, China time, as its orders and payments are
     expect(Math.abs(readServerTime(application.create_time) - Date.now())).toBeLessThan(60_000)
-    const listed = (await t.call('GetReturnOrdersAction', { page: 0, size: 20, returnStatus: '0,1' }, demo())).data
+    const listed = (await t.call(orderWire.GetReturnOrdersAction, { page: 0, size: 20, returnStatus: '0,1' }, demo())).data
     expect(listed[0]).toMatchObject({ oid: order.oid, returnid: application.returnid, status: 0, return_type: '不想要了' })
   })
 
@@ -39,10 +40,10 @@ describe('refund application', () => {
     const order = awaitingShipment()
     const fresh = { ...structuredClone(order.orderDetailList[0]), odid: undefined }
     order.orderDetailList.push(fresh)
-    const lines = (await t.call('GetOrderDetailForReturnApplyAction', { oid: order.oid }, demo())).data
+    const lines = (await t.call(orderWire.GetOrderDetailForReturnApplyAction, { oid: order.oid }, demo())).data
     const all = t.db.orders.flatMap((o) => o.orderDetailList.map((l) => l.odid))
     expect(new Set(all).size).toBe(all.length)
-    expect(lines.at(-1).odid).toBe(fresh.odid)
+    expect(lines.at(-1)!.odid).toBe(fresh.odid)
   })
 
   it.each([
@@ -60,7 +61,7 @@ describe('refund application', () => {
   it('refuses more pieces than are left, a line of another order and the same line twice', async () => {
     const order = awaitingShipment()
     const [line] = order.orderDetailList
-    const send = (jsonstr: unknown) => t.call('ApplyReturnOrderAction', { jsonstr: JSON.stringify(jsonstr), return_type: '其他', return_desc: 'x', oid: order.oid }, demo())
+    const send = (jsonstr: unknown) => t.call(orderWire.ApplyReturnOrderAction, { jsonstr: JSON.stringify(jsonstr), return_type: '其他', return_desc: 'x', oid: order.oid }, demo())
     expect((await send([{ odid: line.odid, return_qty: line.quantity + 1 }])).msg).toMatch(/最多可退/)
     const foreign = t.db.orders.find((o) => o.oid !== order.oid)!.orderDetailList[0].odid
     expect((await send([{ odid: foreign, return_qty: 1 }])).msg).toBe('退款商品不在订单中')
@@ -72,7 +73,7 @@ describe('refund application', () => {
     const { reply } = await apply({}, other)
     expect(reply).toMatchObject({ success: false, msg: '无权访问' })
     const shipped = t.db.orders.find((o) => o.uid === '100001' && o.status === '20')!
-    expect(await t.call('GetOrderDetailForReturnApplyAction', { oid: shipped.oid }, demo())).toMatchObject({ msg: '订单当前状态不可申请退款' })
+    expect(await t.call(orderWire.GetOrderDetailForReturnApplyAction, { oid: shipped.oid }, demo())).toMatchObject({ msg: '订单当前状态不可申请退款' })
   })
 })
 
@@ -82,29 +83,29 @@ describe('refund list and detail', () => {
     ['2', [2]],
     ['-1', [-1]],
   ])('lists the applications in state %s', async (code, states) => {
-    const rows = (await t.call('GetReturnOrdersAction', { page: 0, size: 20, returnStatus: code }, demo())).data
+    const rows = (await t.call(orderWire.GetReturnOrdersAction, { page: 0, size: 20, returnStatus: code }, demo())).data
     expect(rows.length).toBeGreaterThan(0)
-    expect(rows.every((r: any) => states.includes(r.status))).toBe(true)
+    expect(rows.every((r) => states.includes(Number(r.status)))).toBe(true)
     expect(rows[0].orderReturnDetailList[0]).toMatchObject({ return_quantity: 1, thumbnail: expect.stringMatching(/^http:/) })
   })
 
   it('pages, and answers an empty page past the end', async () => {
-    const rows = (await t.call('GetReturnOrdersAction', { page: 1, size: 20, returnStatus: '2' }, demo())).data
+    const rows = (await t.call(orderWire.GetReturnOrdersAction, { page: 1, size: 20, returnStatus: '2' }, demo())).data
     expect(rows).toEqual([])
-    expect(await t.call('GetReturnOrdersAction', { page: 0, size: 20, returnStatus: '3' }, demo())).toMatchObject({ msg: '参数returnStatus不正确' })
+    expect(await t.call(orderWire.GetReturnOrdersAction, { page: 0, size: 20, returnStatus: '3' }, demo())).toMatchObject({ msg: '参数returnStatus不正确' })
   })
 
   it('answers one application as a list of one, for its member only', async () => {
-    const [first] = (await t.call('GetReturnOrdersAction', { page: 0, size: 20, returnStatus: '2' }, demo())).data
-    const reply = await t.call('GetOrderDetailForReturnAction', { returnid: String(first.returnid) }, demo())
+    const [first] = (await t.call(orderWire.GetReturnOrdersAction, { page: 0, size: 20, returnStatus: '2' }, demo())).data
+    const reply = await t.call(orderWire.GetOrderDetailForReturnAction, { returnid: String(first.returnid) }, demo())
     expect(reply.data).toEqual([first])
     const other = { endpoint: 'OrderController' as const, user: t.member('13900139000') }
-    expect(await t.call('GetOrderDetailForReturnAction', { returnid: first.returnid }, other)).toMatchObject({ msg: '无权访问' })
-    expect(await t.call('GetOrderDetailForReturnAction', { returnid: 1 }, demo())).toMatchObject({ msg: '退款记录不存在' })
+    expect(await t.call(orderWire.GetOrderDetailForReturnAction, { returnid: first.returnid }, other)).toMatchObject({ msg: '无权访问' })
+    expect(await t.call(orderWire.GetOrderDetailForReturnAction, { returnid: 1 }, demo())).toMatchObject({ msg: '退款记录不存在' })
   })
 
   it('gives the reasons by label and value', async () => {
-    const reply = await t.call('GetReturnTypeAction', {}, demo())
+    const reply = await t.call(orderWire.GetReturnTypeAction, {}, demo())
     expect(reply.data[0]).toEqual({ TypeName: expect.any(String), TypeValue: expect.any(Number) })
   })
 })

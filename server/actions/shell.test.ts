@@ -11,27 +11,33 @@ beforeEach(() => s.control.reset())
 
 const area = (areaId: unknown, server = 'main') =>
   server === 'main' ? post(s.mainUrl, 'APPShopApi', { action: 'GetArea', areaId }) : post(s.promoUrl, 'PromotionApi', { action: 'GetArea', areaId })
-const names = (r: { json: any }) => r.json.data.list.map((x: any) => x.name)
+/** One region of a "GetArea" reply. */
+interface Area {
+  name: string
+  areaid: number
+}
+const areas = (r: { json: { data: { list: Area[] } } }) => r.json.data.list
+const names = (r: { json: { data: { list: Area[] } } }) => areas(r).map((x) => x.name)
 
 describe('GetArea', () => {
   it('walks the four levels from the provinces down to the streets', async () => {
     const provinces = await area(null)
     expect(names(provinces)).toEqual(expect.arrayContaining(['北京市', '广东省', '浙江省']))
-    const gd = provinces.json.data.list.find((p: any) => p.name === '广东省')
+    const gd = areas(provinces).find((p) => p.name === '广东省')!
     const cities = await area(gd.areaid)
     expect(names(cities)).toEqual(['广州市', '深圳市', '佛山市'])
     const sz = cities.json.data.list[1]
     const districts = await area(String(sz.areaid)) // ids may come back as text
     expect(names(districts)).toContain('南山区')
-    const streets = await area(districts.json.data.list.find((d: any) => d.name === '南山区').areaid)
+    const streets = await area(areas(districts).find((d) => d.name === '南山区')!.areaid)
     expect(streets.json.success).toBe(true)
     expect(names(streets)).toContain('粤海街道')
     expect(Object.keys(streets.json.data.list[0]).sort()).toEqual(['areaid', 'name'])
   })
 
   it('answers an empty list for the test city and for a district without streets', async () => {
-    const fj = (await area(null)).json.data.list.find((p: any) => p.name === '福建省')
-    const test = (await area(fj.areaid)).json.data.list.find((c: any) => c.name === '测试市')
+    const fj = areas(await area(null)).find((p) => p.name === '福建省')!
+    const test = areas(await area(fj.areaid)).find((c) => c.name === '测试市')!
     const none = await area(test.areaid)
     expect(none.json).toMatchObject({ success: false, msg: '暂无下级地区', data: { list: [] } })
     const ba = s.control.db().regions.find((r) => r.name === '宝安区')!

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import * as wire from '../../../src/api/wire/checkout'
+import type { WireAction } from '../../../src/api/wire/define'
+import * as order from '../../../src/api/wire/order'
 import { useActionDb } from '../../testing/call'
 import { addToCart, cartLines, checkoutOf, setCheckout } from '../shared/cart'
 import { remarksOf } from './index'
@@ -25,11 +28,11 @@ function checkout(items: [pid: number, quantity: number][], source = 'Index', ph
   return ids
 }
 
-const call = (action: string, body: Record<string, any> = {}, phone = DEMO, endpoint?: any) =>
-  t.call(action, body, { user: t.member(phone), endpoint })
+const call = <A extends WireAction<object, unknown>>(action: A, body: Record<string, unknown> = {}, phone = DEMO) =>
+  t.call(action, body, { user: t.member(phone) })
 
-const submit = (fields: Record<string, any>) =>
-  call('OrderSubmit', { source: 'Index', addressId: 1, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0, ...fields })
+const submit = (fields: Record<string, unknown>) =>
+  call(wire.OrderSubmit, { source: 'Index', addressId: 1, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0, ...fields })
 
 // Two cheap goods of two suppliers (13.9 and 19.00) and one dear one (a phone of 3013).
 const CHEAP_A = 10259
@@ -39,35 +42,35 @@ const PHONE = 10001
 describe('the order being confirmed', () => {
   it('groups the checkout set by supplier, with pictures, freight, discounts, balances, coupons and gifts', async () => {
     checkout([[PHONE, 1], [CHEAP_A, 2], [CHEAP_B, 1]])
-    const reply = await call('GetOrderSubmitInfo', { source: 'Index', oid: '' })
+    const reply = await call(wire.GetOrderSubmitInfo, { source: 'Index', oid: '' })
     expect(reply.code).toBe(0)
     const d = reply.data
-    expect(d.cartList.map((g: any) => g.supplierId)).toEqual([goods(PHONE).supplierId, goods(CHEAP_A).supplierId, goods(CHEAP_B).supplierId])
+    expect(d.cartList.map((g) => g.supplierId)).toEqual([goods(PHONE).supplierId, goods(CHEAP_A).supplierId, goods(CHEAP_B).supplierId])
     expect(d.cartList[0].proList[0].thumbnail.startsWith(t.baseUrl)).toBe(true)
-    expect(d.cartList.map((g: any) => g.orderMoney)).toEqual([3013, 27.8, 19])
+    expect(d.cartList.map((g) => g.orderMoney)).toEqual([3013, 27.8, 19])
     // Free from 99; below it the default address (Guangdong) pays 6.
-    expect(d.cartList.map((g: any) => g.freightDic.info.freight_cost)).toEqual([0, 6, 6])
-    expect(d.cartList.map((g: any) => g.orderDisCash)).toEqual([60, 0, 0])
+    expect(d.cartList.map((g) => g.freightDic.info.freight_cost)).toEqual([0, 6, 6])
+    expect(d.cartList.map((g) => g.orderDisCash)).toEqual([60, 0, 0])
     expect(d).toMatchObject({ allOrderMoney: 3059.8, allDiscash: 60, addressInfo: { AddressId: 1 }, cashDic: { content: 1288.5 }, epurseDic: { content: 420, percent: 0.2, use_max: 200 } })
     // Only what the member has claimed: the seeded claim of 30 off from 299.
-    expect(d.couponsDic.content).toEqual([expect.objectContaining({ couponsNo: 'CP8002100001', coupons_value: 30, limit_price: 299, status: 1 })])
-    expect(d.gifts.manzengGiftList).toHaveLength(2)
+    expect(d.couponsDic!.content).toEqual([expect.objectContaining({ couponsNo: 'CP8002100001', coupons_value: 30, limit_price: 299, status: 1 })])
+    expect(d.gifts!.manzengGiftList).toHaveLength(2)
   })
 
   it.each([
     ['a guest', null, 91001],
     ['a member without a checkout set', '13900139000', 1],
   ])('is refused to %s', async (_name, phone, code) => {
-    const reply = await t.call('GetOrderSubmitInfo', { source: 'Index' }, { user: phone ? t.member(phone) : null })
+    const reply = await t.call(wire.GetOrderSubmitInfo, { source: 'Index' }, { user: phone ? t.member(phone) : null })
     expect(reply.code).toBe(code)
   })
 
   it('refuses an unknown channel and leaves JD goods to the JD road', async () => {
     checkout([[CHEAP_A, 1]])
-    expect((await call('GetOrderSubmitInfo', { source: 'Nowhere' })).msg).toBe('未知的频道')
+    expect((await call(wire.GetOrderSubmitInfo, { source: 'Nowhere' })).msg).toBe('未知的频道')
     checkout([[goods(10765).pid, 1]], 'JD')
-    expect((await call('GetOrderSubmitInfo', { source: 'Index' })).msg).toBe('京东商品请在京东购物车结算')
-    const jd = await call('GetJDOrderSubmitInfo', {}, DEMO, 'JDShopApi')
+    expect((await call(wire.GetOrderSubmitInfo, { source: 'Index' })).msg).toBe('京东商品请在京东购物车结算')
+    const jd = await call(wire.GetJDOrderSubmitInfo, {})
     expect(jd.code).toBe(0)
     expect(jd.data.cartList).toHaveLength(1)
     expect(jd.data.cartList[0]).toMatchObject({ supplierId: 'jd', supplierName: '京东自营', source: 'JD' })
@@ -75,22 +78,22 @@ describe('the order being confirmed', () => {
 
   it('answers the freight to another address of the member, and refuses someone else\'s', async () => {
     checkout([[PHONE, 1], [CHEAP_A, 1]])
-    const zhejiang = await call('GetFreightCost', { source: 'Index', addressId: 2 })
+    const zhejiang = await call(wire.GetFreightCost, { source: 'Index', addressId: 2 })
     expect(zhejiang.data.freightList).toEqual([{ supplierId: goods(PHONE).supplierId, freight_cost: 0 }, { supplierId: goods(CHEAP_A).supplierId, freight_cost: 10 }])
-    expect((await call('GetFreightCost', { source: 'Index', addressId: 3 })).msg).toBe('无权访问')
+    expect((await call(wire.GetFreightCost, { source: 'Index', addressId: 3 })).msg).toBe('无权访问')
   })
 
   it('gives zone goods without a supplier a group of their channel, with its tips and points', async () => {
     const qzv = (t.db.goods as CatalogueGoods[]).find((g) => g.source === 'QZV' && g.onSale)!
     checkout([[qzv.pid, 2]], 'QZV')
-    const d = (await call('GetOrderSubmitInfo', { source: 'QZV' })).data
+    const d = (await call(wire.GetOrderSubmitInfo, { source: 'QZV' })).data
     expect(d.cartList[0]).toMatchObject({ supplierId: 'self-QZV', source: 'QZV', showZV_Mark: Number(qzv.zv_mark) * 2 })
     expect(d.ZV_MarkDic).toEqual({ info: (Number(qzv.zv_mark) * 2) / 100 })
     const store = (t.db.goods as CatalogueGoods[]).find((g) => g.source === 'Franchiser' && g.onSale)!
     checkout([[store.pid, 1]], 'Franchiser')
-    const f = (await call('GetOrderSubmitInfo', { source: 'Franchiser' })).data.cartList[0]
+    const f = (await call(wire.GetOrderSubmitInfo, { source: 'Franchiser' })).data.cartList[0]
     expect(f.freightDic.info).toEqual({ freight_name: '到店自提', freight_cost: 0 })
-    expect(f.pickfreightDic.content.shop_name).toBeTruthy()
+    expect(f.pickfreightDic!.content.shop_name).toBeTruthy()
   })
 })
 
@@ -103,12 +106,12 @@ describe('making the orders', () => {
     expect(reply.data.sure_pay).toBe(2831.8)
     const oids = reply.data.oids.split(',')
     expect(oids).toHaveLength(3)
-    const orders = oids.map((oid: string) => t.db.orders.find((o) => o.oid === oid)!)
-    expect(orders.map((o: any) => o.appendNeed)).toEqual(['白色，谢谢', '', '晚上送'])
-    expect(orders.every((o: any) => o.status === '0' && o.invoice !== '' && o.uid === '100001' && o.consignee === '林晓雯')).toBe(true)
-    expect(orders.reduce((s: number, o: any) => s + o.sure_pay, 0)).toBeCloseTo(2831.8, 2)
+    const orders = oids.map((oid) => t.db.orders.find((o) => o.oid === oid)!)
+    expect(orders.map((o) => o.appendNeed)).toEqual(['白色，谢谢', '', '晚上送'])
+    expect(orders.every((o) => o.status === '0' && o.invoice !== '' && o.uid === '100001' && o.consignee === '林晓雯')).toBe(true)
+    expect(orders.reduce((s, o) => s + o.sure_pay, 0)).toBeCloseTo(2831.8, 2)
     expect(orders[0].orderDetailList.at(-1)).toMatchObject({ unit_price: 0 })
-    expect(orders[0].orderDetailList.at(-1).product_name).toMatch(/^【赠品】/)
+    expect(orders[0].orderDetailList.at(-1)!.product_name).toMatch(/^【赠品】/)
     const wallet = t.db.wallets.find((w) => w.uid === '100001')!
     expect([wallet.epurse, wallet.silver_dollar]).toEqual([1188.5, 370])
     const user = t.member(DEMO)
@@ -116,7 +119,7 @@ describe('making the orders', () => {
     expect(cartLines(t.db, user, 'Index').some((l) => ids.includes(l.id))).toBe(false)
     // The coupon is gone from the next checkout, and cannot be used twice.
     checkout([[PHONE, 1]])
-    expect((await call('GetOrderSubmitInfo', { source: 'Index' })).data.couponsDic?.content ?? []).toEqual([])
+    expect((await call(wire.GetOrderSubmitInfo, { source: 'Index' })).data.couponsDic?.content ?? []).toEqual([])
     expect((await submit({ coupons: 'CP8002100001' })).msg).toBe('优惠券不可用')
   })
 
@@ -127,9 +130,9 @@ describe('making the orders', () => {
     const reply = await submit({ coupons: 'CP8002100001', card_costs: 100, epurse_balance: 50 })
     expect([wallet.epurse, wallet.silver_dollar]).toEqual([before[0] - 100, before[1] - 50])
     const oid = reply.data.oids.split(',')[0]
-    expect(await call('CancelOrderAction', { oid }, DEMO, 'OrderController')).toMatchObject({ code: 0 })
+    expect(await call(order.CancelOrderAction, { oid })).toMatchObject({ code: 0 })
     expect([wallet.epurse, wallet.silver_dollar]).toEqual(before)
-    expect((await call('CancelOrderAction', { oid }, DEMO, 'OrderController')).msg).toBe('订单当前状态不可取消')
+    expect((await call(order.CancelOrderAction, { oid })).msg).toBe('订单当前状态不可取消')
     expect([wallet.epurse, wallet.silver_dollar]).toEqual(before)
     checkout([[PHONE, 1]])
     expect((await submit({ coupons: 'CP8002100001' })).code).toBe(0)
@@ -171,14 +174,14 @@ describe('making the orders', () => {
     // As the JD buy-now puts it: the goods with no SKU at all.
     const line = addToCart(t.db, user, { pid: jd.pid, sku_id: 0, property_text: '', unit_price: jd.unit_price, quantity: 2, source: 'JD', supplierId: 0 })
     setCheckout(t.db, user, 'JD', [line.id])
-    const info = await call('GetJDOrderSubmitInfo', {}, DEMO, 'JDShopApi')
+    const info = await call(wire.GetJDOrderSubmitInfo, {})
     expect(info.code).toBe(0)
     expect(info.data.cartList[0].proList[0]).toMatchObject({ pid: jd.pid, unit_price: jd.unit_price, quantity: 2, property_text: '' })
   })
 
   it('makes JD orders on the JD road, without channel, gift or goods id', async () => {
     checkout([[10765, 2]], 'JD')
-    const reply = await call('JDOrderSubmit', { addressId: 2, coupons: '', ckbInvoice: 'off', appendNeed: '快递放门口', card_costs: 0, epurse_balance: 0 }, DEMO, 'JDShopApi')
+    const reply = await call(wire.JDOrderSubmit, { addressId: 2, coupons: '', ckbInvoice: 'off', appendNeed: '快递放门口', card_costs: 0, epurse_balance: 0 })
     expect(reply.code).toBe(0)
     // 110 from 99 ships free.
     expect(reply.data.sure_pay).toBe(110)
@@ -188,7 +191,7 @@ describe('making the orders', () => {
   it('sells the new-user gift pack by its goods id, leaving the cart\'s checkout set alone', async () => {
     checkout([[CHEAP_A, 1]])
     const pack = (t.db.goods as CatalogueGoods[]).find((g) => g.source === 'NewUser' && g.onSale)!
-    const info = await call('GetOrderSubmitInfo', { source: 'BigNewUser', pid: pack.pid })
+    const info = await call(wire.GetOrderSubmitInfo, { source: 'BigNewUser', pid: pack.pid })
     expect(info.data.cartList).toHaveLength(1)
     expect(info.data.cartList[0]).toMatchObject({ source: 'BigNewUser' })
     expect(info.data.cartList[0].proList[0].pid).toBe(pack.pid)

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServers } from '../../index'
 import type { RunningServers } from '../../core/types'
-import { useActionDb } from '../../testing/call'
+import * as checkoutWire from '../../../src/api/wire/checkout'
+import * as orderWire from '../../../src/api/wire/order'
+import * as paymentWire from '../../../src/api/wire/payment'
+import type { WireAction } from '../../../src/api/wire/define'
+import { actionContext, useActionDb } from '../../testing/call'
 import { addToCart, setCheckout } from '../shared/cart'
 import { PayNotify } from './notify'
 import type { CatalogueGoods } from '../../core/records'
@@ -9,8 +13,8 @@ import type { CatalogueGoods } from '../../core/records'
 const t = useActionDb()
 const DEMO = '13800138000'
 
-const call = (action: string, body: Record<string, any> = {}, endpoint: any = 'OrderController', phone = DEMO) =>
-  t.call(action, body, { user: t.member(phone), endpoint })
+const call = <A extends WireAction<object, unknown>>(action: A, body: Record<string, unknown> = {}, phone = DEMO) =>
+  t.call(action, body, { user: t.member(phone) })
 
 /** A fresh unpaid order of the demo member: one cheap goods (13.9 + 6 freight). */
 async function newOrder(): Promise<string> {
@@ -18,13 +22,13 @@ async function newOrder(): Promise<string> {
   const g = (t.db.goods as CatalogueGoods[]).find((x) => x.pid === 10259)!
   const line = addToCart(t.db, user, { pid: g.pid, sku_id: g.skus[0].sku_id, property_text: g.skus[0].property_text, unit_price: g.skus[0].unit_price, quantity: 1, source: 'Index', supplierId: g.supplierId ?? 0 })
   setCheckout(t.db, user, 'Index', [line.id])
-  const reply = await t.call('OrderSubmit', { source: 'Index', addressId: 1, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0 }, { user })
+  const reply = await t.call(checkoutWire.OrderSubmit, { source: 'Index', addressId: 1, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0 }, { user })
   expect(reply.code).toBe(0)
   return reply.data.oids
 }
 
-async function notify(body: Record<string, any>) {
-  return PayNotify({ body, db: t.db } as any)
+async function notify(body: Record<string, unknown>) {
+  return PayNotify(actionContext(t.db, body))
 }
 
 const order = (oid: string) => t.db.orders.find((o) => o.oid === oid)!
@@ -33,30 +37,30 @@ const wallet = () => t.db.wallets.find((w) => w.uid === '100001')!
 describe('paying by wallet', () => {
   it('issues a wallet order and books the payment only on the wallet\'s word, once', async () => {
     const oid = await newOrder()
-    const pay = await call('PayOrderAction', { oids: oid, payWayFlag: 2 })
+    const pay = await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 2 })
     expect(pay.code).toBe(0)
     expect(pay.data).toMatchObject({ provider: 'alipay', total_fee: 19.9, notify_url: `${t.baseUrl}/notify/pay`, oids: oid })
     expect(order(oid)).toMatchObject({ status: '0', paywayid: 2 })
-    expect((await call('GetOrderIsPayedAction', { oids: oid })).data).toMatchObject({ payed: 0, totalFee: 19.9, oids: oid })
+    expect((await call(paymentWire.GetOrderIsPayedAction, { oids: oid })).data).toMatchObject({ payed: 0, totalFee: 19.9, oids: oid })
 
     const word = { provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: pay.data }
     expect((await notify(word)).code).toBe(0)
     expect(order(oid)).toMatchObject({ status: '10', paywayid: 2 })
     expect(order(oid).payed_time).not.toBe('')
-    expect((await call('GetOrderIsPayedAction', { oids: oid })).data.payed).toBe(1)
+    expect((await call(paymentWire.GetOrderIsPayedAction, { oids: oid })).data.payed).toBe(1)
     expect((await notify(word)).msg).toBe('交易已支付')
-    expect((await call('PayOrderAction', { oids: oid, payWayFlag: 4 })).msg).toBe(`订单${oid}已支付`)
+    expect((await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 4 })).msg).toBe(`订单${oid}已支付`)
   })
 
   it.each([
-    ['an unknown trade', (o: any) => ({ ...o, trade_no: 'ZVTNOPE' }), {}, '交易不存在'],
-    ['another wallet', (o: any) => o, { provider: 'wxpay' }, '支付渠道不符'],
-    ['a failed trade', (o: any) => o, { trade_status: 'TRADE_CLOSED' }, '交易未成功'],
-    ['another amount', (o: any) => ({ ...o, total_fee: 0.01 }), {}, '支付金额不符'],
+    ['an unknown trade', (o: paymentWire.WalletOrder) => ({ ...o, trade_no: 'ZVTNOPE' }), {}, '交易不存在'],
+    ['another wallet', (o: paymentWire.WalletOrder) => o, { provider: 'wxpay' }, '支付渠道不符'],
+    ['a failed trade', (o: paymentWire.WalletOrder) => o, { trade_status: 'TRADE_CLOSED' }, '交易未成功'],
+    ['another amount', (o: paymentWire.WalletOrder) => ({ ...o, total_fee: 0.01 }), {}, '支付金额不符'],
     ['an order info that is no record', () => 'oops', {}, '交易不存在'],
   ])('refuses the word for %s and leaves the order unpaid', async (_name, info, extra, msg) => {
     const oid = await newOrder()
-    const pay = await call('PayOrderAction', { oids: oid, payWayFlag: 2 })
+    const pay = await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 2 })
     const reply = await notify({ provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: info(pay.data), ...extra })
     expect(reply.msg).toBe(msg)
     expect(order(oid).status).toBe('0')
@@ -64,8 +68,8 @@ describe('paying by wallet', () => {
 
   it('takes no word for a trade that a newer payment replaced', async () => {
     const oid = await newOrder()
-    const first = await call('PayOrderAction', { oids: oid, payWayFlag: 2 })
-    const second = await call('PayOrderAction', { oids: oid, payWayFlag: 4 })
+    const first = await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 2 })
+    const second = await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 4 })
     expect((await notify({ provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: JSON.stringify(first.data) })).msg).toBe('交易已关闭')
     expect((await notify({ provider: 'wxpay', trade_status: 'TRADE_SUCCESS', orderInfo: JSON.stringify(second.data) })).code).toBe(0)
     expect(order(oid)).toMatchObject({ status: '10', paywayid: 4 })
@@ -79,27 +83,27 @@ describe('paying by wallet', () => {
     ['an unknown way', { payWayFlag: 7 }, '不支持的支付方式'],
   ])('refuses to start paying %s', async (_name, fields, msg) => {
     const oid = await newOrder()
-    expect((await call('PayOrderAction', { oids: oid, ...fields })).msg).toBe(msg)
+    expect((await call(paymentWire.PayOrderAction, { oids: oid, ...fields })).msg).toBe(msg)
   })
 })
 
 describe('paying by bank transfer', () => {
   it('marks the way, leaves the orders unpaid and answers the account', async () => {
     const oid = await newOrder()
-    expect((await call('PayOrderAction', { oids: oid, payWayFlag: 3 })).code).toBe(0)
+    expect((await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 3 })).code).toBe(0)
     expect(order(oid)).toMatchObject({ status: '0', paywayid: 3 })
-    const account = await call('GetZorvoBankTransferInfo', { oids: oid }, 'AccountController')
+    const account = await call(orderWire.GetZorvoBankTransferInfo, { oids: oid })
     expect(account.success).toBe(true)
     expect(Object.keys(account.data)).toEqual(['accountName', 'accountBank', 'accountNo'])
-    expect((await call('GetZorvoBankTransferInfo', {}, 'AccountController')).success).toBe(true)
-    expect((await call('GetZorvoBankTransferInfo', { oids: 'ZV202600999999' }, 'AccountController')).msg).toBe('无权访问')
+    expect((await call(orderWire.GetZorvoBankTransferInfo, {})).success).toBe(true)
+    expect((await call(orderWire.GetZorvoBankTransferInfo, { oids: 'ZV202600999999' })).msg).toBe('无权访问')
   })
 })
 
 describe('paying an unpaid order again', () => {
   it('shows the order as it was placed, with the balances it may still take', async () => {
     const oid = await newOrder()
-    const reply = await call('OrderWaitPay', { source: 'Index', Oid: oid }, 'APPShopApi')
+    const reply = await call(paymentWire.OrderWaitPay, { source: 'Index', Oid: oid })
     expect(reply.success).toBe(true)
     expect(reply.data).toMatchObject({
       sure_pay: 19.9,
@@ -115,24 +119,24 @@ describe('paying an unpaid order again', () => {
 
   it('sets the deductions instead of adding them, and gives back what it no longer takes', async () => {
     const oid = await newOrder()
-    const add = (addCash: number, addEpurse: number) => call('AddEpurse', { Oid: oid, addCash, addEpurse }, 'APPShopApi')
+    const add = (addCash: number, addEpurse: number) => call(paymentWire.AddEpurse, { Oid: oid, addCash, addEpurse })
     expect((await add(5, 2)).data.sure_pay).toBe(12.9)
     expect((await add(5, 2)).data.sure_pay).toBe(12.9)
     expect([wallet().epurse, wallet().silver_dollar]).toEqual([1283.5, 418])
     expect((await add(1, 0)).data.sure_pay).toBe(18.9)
     expect([wallet().epurse, wallet().silver_dollar]).toEqual([1287.5, 420])
     // The page starts from the whole amount again, the earlier deduction counted as still available.
-    expect((await call('OrderWaitPay', { source: 'Index', Oid: oid }, 'APPShopApi')).data).toMatchObject({ sure_pay: 19.9, addCashDic: { content: 1288.5 } })
+    expect((await call(paymentWire.OrderWaitPay, { source: 'Index', Oid: oid })).data).toMatchObject({ sure_pay: 19.9, addCashDic: { content: 1288.5 } })
   })
 
   it('pays the order when the deductions cover it, and ends a wallet trade whose amount changed', async () => {
     const oid = await newOrder()
-    const pay = await call('PayOrderAction', { oids: oid, payWayFlag: 2 })
-    const reply = await call('AddEpurse', { Oid: oid, addCash: 15.92, addEpurse: 3.98 }, 'APPShopApi')
+    const pay = await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 2 })
+    const reply = await call(paymentWire.AddEpurse, { Oid: oid, addCash: 15.92, addEpurse: 3.98 })
     expect(reply.data.sure_pay).toBe(0)
     expect(order(oid).status).toBe('10')
     expect((await notify({ provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: pay.data })).msg).toBe('交易已关闭')
-    expect((await call('OrderWaitPay', { source: 'Index', Oid: oid }, 'APPShopApi')).msg).toBe(`订单${oid}已支付`)
+    expect((await call(paymentWire.OrderWaitPay, { source: 'Index', Oid: oid })).msg).toBe(`订单${oid}已支付`)
   })
 
   it.each([
@@ -142,13 +146,13 @@ describe('paying an unpaid order again', () => {
     [{ addCash: 'x', addEpurse: 0 }, '参数现金抵扣格式错误'],
   ])('refuses the deductions %j', async (fields, msg) => {
     const oid = await newOrder()
-    expect((await call('AddEpurse', { Oid: oid, ...fields }, 'APPShopApi')).msg).toBe(msg)
+    expect((await call(paymentWire.AddEpurse, { Oid: oid, ...fields })).msg).toBe(msg)
     expect(order(oid).sure_pay).toBe(19.9)
   })
 
   it('gives an order whose window has run out a fresh one', async () => {
     const seeded = t.db.orders.find((o) => o.uid === '100001' && o.status === '0')!
-    const reply = await call('AddEpurse', { Oid: seeded.oid, addCash: 0, addEpurse: 0 }, 'APPShopApi')
+    const reply = await call(paymentWire.AddEpurse, { Oid: seeded.oid, addCash: 0, addEpurse: 0 })
     expect(reply.code).toBe(0)
     expect(reply.data.end_time > reply.data.now_time).toBe(true)
   })

@@ -22,7 +22,7 @@ const BODY_LIMIT = 64 * 1024
  * The JSON object a request carries, read the way the endpoints read theirs;
  * null once the request has been answered (too large) or its sender left.
  */
-async function readJson(req: IncomingMessage, res: ServerResponse): Promise<Record<string, any> | null> {
+async function readJson(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
   const got = await readBody(req, BODY_LIMIT)
   if (!got) return null
   if (got.tooLarge) {
@@ -30,8 +30,8 @@ async function readJson(req: IncomingMessage, res: ServerResponse): Promise<Reco
     return null
   }
   try {
-    const v = JSON.parse(got.raw.toString('utf8'))
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {}
+    const v: unknown = JSON.parse(got.raw.toString('utf8'))
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
   } catch {
     return {}
   }
@@ -42,15 +42,16 @@ async function readJson(req: IncomingMessage, res: ServerResponse): Promise<Reco
  * checkout: {phone, source, lines: [{pid, quantity, property_text?}]};
  * `fresh` empties that cart first.
  */
-function testCheckout(state: ServerState, body: Record<string, any>) {
+function testCheckout(state: ServerState, body: Record<string, unknown>) {
   const db = state.db
   const user = findUserByPhone(db, body.phone) ?? findUserByUid(db, body.phone)
   if (!user) return fail('no such member')
   const source = typeof body.source === 'string' && body.source ? body.source : 'Index'
-  const lines = Array.isArray(body.lines) ? body.lines : []
+  const lines: unknown[] = Array.isArray(body.lines) ? body.lines : []
   if (body.fresh === true) db.carts = db.carts.filter((l) => l.uid !== user.uid || l.source !== source)
   try {
-    const ids = lines.map((l: Record<string, any>) => {
+    const ids = lines.map((entry) => {
+      const l = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>
       const g = findCatalogueGoods(db, l.pid)
       if (!g) throw new ActionError(`no goods ${String(l.pid)}`)
       const sku = g.skus?.find((s) => s.property_text === l.property_text) ?? g.skus?.[0]
