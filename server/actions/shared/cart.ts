@@ -34,15 +34,8 @@ export function cartIdsOf(value: unknown): number[] {
   return ids.map(Number)
 }
 
-export interface NewLine {
-  pid: number
-  sku_id: number
-  property_text: string
-  unit_price: number
-  quantity: number
-  source: string
-  supplierId: number
-}
+/** A line as an add makes it: the cart gives it its id, owner and tick. */
+export type NewLine = Pick<CartLine, 'pid' | 'sku_id' | 'property_text' | 'unit_price' | 'quantity' | 'source' | 'supplierId'>
 
 /**
  * Puts goods into the member's cart of its channel: the same goods and SKU
