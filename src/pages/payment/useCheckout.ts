@@ -20,7 +20,7 @@ import { showToast } from '@/utils/feedback'
 import { amountOf, money2, round2 } from '@/utils/money'
 import { goTypePage, nextPage } from '@/utils/navigation'
 import { records, recordOf } from '@/utils/records'
-import { allDiscount, couponCovered, deductionRoom, orderMoney, orderPrice, rawOrderMoney, type Money } from './amounts'
+import { allDiscount, couponCover, deductionRoom, orderMoney, orderPrice, rawOrderMoney, type Money } from './amounts'
 import { ORDER_LIST, useComponentsMixins, useDeductions } from './componentsMixins'
 
 /** A supplier group as the page shows it: the server's record, its quantity and the remark typed in. */
@@ -256,7 +256,7 @@ export function useCheckout() {
     amountInfo.value = {
       imgArr: amountInfo.value.imgArr,
       allOrderMoney: m.goods,
-      couponsDic: couponCovered(m),
+      couponsDic: couponCover(m),
       cashDic: m.cash,
       epurseDic: m.epurse,
       orderMoney: totals.value.orderMoney,
