@@ -14,6 +14,7 @@ import { usePagedList, type PagedList } from './usePagedList'
 import { useLogin, type Login } from './useLogin'
 import { useSubmit } from './useSubmit'
 import { usePageOwner } from './usePageOwner'
+import { useRecord, type RecordLoad } from './useRecord'
 
 const servers = useServers()
 
@@ -142,6 +143,114 @@ describe('the paged list', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
     expect(feedbackState.toast).toBeNull()
     expect(list.state.value).toBe('loading')
+  })
+})
+
+describe('the paged list that pages as its replies say', () => {
+  it.each([
+    ['stops where the reply says it has reached the last page', [{ PageIndex: 2, Record: 3 }], [0]],
+    ['asks for the page after the one the reply names', [{ PageIndex: 1, Record: 4 }, { PageIndex: 3, Record: 4 }], [0, 2]],
+    ['never goes back to a page it has had when a reply names an earlier one', [{ PageIndex: 0, Record: 3 }, { PageIndex: 0, Record: 3 }, { PageIndex: 0, Record: 3 }], [0, 1, 2]],
+    ['counts on itself when the reply names no page', [{ Record: 2 }, { Record: 2 }], [0, 1]],
+  ])('%s', async (_name, replies, asked) => {
+    const asks: number[] = []
+    const row = { supplierName: 's' }
+    const { api } = await withPage(() =>
+      usePagedList({
+        // Each page answers with the next paging block of the table.
+        fetch: async (page) => {
+          asks.push(page)
+          const data: { suppliersList: typeof row[]; Record?: number; PageIndex?: number } = { suppliersList: Array(10).fill(row), ...replies[asks.length - 1] }
+          return { ok: true, status: 'ok', data, msg: '', code: 0, reply: {} } as const
+        },
+        read: (data) => ({ items: data.suppliersList ?? [], pages: Number(data.Record), pageIndex: data.PageIndex }),
+        pageFromReply: true,
+      }),
+    )
+    const list = api()
+    await list.refresh()
+    for (let i = 0; i < 4; i++) await list.loadMore()
+    expect(list.status.value).toBe('nomore')
+    expect(asks).toEqual(asked)
+  })
+})
+
+describe('the record load', () => {
+  const detail = defineCall(wire<{ id: string }, { order?: { oid?: string } }>('APPShopApi', 'GetSuppliers', 'success'))
+  const loadOf = (keep = false) =>
+    useRecord({
+      fetch: (options) => detail({ id: '1' }, options),
+      read: (data) => (data.order?.oid ? { oid: data.order.oid } : null),
+      initial: () => ({ oid: '' }),
+      keep,
+      pullDown: true,
+    })
+  const answer = (response: object) => servers().control.override('GetSuppliers', response, { times: 1 })
+  const shows = (load: RecordLoad<{ oid: string }, unknown>) => [load.state.value, load.record.value.oid, load.msg.value]
+
+  it.each([
+    ['a record', { reply: { success: true, data: { order: { oid: 'A1' } } } }, ['ready', 'A1', '']],
+    ['a reply without the record', { reply: { success: true, data: {} } }, ['refused', '', '']],
+    ['a reply with null data', { reply: { success: true, data: null } }, ['refused', '', '']],
+    ['a refusal with its word', { reply: { success: false, code: 1, msg: '订单不存在' } }, ['refused', '', '订单不存在']],
+    ['a dead server', { drop: true }, ['failed', '', '']],
+    ['an HTTP error', { status: 500 }, ['failed', '', '']],
+    ['a body that is not JSON', { rawBody: '<html>' }, ['failed', '', '']],
+  ])('shows %s as it is', async (_name, response, expected) => {
+    const { api } = await withPage(() => loadOf())
+    answer(response)
+    await api().reload()
+    expect(shows(api())).toEqual(expected)
+  })
+
+  it.each([
+    ['kept where asked', true, { drop: true }, ['ready', 'A1', '']],
+    ['kept where asked, after a refusal', true, { reply: { success: false, code: 1, msg: '不行' } }, ['ready', 'A1', '']],
+    ['replaced by the failure otherwise', false, { drop: true }, ['failed', '', '']],
+  ])('a failed reload: what was shown is %s', async (_name, keep, response, expected) => {
+    const { api } = await withPage(() => loadOf(keep))
+    answer({ reply: { success: true, data: { order: { oid: 'A1' } } } })
+    await api().reload()
+    answer(response)
+    await api().reload()
+    expect(api().state.value).toBe(expected[0])
+    if (expected[0] === 'ready') expect(api().record.value.oid).toBe('A1')
+  })
+
+  it('takes the newest reply when an older one answers last, and none after its page closed', async () => {
+    const { api } = await withPage(() => loadOf())
+    answer({ delayMs: 200, reply: { success: true, data: { order: { oid: 'OLD' } } } })
+    const old = api().reload()
+    await vi.waitFor(() => expect(sent(servers().control, 'GetSuppliers')).toHaveLength(1))
+    answer({ reply: { success: true, data: { order: { oid: 'NEW' } } } })
+    await api().reload()
+    expect(await old).toBeNull()
+    expect(api().record.value.oid).toBe('NEW')
+    answer({ delayMs: 200, reply: { success: true, data: { order: { oid: 'LATE' } } } })
+    const late = api().reload()
+    await navigateBack()
+    expect(await late).toBeNull()
+    expect(api().record.value.oid).toBe('NEW')
+  })
+
+  it('leaves the state alone on an expired login', async () => {
+    const { api } = await withPage(() => loadOf())
+    answer({ reply: { success: false, code: 91001, msg: '登录失效' } })
+    expect(await api().reload()).toBeNull()
+    expect(api().state.value).toBe('loading')
+  })
+
+  it('loads again on the pull-down and ends it on every outcome', async () => {
+    const { kit, api } = await withPage(() => loadOf())
+    const page = kit.stack.top()!.ctx
+    for (const response of [{ drop: true }, { reply: { success: false, code: 1 } }, { reply: { success: true, data: { order: { oid: 'P' } } } }]) {
+      answer(response)
+      page.refreshing.value = true
+      callHook(page, 'pullDownRefresh')
+      await vi.waitFor(() => expect(page.refreshing.value).toBe(false))
+    }
+    expect(api().record.value.oid).toBe('P')
+    expect(sent(servers().control, 'GetSuppliers')).toHaveLength(3)
   })
 })
 

@@ -3,15 +3,18 @@
 // older generation (an old sort, keyword, category or tab) is dropped, and a
 // page is appended only to the list it was asked for.
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/kit'
+import { onReachBottom } from '@/kit'
 import type { CallOptions, Result } from '@/api/call'
 import type { LoadStatus } from '@/api/wire/common'
 import { usePageOwner, type PageOwner } from './usePageOwner'
+import { usePullDown } from './usePullDown'
 
 export interface PageOf<T> {
   items: T[]
   /** The number of pages; when the reply has none, a short page is the last. */
   pages?: number
+  /** The page the reply says it holds (from 0), where the list pages as its replies say. */
+  pageIndex?: number
 }
 
 /**
@@ -40,6 +43,11 @@ export interface PagedListOptions<D, T> {
    * the next reach-bottom finds the end without asking.
    */
   keepLoadMore?: boolean
+  /**
+   * The next page is the one after the reply's `pageIndex`, not one counted
+   * here, and the list ends when that page is not below the page count.
+   */
+  pageFromReply?: boolean
   /** Called with every first page that arrived (not with dropped ones). */
   onFirstPage?: (result: Result<D>) => void
 }
@@ -84,7 +92,17 @@ export function usePagedList<D, T>(opts: PagedListOptions<D, T>): PagedList<T> {
     const out = opts.read(data as NonNullable<Result<D>['data']>)
     const list = Array.isArray(out.items) ? out.items.filter((x) => x !== null && x !== undefined && typeof x === 'object') : []
     const count = Number(out.pages)
-    return { items: list, pages: out.pages === undefined || !Number.isFinite(count) ? undefined : count }
+    const index = Number(out.pageIndex)
+    return {
+      items: list,
+      pages: out.pages === undefined || !Number.isFinite(count) ? undefined : count,
+      pageIndex: out.pageIndex === undefined || out.pageIndex === null || !Number.isSafeInteger(index) || index < 0 ? undefined : index,
+    }
+  }
+
+  /** The page a reply stands for: the one asked for, or the reply's own word where the list pages by it. */
+  function landed(asked: number, got: PageOf<T>): number {
+    return opts.pageFromReply && got.pageIndex !== undefined ? Math.max(asked, got.pageIndex) : asked
   }
 
   async function refresh(options: { loading?: boolean; clear?: boolean } = {}): Promise<void> {
@@ -106,9 +124,9 @@ export function usePagedList<D, T>(opts: PagedListOptions<D, T>): PagedList<T> {
       pages = got.pages
       lastCount = got.items.length
       items.value = got.items
-      page.value = 0
+      page.value = landed(0, got)
       state.value = 'ready'
-      status.value = opts.keepLoadMore || hasMore(0, lastCount) ? 'loadmore' : 'nomore'
+      status.value = opts.keepLoadMore || hasMore(page.value, lastCount) ? 'loadmore' : 'nomore'
       return
     }
     if (result.status === 'refused') {
@@ -150,8 +168,8 @@ export function usePagedList<D, T>(opts: PagedListOptions<D, T>): PagedList<T> {
     if (got.pages !== undefined) pages = got.pages
     lastCount = got.items.length
     items.value = [...items.value, ...got.items]
-    page.value = next
-    status.value = hasMore(next, got.items.length) ? 'loadmore' : 'nomore'
+    page.value = landed(next, got)
+    status.value = hasMore(page.value, got.items.length) ? 'loadmore' : 'nomore'
   }
 
   function reset(): void {
@@ -165,15 +183,7 @@ export function usePagedList<D, T>(opts: PagedListOptions<D, T>): PagedList<T> {
     status.value = 'loadmore'
   }
 
-  if (opts.pullDown !== false) {
-    onPullDownRefresh(async () => {
-      try {
-        await refresh()
-      } finally {
-        stopPullDownRefresh()
-      }
-    })
-  }
+  if (opts.pullDown !== false) usePullDown(() => refresh())
   if (opts.reachBottom !== false) onReachBottom(() => void loadMore())
 
   const empty = computed(() => state.value === 'ready' && items.value.length === 0)

@@ -30,9 +30,9 @@ describe('round2', () => {
     ['9.90', 9.9],
     ['10.00', 10],
     [12.346, 12.35],
-    // The double nearest 1.005 lies below it: rounded on what is held, not on what was written.
-    [1.005, 1],
-    [2.675, 2.67],
+    // The double nearest 1.005 lies below it: rounded on the decimal written, not on the noise the double holds.
+    [1.005, 1.01],
+    [2.675, 2.68],
     [0.125, 0.13],
     [-0.125, -0.13],
     ['', 0],

@@ -2,8 +2,9 @@
 // paid by a wallet. The word is taken only for a trade this server issued,
 // still waiting, for the same wallet and the same amount.
 import { fail, ok } from '../../core/reply'
+import { round2 } from '../../../src/api/wire/money'
 import { routeHandler } from '../../core/serve'
-import { round2, serverTime } from '../checkout/records'
+import { serverTime } from '../checkout/records'
 
 function orderInfoOf(value: unknown): Record<string, unknown> | null {
   let v = value

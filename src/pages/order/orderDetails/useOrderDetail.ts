@@ -7,18 +7,19 @@ import { queryOrderDetail, type FranchiserInfo, type OrderDetailRecord, type Ord
 import type { Loose } from '@/api/wire/define'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useOrderActions } from '@/composables/useOrderActions'
+import { useRecord } from '@/composables/useRecord'
 import { nextPage } from '@/utils/navigation'
 import { recordOf, records } from '@/utils/records'
 
 export type DetailOrder = Loose<OrderDetailRecord>
 
-/**
- * - `loading`: nothing shown yet
- * - `ready`: the order is shown
- * - `missing`: the server has no such order for the member (its word in `missingText`)
- * - `failed`: the order could not be loaded
- */
-export type DetailState = 'loading' | 'ready' | 'missing' | 'failed'
+/** What one load of the page brings: the order and what the reply says beside it. */
+interface Detail {
+  order: DetailOrder
+  source: string
+  franchiserInfo: Loose<FranchiserInfo>
+  supplierInfo: Loose<SupplierInfo>
+}
 
 /** The server writes "/" between the date's parts; the page shows "-". */
 export function handleDetails(order: DetailOrder): DetailOrder {
@@ -29,48 +30,40 @@ export function handleDetails(order: DetailOrder): DetailOrder {
 export function useOrderDetail() {
   const owner = usePageOwner()
   const oid = ref('')
-  const orderDetails = ref<DetailOrder>({})
-  const source = ref('')
-  const franchiserInfo = ref<Loose<FranchiserInfo>>({})
-  const supplierInfo = ref<Loose<SupplierInfo>>({})
-  const state = ref<DetailState>('loading')
-  const missingText = ref('')
 
+  // A reload that fails or is refused keeps the order shown, with its buttons.
+  const detail = useRecord({
+    owner,
+    keep: true,
+    fetch: (options) => queryOrderDetail({ oid: oid.value }, options),
+    read: (data): Detail | null => {
+      const first = records<DetailOrder>(data.orderDetails)[0]
+      if (!first) return null
+      return {
+        order: handleDetails(first),
+        source: typeof data.source === 'string' ? data.source : '',
+        franchiserInfo: recordOf<FranchiserInfo>(data.franchiserInfo),
+        supplierInfo: recordOf<SupplierInfo>(data.supplierInfo),
+      }
+    },
+    initial: () => ({ order: {}, source: '', franchiserInfo: {}, supplierInfo: {} }),
+  })
+
+  const orderDetails = computed(() => detail.record.value.order)
+  const source = computed(() => detail.record.value.source)
+  const franchiserInfo = computed(() => detail.record.value.franchiserInfo)
+  const supplierInfo = computed(() => detail.record.value.supplierInfo)
   const lines = computed(() => records<Loose<OrderLine>>(orderDetails.value.orderDetailList))
   const hasPickUp = computed(() => Object.keys(franchiserInfo.value).length > 0)
 
   const actions = useOrderActions({ kind: 'detail', owner, paySource: () => source.value })
-
-  async function getorderInfoData(): Promise<void> {
-    const result = await queryOrderDetail({ oid: oid.value }, { owner })
-    if (result.status === 'dropped' || result.status === 'expired') return
-    if (!result.ok) {
-      // What was shown stays; with nothing shown, the page says why.
-      if (state.value === 'ready') return
-      state.value = result.status === 'failed' ? 'failed' : 'missing'
-      missingText.value = result.msg
-      return
-    }
-    const data = result.data ?? {}
-    const first = records<DetailOrder>(data.orderDetails)[0]
-    if (!first) {
-      state.value = 'missing'
-      missingText.value = ''
-      return
-    }
-    orderDetails.value = handleDetails(first)
-    source.value = typeof data.source === 'string' ? data.source : ''
-    franchiserInfo.value = recordOf<FranchiserInfo>(data.franchiserInfo)
-    supplierInfo.value = recordOf<SupplierInfo>(data.supplierInfo)
-    state.value = 'ready'
-  }
 
   onLoad((query) => {
     oid.value = query.oid ?? ''
   })
   // Every show loads the order again, the first one included: back from the
   // refund application or the logistics page, it shows what changed there.
-  onShow(() => void getorderInfoData())
+  onShow(() => void detail.reload())
 
   function goGoods(line: Loose<OrderLine>): void {
     if (String(orderDetails.value.route_type) === '1') {
@@ -82,5 +75,5 @@ export function useOrderDetail() {
     else nextPage('/pages/goods/goodsDetails/goodsDetails', params)
   }
 
-  return { oid, orderDetails, source, franchiserInfo, supplierInfo, hasPickUp, lines, state, missingText, actions, getorderInfoData, goGoods }
+  return { oid, orderDetails, source, franchiserInfo, supplierInfo, hasPickUp, lines, state: detail.state, msg: detail.msg, reload: detail.reload, actions, goGoods }
 }
