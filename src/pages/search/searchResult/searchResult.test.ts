@@ -177,7 +177,7 @@ describe('main results', () => {
     await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(6))
     expect(sent('SearchProducts')[5]).toMatchObject({ keyword: '耳机', sortId: '0', page: 0 })
     await p.flush()
-    expect(p.el.querySelector('.result-tabs__tab--active')?.getAttribute('data-kind')).toBe('com')
+    expect(p.el.querySelector('.sort-tabs__tab--active')?.getAttribute('data-kind')).toBe('com')
   })
 
   it('shows the list of the newest sort even when the reply to an earlier one comes later', async () => {
@@ -192,7 +192,7 @@ describe('main results', () => {
     const days = shownPids(p).map((pid) => listed.get(String(pid)))
     expect(days).toHaveLength(10)
     expect(days).toEqual([...days].sort((a: number, b: number) => a - b))
-    expect(p.el.querySelector('.result-tabs__tab--active')?.getAttribute('data-kind')).toBe('new')
+    expect(p.el.querySelector('.sort-tabs__tab--active')?.getAttribute('data-kind')).toBe('new')
   })
 
   it('refuses a blank search and puts the last keyword back into the field', async () => {
