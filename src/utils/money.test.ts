@@ -31,3 +31,17 @@ describe('amountOf', () => {
     expect(amountOf(input)).toBe(n)
   })
 })
+
+describe('round2 of what the servers write', () => {
+  it.each([
+    ['9.90', 9.9],
+    ['10.00', 10],
+    [2.675, 2.67],
+    ['', 0],
+    [null, 0],
+    ['abc', 0],
+    [-0.001, 0],
+  ])('%o shows as %o', (value, shown) => {
+    expect(round2(value)).toBe(shown)
+  })
+})
