@@ -7,7 +7,6 @@ import { onShow } from '@/kit'
 import { getShopCart, goClear } from '@/api/cart'
 import { goLogin, useLogin } from '@/composables/useLogin'
 import { useAppStore } from '@/store'
-import { showToast } from '@/utils/feedback'
 import { nextPage } from '@/utils/navigation'
 import { useCart, type CartRow } from './common/useCart'
 
@@ -47,15 +46,14 @@ export function useShoppingCart() {
   })
 
   /** Sends the ticked lines to the checkout. */
-  async function clickButton(): Promise<void> {
-    if (!cart.checked.value.length) {
-      showToast('请选择去结算的产品')
-      return
-    }
-    const result = await goClear(cart.settleFields(), { owner: cart.owner })
-    if (!result.ok) return
-    cart.untickAll()
-    nextPage('/pages/payment/payment', { source: 'Index' })
+  function clickButton(): Promise<boolean> {
+    return cart.settle(async (fields) => {
+      const result = await goClear(fields, { owner: cart.owner })
+      if (!result.ok) return false
+      cart.untickAll()
+      nextPage('/pages/payment/payment', { source: 'Index' })
+      return true
+    })
   }
 
   function goDetails(row: CartRow): void {
