@@ -5,16 +5,14 @@
 import { ref } from 'vue'
 import { onShow } from '@/kit'
 import { getShopCart, goClear } from '@/api/cart'
-import { goLogin, useLogin } from '@/composables/useLogin'
-import { useAppStore } from '@/store'
+import { useLogin } from '@/composables/useLogin'
 import { nextPage } from '@/utils/navigation'
 import { useCart, type CartRow } from './common/useCart'
 
-const CART_TAB = '/pages/shoppingCart/shoppingCart'
+const CART_TAB = '/pages/shoppingCart/shoppingCart' as const
 
 export function useShoppingCart() {
-  const store = useAppStore()
-  const { loggedIn } = useLogin()
+  const { loggedIn, requireLogin } = useLogin()
   /** Nobody is logged in: the page shows "去登录". */
   const guest = ref(false)
 
@@ -29,7 +27,8 @@ export function useShoppingCart() {
 
   function toLogin(): void {
     loginAsked = true
-    goLogin(store, CART_TAB)
+    // Back to this tab once logged in (the tab has no query to keep).
+    requireLogin(CART_TAB)
   }
 
   onShow(() => {
