@@ -164,7 +164,7 @@ describe('after the payment', () => {
     await mine.getByRole('button', { name: '退款详情' }).click()
     const detail = frame('pages/order/refundDetails/refundDetails')
     await detail.getByText('拍错/多拍').waitFor()
-    expect(await detail.locator('.refund-detail__value--state').first().textContent()).toBe('退货中')
+    expect(await detail.locator('.detail-row__value--accent').first().textContent()).toBe('退货中')
     await snap('orders-14-refund-detail')
   })
 
