@@ -7,12 +7,11 @@ import * as wire from '../../src/api/wire/order'
 import { int, pageOf, paging, text, type FieldOf } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
-import type { ActionContext } from '../core/types'
-import { ORDER_STATUSES } from '../seed/shop'
+import { ORDER_STATUSES } from '../../src/api/wire/orderStatus'
 import { serverTime } from './shared/time'
 import { addToCart } from './shared/cart'
 import { findCatalogueGoods } from './shared/catalogue'
-import { newestFirst, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
+import { actionableOrder, newestFirst, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
 import { absolute } from './shared/shapes'
 import type { Db, GoodsRecord, Order, OrderVote } from '../core/records'
 
@@ -68,22 +67,15 @@ function QueryOrderDetailAction(ctx: ContextOf<typeof wire.QueryOrderDetailActio
   })
 }
 
-/** The member's order, refused unless it is in one of `statuses`. */
-function orderIn<K extends 'oid' | 'Oid'>(ctx: ActionContext<Record<K, string>>, key: K, statuses: string[], refusal: string): Order {
-  const order = ownOrder(ctx.db, ctx.requireUser(), orderNumber(ctx.body, key))
-  if (!statuses.includes(String(order.status))) throw new ActionError(refusal)
-  return order
-}
-
 function CancelOrderAction(ctx: ContextOf<typeof wire.CancelOrderAction>) {
-  const order = orderIn(ctx, 'oid', ['0'], '订单当前状态不可取消')
+  const order = actionableOrder(ctx, 'oid', 'CancelOrderAction', '订单当前状态不可取消')
   order.status = '-1'
   returnDeductions(ctx.db, order)
   return ok({}, '取消成功')
 }
 
 function ReceiptOrderAction(ctx: ContextOf<typeof wire.ReceiptOrderAction>) {
-  const order = orderIn(ctx, 'oid', ['20'], '订单当前状态不可确认收货')
+  const order = actionableOrder(ctx, 'oid', 'ReceiptOrderAction', '订单当前状态不可确认收货')
   order.status = '50'
   if (order.shipment && order.shipment.deliverystatus !== 3) {
     order.shipment.deliverystatus = 3
@@ -93,7 +85,7 @@ function ReceiptOrderAction(ctx: ContextOf<typeof wire.ReceiptOrderAction>) {
 }
 
 function DeleteOrder(ctx: ContextOf<typeof wire.DeleteOrder>) {
-  const order = orderIn(ctx, 'Oid', ['-1', '99'], '订单当前状态不可删除')
+  const order = actionableOrder(ctx, 'Oid', 'DeleteOrder', '订单当前状态不可删除')
   ctx.db.orders = ctx.db.orders.filter((o) => o !== order)
   return ok({}, '删除成功')
 }
@@ -104,7 +96,7 @@ function skuOf(goods: GoodsRecord, propertyText: string) {
 
 function BuyAgain(ctx: ContextOf<typeof wire.BuyAgain>) {
   const user = ctx.requireUser()
-  const order = ownOrder(ctx.db, user, orderNumber(ctx.body, 'Oid'))
+  const order = actionableOrder(ctx, 'Oid', 'BuyAgain', '订单当前状态不可再次购买')
   if (String(order.route_type) === '1') return fail('充值订单请前往充值中心购买')
   let added = 0
   for (const line of order.orderDetailList) {
@@ -194,7 +186,7 @@ function anonymity(value: unknown): 0 | 1 {
 }
 
 function VoteOrderProductAction(ctx: ContextOf<typeof wire.VoteOrderProductAction>) {
-  const order = orderIn(ctx, 'Oid', ['50', '51'], '订单当前状态不可评价')
+  const order = actionableOrder(ctx, 'Oid', 'VoteOrderProductAction', '订单当前状态不可评价')
   if (order.IsVote === 1) return fail('该订单已评价')
   const scores = {
     ServiceScore: int(ctx.body, 'ServiceScore', { min: 1, max: 5, label: '服务态度' }),

@@ -12,6 +12,8 @@ export interface Login {
   uid: ComputedRef<string>
   token: ComputedRef<string>
   loggedIn: ComputedRef<boolean>
+  /** The member's nick from the stored profile; '' when there is none. */
+  nick: ComputedRef<string>
   /**
    * True when a member is logged in. Otherwise opens the login page, which
    * leads back to `returnTo` (by default this page, with its query) once the
@@ -43,10 +45,11 @@ export function useLogin(): Login {
   const uid = computed(() => textOf(store.getters.uid))
   const token = computed(() => textOf(store.getters.token))
   const loggedIn = computed(() => isLoggedIn(store))
+  const nick = computed(() => textOf(store.getters.userInfo?.nick))
   function requireLogin(returnTo?: PageAddress): boolean {
     if (loggedIn.value) return true
     goLogin(store, returnTo ?? page.fullPath)
     return false
   }
-  return { uid, token, loggedIn, requireLogin }
+  return { uid, token, loggedIn, nick, requireLogin }
 }
