@@ -19,9 +19,14 @@ export function useGoodsReviews(pid: Ref<string>, owner: PageOwner) {
     initial: (): Loose<Vote>[] => [],
   })
 
+  /** Asks for the preview; a page without a goods has none to ask. */
+  async function reloadVotes(): Promise<void> {
+    if (pid.value) await votes.reload()
+  }
+
   function onReviews(): void {
     nextPage('/pages/goods/commentList/commentList', { pid: pid.value })
   }
 
-  return { voteList: votes.record, votesState: votes.state, reloadVotes: votes.reload, onReviews }
+  return { voteList: votes.record, votesState: votes.state, reloadVotes, onReviews }
 }
