@@ -279,7 +279,13 @@ describe('checkout and payment in the browser', () => {
   it('leaves an order unpaid by closing the pay sheet, then pays it by bank transfer from its order card: the status page and the transfer details', async () => {
     const page = await memberPage()
     await setCheckout([{ pid: CHEAP_A, quantity: 3 }])
+    // While the order is on its way the page shows its shape, and "结算" takes no taps.
+    await control.override('GetOrderSubmitInfo', { delayMs: 1500 }, { times: 1 })
     await open(page, '/pages/payment/payment?source=Index&oid=')
+    const waiting = page.locator(visible('pages/payment/payment'))
+    await waiting.locator('.payment-skeleton').waitFor()
+    expect(await waiting.getByRole('button', { name: '结算' }).isDisabled()).toBe(true)
+    await shot(page, 'checkout-00-loading')
     let sheet = await settleAndChoose(page, '转账')
     // Closed without paying: the order waits in the order list, which takes the checkout's place.
     await sheet.getByRole('button', { name: '关闭' }).click()

@@ -137,7 +137,7 @@ describe('after the payment', () => {
     await list.getByRole('tab', { name: '待发货' }).click()
     await expect.poll(async () => new Set(await statuses())).toEqual(new Set(['待发货']))
     const card = list.locator('.order-card').first()
-    const name = (await card.locator('.order-line__name').first().textContent())!.trim()
+    const name = (await card.locator('.goods-line__name').first().textContent())!.trim()
     await card.getByRole('button', { name: '申请退款' }).click()
 
     const form = frame('pages/order/applyRefund/applyRefund')
@@ -164,7 +164,7 @@ describe('after the payment', () => {
     await mine.getByRole('button', { name: '退款详情' }).click()
     const detail = frame('pages/order/refundDetails/refundDetails')
     await detail.getByText('拍错/多拍').waitFor()
-    expect(await detail.locator('.refund-detail__value--state').first().textContent()).toBe('退货中')
+    expect(await detail.locator('.detail-row__value--accent').first().textContent()).toBe('退货中')
     await snap('orders-14-refund-detail')
   })
 

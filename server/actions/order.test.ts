@@ -101,11 +101,25 @@ describe('the order actions', () => {
     expect(reply.data.logisticInfo.list[0].status).toContain('已签收')
   })
 
-  it('deletes a completed order and keeps one that is under way', async () => {
+  it('deletes a completed order and keeps one that is under way or cancelled', async () => {
     const done = orderOf('99')
     expect((await t.call('DeleteOrder', { Oid: done.oid }, { user: demo() })).success).toBe(true)
     expect(t.db.orders.some((o) => o.oid === done.oid)).toBe(false)
-    expect(await t.call('DeleteOrder', { Oid: orderOf('20').oid }, { user: demo() })).toMatchObject({ success: false, msg: '订单当前状态不可删除' })
+    // The pages offer "删除订单" on a completed order only; a cancelled one offers "再次购买".
+    for (const status of ['20', '-1']) {
+      const kept = orderOf(status)
+      expect(await t.call('DeleteOrder', { Oid: kept.oid }, { user: demo() })).toMatchObject({ success: false, msg: '订单当前状态不可删除' })
+      expect(t.db.orders).toContain(kept)
+    }
+  })
+
+  it('buys again only what the pages offer to buy again', async () => {
+    const before = t.db.carts.length
+    for (const status of ['0', '10', '20', '30']) {
+      expect(await t.call('BuyAgain', { Oid: orderOf(status).oid }, { user: demo() })).toMatchObject({ success: false, msg: '订单当前状态不可再次购买' })
+    }
+    expect(t.db.carts).toHaveLength(before)
+    expect((await t.call('BuyAgain', { Oid: orderOf('-1').oid }, { user: demo() })).success).toBe(true)
   })
 
   it('refuses every action on another member\'s order', async () => {

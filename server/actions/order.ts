@@ -9,11 +9,12 @@ import { int, pageOf, paging, text } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
 import type { ActionContext, GoodsRecord } from '../core/types'
-import { ORDER_STATUSES, type OrderVote } from '../seed/shop'
+import type { OrderVote } from '../seed/shop'
+import { ORDER_STATUSES } from '../../src/api/wire/orderStatus'
 import { serverTime } from './shared/time'
 import { addToCart } from './shared/cart'
 import { findCatalogueGoods } from './shared/catalogue'
-import { newestFirst, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
+import { actionableOrder, newestFirst, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
 import { absolute } from './shared/shapes'
 
 const MAX_KEYWORD = 50
@@ -68,22 +69,15 @@ function QueryOrderDetailAction(ctx: ActionContext) {
   })
 }
 
-/** The member's order, refused unless it is in one of `statuses`. */
-function orderIn(ctx: ActionContext, key: 'oid' | 'Oid', statuses: string[], refusal: string): Order {
-  const order = ownOrder(ctx.db, ctx.requireUser(), orderNumber(ctx.body, key))
-  if (!statuses.includes(String(order.status))) throw new ActionError(refusal)
-  return order
-}
-
 function CancelOrderAction(ctx: ActionContext) {
-  const order = orderIn(ctx, 'oid', ['0'], '订单当前状态不可取消')
+  const order = actionableOrder(ctx, 'oid', 'CancelOrderAction', '订单当前状态不可取消')
   order.status = '-1'
   returnDeductions(ctx.db, order)
   return ok({}, '取消成功')
 }
 
 function ReceiptOrderAction(ctx: ActionContext) {
-  const order = orderIn(ctx, 'oid', ['20'], '订单当前状态不可确认收货')
+  const order = actionableOrder(ctx, 'oid', 'ReceiptOrderAction', '订单当前状态不可确认收货')
   order.status = '50'
   if (order.shipment && order.shipment.deliverystatus !== 3) {
     order.shipment.deliverystatus = 3
@@ -93,7 +87,7 @@ function ReceiptOrderAction(ctx: ActionContext) {
 }
 
 function DeleteOrder(ctx: ActionContext) {
-  const order = orderIn(ctx, 'Oid', ['-1', '99'], '订单当前状态不可删除')
+  const order = actionableOrder(ctx, 'Oid', 'DeleteOrder', '订单当前状态不可删除')
   ctx.db.orders = ctx.db.orders.filter((o) => o !== order)
   return ok({}, '删除成功')
 }
@@ -104,7 +98,7 @@ function skuOf(goods: GoodsRecord, propertyText: string) {
 
 function BuyAgain(ctx: ActionContext) {
   const user = ctx.requireUser()
-  const order = ownOrder(ctx.db, user, orderNumber(ctx.body, 'Oid'))
+  const order = actionableOrder(ctx, 'Oid', 'BuyAgain', '订单当前状态不可再次购买')
   if (String(order.route_type) === '1') return fail('充值订单请前往充值中心购买')
   let added = 0
   for (const line of order.orderDetailList) {
@@ -194,7 +188,7 @@ function anonymity(value: unknown): 0 | 1 {
 }
 
 function VoteOrderProductAction(ctx: ActionContext) {
-  const order = orderIn(ctx, 'Oid', ['50', '51'], '订单当前状态不可评价')
+  const order = actionableOrder(ctx, 'Oid', 'VoteOrderProductAction', '订单当前状态不可评价')
   if (order.IsVote === 1) return fail('该订单已评价')
   const scores = {
     ServiceScore: int(ctx.body, 'ServiceScore', { min: 1, max: 5, label: '服务态度' }),

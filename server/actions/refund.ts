@@ -7,26 +7,20 @@ import { nextId, type Order } from '../core/db'
 import { int, text } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served } from '../core/serve'
-import type { ActionContext, User } from '../core/types'
+import type { ActionContext } from '../core/types'
 import { FIRST_RETURN_ID, REFUND_REASONS } from '../seed/afterSale'
 import { serverTime } from './shared/time'
 import type { ReturnApplication } from '../seed/shop'
-import { lineIds, moneyText, newestFirst, orderNumber, ownOrder } from './shared/orders'
+import { REFUND_STATUSES } from '../../src/api/wire/orderStatus'
+import { actionableOrder, lineIds, moneyText, newestFirst } from './shared/orders'
 import { absolute } from './shared/shapes'
 
 /** A refund is asked for while the order waits to be shipped. */
-const REFUNDABLE = ['10', '11']
-const RETURN_STATUSES = ['-1', '0', '1', '2']
+const NOT_REFUNDABLE = '订单当前状态不可申请退款'
 const MAX_DESC = 500
 
-function refundableOrder(ctx: ActionContext, user: User): Order {
-  const order = ownOrder(ctx.db, user, orderNumber(ctx.body))
-  if (!REFUNDABLE.includes(String(order.status))) throw new ActionError('订单当前状态不可申请退款')
-  return order
-}
-
 function GetOrderDetailForReturnApplyAction(ctx: ActionContext) {
-  const order = refundableOrder(ctx, ctx.requireUser())
+  const order = actionableOrder(ctx, 'oid', 'GetOrderDetailForReturnApplyAction', NOT_REFUNDABLE)
   return ok(
     lineIds(ctx.db, order).map((l) => ({
       odid: l.odid!,
@@ -74,8 +68,7 @@ function allReturns(orders: Order[]): ReturnApplication[] {
 }
 
 function ApplyReturnOrderAction(ctx: ActionContext) {
-  const user = ctx.requireUser()
-  const order = refundableOrder(ctx, user)
+  const order = actionableOrder(ctx, 'oid', 'ApplyReturnOrderAction', NOT_REFUNDABLE)
   const lines = lineIds(ctx.db, order)
   const asked = requestedLines(ctx.body.jsonstr).filter((r) => r.qty > 0)
   if (new Set(asked.map((r) => r.odid)).size !== asked.length) return fail('退款商品重复')
@@ -128,7 +121,7 @@ function GetReturnOrdersAction(ctx: ActionContext) {
   const page = int(ctx.body, 'page', { min: 0, default: 0 })
   const size = int(ctx.body, 'size', { min: 1, max: 100, default: 20 })
   const codes = text(ctx.body, 'returnStatus', { label: 'returnStatus' }).split(',').map((c) => c.trim())
-  if (codes.some((c) => !RETURN_STATUSES.includes(c))) return fail('参数returnStatus不正确')
+  if (codes.some((c) => !(REFUND_STATUSES as readonly string[]).includes(c))) return fail('参数returnStatus不正确')
   const mine = ctx.db.orders
     .filter((o) => o.uid === user.uid)
     .flatMap((order) => (order.returns ?? []).filter((a) => codes.includes(String(a.status))).map((application) => ({ order, application, create_time: application.create_time })))

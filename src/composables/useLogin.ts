@@ -13,6 +13,8 @@ export interface Login {
   uid: ComputedRef<string>
   token: ComputedRef<string>
   loggedIn: ComputedRef<boolean>
+  /** The member's nick from the stored profile; '' when there is none. */
+  nick: ComputedRef<string>
   /** The member's profile as the store keeps it (empty for a guest). */
   profile: ComputedRef<AppGetters['userInfo']>
   /**
@@ -66,6 +68,7 @@ export function useLogin(): Login {
   const uid = computed(() => textOf(store.getters.uid))
   const token = computed(() => textOf(store.getters.token))
   const loggedIn = computed(() => isLoggedIn(store))
+  const nick = computed(() => textOf(store.getters.userInfo?.nick))
   const profile = computed(() => store.getters.userInfo)
   const asked = ref(false)
   function requireLogin(returnTo?: PageAddress): boolean {
@@ -82,5 +85,5 @@ export function useLogin(): Login {
     asked.value = false
     relaunchLoginPage(store, returnTo ?? page.fullPath)
   }
-  return { uid, token, loggedIn, profile, requireLogin, asked, askLogin, relaunchLogin }
+  return { uid, token, loggedIn, nick, profile, requireLogin, asked, askLogin, relaunchLogin }
 }

@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountOf, round2 } from './money'
-
-describe('round2', () => {
-  it.each([
-    [9.9, 9.9],
-    [10, 10],
-    [12.346, 12.35],
-    [2 * 12.3 + 0.1, 24.7],
-    [59.9 + 2 * 10.05, 80],
-    [1.005, 1],
-    [0.125, 0.13],
-    [-0.125, -0.13],
-    [Number.NaN, 0],
-  ])('%s → %s', (input, shown) => {
-    expect(round2(input)).toBe(shown)
-  })
-})
+import { amountOf } from './money'
 
 describe('amountOf', () => {
   it.each([

@@ -1,4 +1,5 @@
 // Numbers as the mall writes them.
+import { round2 } from '@/api/wire/money'
 
 function numberOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
@@ -10,9 +11,9 @@ export function toNumber(value: unknown): number {
   return numberOf(value)
 }
 
-/** A number in its shortest decimal form, to the cent (12.50 → "12.5", 10.00 → "10"); other text as it is. */
+/** A number in its shortest decimal form, to the cent as money is rounded (12.50 → "12.5", 10.00 → "10"); other text as it is. */
 export function shortNumber(value: unknown): string {
   const n = numberOf(value)
-  if (!Number.isNaN(n)) return String(Math.round(n * 100) / 100)
+  if (!Number.isNaN(n)) return String(round2(n))
   return typeof value === 'string' ? value : ''
 }

@@ -11,9 +11,10 @@ import { serve, served } from '../../core/serve'
 import type { ActionContext, User } from '../../core/types'
 import { spendCheckout } from '../shared/cart'
 import { absolute } from '../shared/shapes'
-import { ownAddress, payableOf, prepareOrder, type Prepared, type Road } from './prepare'
+import { couponCover, deductionRoom, payable, round2 } from '../../../src/api/wire/money'
+import { checkoutMoney, ownAddress, prepareOrder, type Prepared, type Road } from './prepare'
 import {
-  allowanceDic, cashAllowance, checkDeduction, PAY_WINDOW_MIN, round2, serverTime, silverAllowance, spentCoupons, splitByWeight, walletOf,
+  allowanceDic, cashAllowance, checkDeduction, PAY_WINDOW_MIN, serverTime, silverAllowance, spentCoupons, splitByWeight, walletOf,
 } from './records'
 
 const REMARK_MAX = 200
@@ -118,18 +119,22 @@ function makeOrders(ctx: ActionContext, road: Road) {
   if (choices.couponsNo && !coupon) throw new ActionError('优惠券不可用')
   const gift = choices.giftId ? p.gifts.find((o) => o.giftId === choices.giftId) : undefined
   if (choices.giftId && !gift) throw new ActionError('赠品不可选')
-  const { coupon: couponCosts, payable } = payableOf(p, coupon?.coupons_value ?? 0)
+  const money = checkoutMoney(p, coupon?.coupons_value ?? 0)
+  const couponCosts = couponCover(money)
+  // What the deductions may take a share of: after the coupon, before them.
+  const due = payable(money)
 
   const wallet = walletOf(db, user)
-  checkDeduction(choices.cash, cashAllowance(wallet), payable, '现金抵扣')
-  checkDeduction(choices.silver, silverAllowance(wallet), payable, '银元抵扣')
-  if (round2(choices.cash + choices.silver) > payable) throw new ActionError('抵扣金额超过应付金额')
+  checkDeduction(choices.cash, cashAllowance(wallet), due, '现金抵扣')
+  checkDeduction(choices.silver, silverAllowance(wallet), due, '银元抵扣')
+  // Each deduction at most what the other leaves, as the page caps them.
+  if (choices.cash > deductionRoom(money, choices.silver) || choices.silver > deductionRoom(money, choices.cash)) throw new ActionError('抵扣金额超过应付金额')
 
   const remarks = remarksOf(choices.appendNeed, p.groups.length).map((r) => r.trim())
   if (remarks.some((r) => r.length > REMARK_MAX)) throw new ActionError(`订单备注不能超过${REMARK_MAX}字`)
 
   const now = Date.now()
-  const surePay = round2(payable - choices.cash - choices.silver)
+  const surePay = payable(checkoutMoney(p, coupon?.coupons_value ?? 0, { cash: choices.cash, silver: choices.silver }))
   const paid = surePay <= 0
   // Each order bears the coupon, the points and the deductions in proportion to what it costs.
   const own = p.groups.map((g) => round2(g.money - g.discount + g.freight))

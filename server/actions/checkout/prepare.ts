@@ -11,7 +11,8 @@ import { isGoodsSource } from '../../../src/api/wire/common'
 import type { FranchiserInfo } from '../../../src/api/wire/payment'
 import { checkoutOf } from '../shared/cart'
 import { findCatalogueGoods, findGoods, goodsOf, suppliersOf } from '../shared/catalogue'
-import { round2, spentCoupons, walletOf } from './records'
+import { round2, type CheckoutMoney } from '../../../src/api/wire/money'
+import { spentCoupons, walletOf } from './records'
 
 export type Road = 'main' | 'JD'
 
@@ -273,9 +274,7 @@ export function prepareOrder(
   }
 }
 
-/** What is left to pay before deductions, with the coupon cut to what it can cover. */
-export function payableOf(p: Prepared, couponValue: number): { coupon: number; payable: number } {
-  const before = round2(p.goodsTotal - p.discountTotal + p.freightTotal - p.pointsMoney)
-  const coupon = round2(Math.min(Math.max(couponValue, 0), Math.max(before, 0)))
-  return { coupon, payable: round2(Math.max(before - coupon, 0)) }
+/** The order's money as the checkout page reckons it, with a coupon of this face value and the deductions asked for. */
+export function checkoutMoney(p: Prepared, couponValue: number, deductions: { cash: number; silver: number } = { cash: 0, silver: 0 }): CheckoutMoney {
+  return { goods: p.goodsTotal, discount: p.discountTotal, freight: p.freightTotal, points: p.pointsMoney, coupon: couponValue, cash: deductions.cash, epurse: deductions.silver }
 }

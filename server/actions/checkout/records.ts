@@ -1,8 +1,9 @@
 // What the checkout and the payments keep on the mall besides the seeded
 // records: the money of each order as it was made, the wallet trades that
 // are waiting for the wallet's word, the coupons a member has spent, and the
-// clock and money rules both sides share.
+// server's clock. Money is rounded by the rule the app uses too.
 import { randomBytes } from 'node:crypto'
+import { money2, round2 } from '../../../src/api/wire/money'
 import type { Db, Order, Wallet } from '../../core/db'
 import { ActionError } from '../../core/reply'
 import type { User } from '../../core/types'
@@ -73,11 +74,6 @@ export function spentCoupons(db: Db): SpentCoupon[] {
 /** A trade number nobody can guess, so a wallet's word is only taken for a trade the server issued. */
 export function newTradeNo(): string {
   return `ZVT${Date.now().toString(36).toUpperCase()}${randomBytes(10).toString('hex').toUpperCase()}`
-}
-
-/** Two decimals, halves away from zero, on the amount as the number holds it. */
-export function round2(n: number): number {
-  return Number.isFinite(n) ? Number(n.toFixed(2)) : 0
 }
 
 export function cents(n: number): number {
@@ -169,7 +165,7 @@ export function allowanceDic(a: Allowance) {
 export function checkDeduction(amount: number, a: Allowance, total: number, name: string): void {
   if (amount < 0) throw new ActionError(`${name}不能小于0`)
   if (amount > a.content) throw new ActionError(`${name}超过可用余额`)
-  if (a.percent > 0 && amount > round2(total * a.percent)) throw new ActionError(`${name}不能超过${round2(total * a.percent).toFixed(2)}`)
+  if (a.percent > 0 && amount > round2(total * a.percent)) throw new ActionError(`${name}不能超过${money2(total * a.percent)}`)
   if (a.use_max > 0 && amount > a.use_max) throw new ActionError(`${name}不能超过${a.use_max}`)
 }
 

@@ -11,8 +11,9 @@ import { ActionError, fail, ok } from '../../core/reply'
 import { serve, served } from '../../core/serve'
 import type { ActionContext, User } from '../../core/types'
 import { absolute } from '../shared/shapes'
+import { leftToPay, round2 } from '../../../src/api/wire/money'
 import {
-  allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, round2, serverTime,
+  allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, serverTime,
   silverAllowance, trades, walletOf,
 } from '../checkout/records'
 
@@ -132,7 +133,7 @@ const AddEpurse = (ctx: ActionContext) => {
   const base = o.base_pay ?? round2(Number(o.sure_pay) + before.cash + before.silver)
   checkDeduction(cash, cashAllowance(wallet, before.cash), base, '现金抵扣')
   checkDeduction(silver, silverAllowance(wallet, before.silver), base, '银元抵扣')
-  if (round2(cash + silver) > base) throw new ActionError('抵扣金额超过应付金额')
+  if (cash > leftToPay(base, silver) || silver > leftToPay(base, cash)) throw new ActionError('抵扣金额超过应付金额')
 
   const changed = cash !== before.cash || silver !== before.silver
   wallet.epurse = round2(wallet.epurse + before.cash - cash)
@@ -140,11 +141,10 @@ const AddEpurse = (ctx: ActionContext) => {
   o.base_pay = base
   o.add_cash = cash
   o.add_epurse = silver
-  o.sure_pay = round2(base - cash - silver)
+  o.sure_pay = leftToPay(base, cash, silver)
   if (changed) closeWaitingTrades(ctx.db, [o.oid])
   const now = Date.now()
-  if (o.sure_pay <= 0) {
-    o.sure_pay = 0
+  if (o.sure_pay === 0) {
     o.status = '10'
     o.payed_time = serverTime(now)
     return ok({ oids: o.oid, sure_pay: 0, now_time: serverTime(now), end_time: o.end_time }, '抵扣成功，订单已支付')

@@ -3,7 +3,8 @@
 // still waiting, for the same wallet and the same amount.
 import type { Handler } from '../../core/types'
 import { fail, ok } from '../../core/reply'
-import { round2, serverTime, trades } from '../checkout/records'
+import { round2 } from '../../../src/api/wire/money'
+import { serverTime, trades } from '../checkout/records'
 
 function orderInfoOf(value: unknown): Record<string, unknown> | null {
   let v = value

@@ -3,6 +3,8 @@
 import { ownedBy } from '../../core/auth'
 import { nextId, type Db, type Order } from '../../core/db'
 import { text } from '../../core/fields'
+import { ActionError } from '../../core/reply'
+import { acceptsAction, statusCode, type OrderAction } from '../../../src/api/wire/orderStatus'
 import type { ActionContext, User } from '../../core/types'
 import type { OrderLine } from '../../seed/shop'
 import { absolute } from './shapes'
@@ -20,6 +22,16 @@ export function ownOrder(db: Db, user: User, oid: string): Order {
     'uid',
     '订单',
   )
+}
+
+/**
+ * The member's order named by the body, for `action`: refused with
+ * `refusal` unless its status is one where the pages offer that action.
+ */
+export function actionableOrder(ctx: ActionContext, key: 'oid' | 'Oid', action: OrderAction, refusal: string): Order {
+  const order = ownOrder(ctx.db, ctx.requireUser(), orderNumber(ctx.body, key))
+  if (!acceptsAction(action, order.status)) throw new ActionError(refusal)
+  return order
 }
 
 /** Newest first; dates are compared whatever separates their parts. */
@@ -67,7 +79,7 @@ export function orderLine(ctx: ActionContext, line: OrderLine) {
 export function orderSummary(ctx: ActionContext, order: Order) {
   return {
     oid: order.oid,
-    status: String(order.status),
+    status: statusCode(order.status),
     IsVote: order.IsVote,
     paywayid: order.paywayid,
     sure_pay: moneyText(order.sure_pay),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { round2 } from '@/utils/money'
-import { allDiscount, couponCovered, deductionRoom, deductionStep, orderMoney, orderPrice, type Money } from './amounts'
+import { allDiscount, couponCover, deductionRoom, deductionStep, orderMoney, orderPrice, type Money } from './amounts'
 
 const order = (m: Partial<Money>): Money => ({ goods: 100, discount: 0, freight: 0, points: 0, coupon: 0, cash: 0, epurse: 0, ...m })
 
@@ -29,7 +29,7 @@ describe('the checkout\'s money', () => {
 
   it('counts a coupon worth more than what is left only for what it covers, never below 0', () => {
     const m = order({ goods: 15, coupon: 20 })
-    expect([couponCovered(m), orderPrice(m), orderMoney(m), allDiscount(m)]).toEqual([15, 0, 0, '15.00'])
+    expect([couponCover(m), orderPrice(m), orderMoney(m), allDiscount(m)]).toEqual([15, 0, 0, '15.00'])
   })
 
   it('takes the order price for the sheets before the deductions, after coupon, discount, freight and points', () => {
@@ -40,8 +40,8 @@ describe('the checkout\'s money', () => {
     [9.9, '9.9'],
     [10.0, '10'],
     [12.346, '12.35'],
-    // 1.005 is held as 1.00499…: it rounds down.
-    [1.005, '1'],
+    // 1.005 is a half, though the double nearest it lies below: it rounds up.
+    [1.005, '1.01'],
     [0.125, '0.13'],
     [-0.125, '-0.13'],
     ['12.5', '12.5'],

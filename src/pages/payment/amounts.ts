@@ -1,35 +1,21 @@
-// The money of the checkout: what the order costs before the wallet
-// deductions, what is left to pay, and what all the reductions come to.
-// The amount to pay never goes below 0: a coupon worth more than what is
-// left counts only for what it covers, as the server charges it.
-import { money2, round2 } from '@/utils/money'
+// The money of the checkout as the page shows it: what the deduction sheets
+// take their share of, "合计", "共减", and the check that clears choices a
+// cheaper order no longer carries. What is left to pay and the coupon's
+// cover are the servers' rules too (`@/api/wire/money`); the page adds that
+// an order without a goods total shows 0 everywhere.
+import { couponCover, money2, payable, round2, type CheckoutMoney } from '@/api/wire/money'
 
-export interface Money {
-  /** The goods total. */
-  goods: number
-  /** The order discount. */
-  discount: number
-  freight: number
-  /** The money that points cover. */
-  points: number
-  /** The chosen coupon's value. */
-  coupon: number
-  /** The cash deduction. */
-  cash: number
-  /** The silver-dollar deduction. */
-  epurse: number
-}
+export { couponCover, deductionRoom } from '@/api/wire/money'
+export type Money = CheckoutMoney
 
-/** What the coupon takes off: its value, at most what the order costs before it. */
-export function couponCovered(m: Money): number {
-  const before = m.goods - m.discount + m.freight - m.points
-  return round2(Math.min(Math.max(m.coupon, 0), Math.max(before, 0)))
-}
-
-/** The order total the deduction sheets take their share of. */
+/** The order total the deduction sheets take their share of: after the coupon, before the deductions. */
 export function orderPrice(m: Money): number {
-  if (!m.goods) return 0
-  return Math.max(round2(m.goods - couponCovered(m) - m.discount + m.freight - m.points), 0)
+  return m.goods ? payable({ ...m, cash: 0, epurse: 0 }) : 0
+}
+
+/** What is left to pay: "合计". */
+export function orderMoney(m: Money): number {
+  return m.goods ? payable(m) : 0
 }
 
 /**
@@ -41,24 +27,10 @@ export function rawOrderMoney(m: Money): number {
   return round2(m.goods - m.epurse - m.cash - m.coupon - m.discount + m.freight - m.points)
 }
 
-/** What is left to pay: "合计". */
-export function orderMoney(m: Money): number {
-  if (!m.goods) return 0
-  return Math.max(round2(m.goods - m.epurse - m.cash - couponCovered(m) - m.discount + m.freight - m.points), 0)
-}
-
 /** All reductions, with two decimals: "共减". */
 export function allDiscount(m: Money): string {
   if (!m.goods) return money2(0)
-  return money2(m.epurse + m.cash + couponCovered(m) + m.discount + m.points)
-}
-
-/**
- * How much one deduction may take: what the order costs less the other
- * deduction and every other reduction; its own earlier value does not count.
- */
-export function deductionRoom(m: Money, other: number): number {
-  return Math.max(round2(m.goods + m.freight - (other + couponCovered(m) + m.discount + m.points)), 0)
+  return money2(m.epurse + m.cash + couponCover(m) + m.discount + m.points)
 }
 
 export type DeductionStep =

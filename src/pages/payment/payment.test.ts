@@ -26,7 +26,7 @@ function member(items: [number, number][] = [[PHONE, 1], [CHEAP_A, 2], [CHEAP_B,
 
 async function openCheckout(query: Record<string, string> = { source: 'Index', oid: '' }): Promise<OpenedPage> {
   const p = await openPage(paymentConfig(), '/pages/payment/payment', query, { withEntry: true })
-  await eventually(() => expect(p.el.querySelector('.pay-bar, .empty-view, .load-failed')).not.toBeNull())
+  await eventually(() => expect(p.el.querySelector('.pay-bar:not(.pay-bar--pending), .empty-view, .load-failed')).not.toBeNull())
   await idle(control(), p)
   return p
 }
@@ -41,7 +41,7 @@ async function typeRemark(p: OpenedPage, index: number, value: string) {
 }
 
 /** "结算"; answers the body of the order creation it sent, if any. */
-async function settleOrder(p: OpenedPage): Promise<Record<string, any> | undefined> {
+async function settleOrder(p: OpenedPage): Promise<Record<string, unknown> | undefined> {
   await tap(p.el, '.pay-bar__settle')
   await eventually(() => expect(control().log().some((r) => r.action?.endsWith('OrderSubmit'))).toBe(true))
   const [body] = control().log().filter((r) => r.action?.endsWith('OrderSubmit')).map((r) => r.body)
@@ -250,7 +250,7 @@ describe('the checkout', () => {
     expect(p.stack.top()?.ctx.record.query).toEqual({ subscript: '1' })
   })
 
-  it('reports a failed load with a retry, and a refused one with the empty view', async () => {
+  it('reports a failed load with a retry, and a refused one with the empty view in the server\'s words', async () => {
     loginAs(control())
     control().override('GetOrderSubmitInfo', { drop: true }, { times: 1 })
     const p = await openCheckout()
@@ -258,6 +258,48 @@ describe('the checkout', () => {
     await tap(p.el, '.load-failed__btn')
     await eventually(() => expect(p.el.querySelector('.empty-view')).not.toBeNull())
     expect(toast()).toBe('请选择要结算的商品')
+    expect(textOf(p, '.empty-view')).toBe('请选择要结算的商品')
+    expect(p.el.querySelector('.pay-bar')).toBeNull()
+  })
+
+  it('shows an order without goods as nothing to settle', async () => {
+    member([[CHEAP_A, 1]])
+    control().override('GetOrderSubmitInfo', { reply: { data: { cartList: [], allOrderMoney: 0 } } }, { times: 1 })
+    const p = await openCheckout()
+    expect(textOf(p, '.empty-view')).toBe('暂无可结算的商品')
+    expect(p.el.querySelector('.pay-bar')).toBeNull()
+  })
+
+  it('draws the page\'s shape while the order is on its way, with "结算" taking no taps until it came', async () => {
+    member([[CHEAP_A, 1]])
+    control().override('GetOrderSubmitInfo', { delayMs: 300 }, { times: 1 })
+    const p = await openPage(paymentConfig(), '/pages/payment/payment', { source: 'Index', oid: '' }, { withEntry: true })
+    await p.flush()
+    expect(p.el.querySelector('.payment-skeleton')).not.toBeNull()
+    const waiting = p.el.querySelector<HTMLButtonElement>('.pay-bar__settle')!
+    expect(waiting.disabled).toBe(true)
+    waiting.click()
+    await eventually(() => expect(p.el.querySelector('.group-card')).not.toBeNull())
+    expect(p.el.querySelector('.payment-skeleton')).toBeNull()
+    expect(p.el.querySelector<HTMLButtonElement>('.pay-bar__settle')!.disabled).toBe(false)
+    await idle(control(), p)
+    expect(sent(control(), 'OrderSubmit')).toHaveLength(0)
+  })
+
+  it('takes an address picked while the order was on its way, and asks its freight once the order is in', async () => {
+    member()
+    control().override('GetOrderSubmitInfo', { delayMs: 300 }, { times: 1 })
+    const p = await openPage(paymentConfig(), '/pages/payment/payment', { source: 'Index', oid: '' }, { withEntry: true })
+    checkAddress.put(ZHEJIANG)
+    await navigateTo({ url: '/pages/about/about' })
+    await navigateBack()
+    expect(sent(control(), 'GetFreightCost')).toHaveLength(0)
+    await eventually(() => expect(textOf(p, '.address-row')).toContain('林建华'))
+    await eventually(() => expect(sent(control(), 'GetFreightCost')).toHaveLength(1))
+    expect(sent(control(), 'GetFreightCost')[0]).toMatchObject({ source: 'Index', addressId: 2 })
+    await idle(control(), p)
+    expect(freights(p)).toEqual(['免费', '￥10', '￥10'])
+    expect(totalOf(p)).toBe('3019.8')
   })
 
   it('keeps a pick-up group\'s freight after an address pick and shows its store', async () => {

@@ -22,7 +22,7 @@ async function unpaid(): Promise<string> {
 
 async function openRepeat(query: Record<string, string>): Promise<OpenedPage> {
   const p = await openPage(paymentConfig(), '/pages/payment/repeatPayment', query, { withEntry: true })
-  await eventually(() => expect(p.el.querySelector('.pay-bar, .empty-view, .load-failed')).not.toBeNull())
+  await eventually(() => expect(p.el.querySelector('.pay-bar:not(.pay-bar--pending), .empty-view, .load-failed')).not.toBeNull())
   await idle(control(), p)
   return p
 }
@@ -117,6 +117,20 @@ describe('the repeat payment', () => {
     expect(toast()).toBe('余额不足')
     expect(rowValue(p, '现金抵扣')).toBe('-5元')
     expect(p.el.querySelector<HTMLElement>('.payment-popup')).toBeNull()
+  })
+
+  it('draws its shape while the order is on its way, and offers "重新加载" when it could not be loaded', async () => {
+    const oid = await unpaid()
+    control().override('OrderWaitPay', { delayMs: 300, drop: true }, { times: 1 })
+    const p = await openPage(paymentConfig(), '/pages/payment/repeatPayment', { oid, source: 'Index' }, { withEntry: true })
+    await p.flush()
+    expect(p.el.querySelector('.payment-skeleton')).not.toBeNull()
+    expect(p.el.querySelector<HTMLButtonElement>('.pay-bar__settle')!.disabled).toBe(true)
+    await eventually(() => expect(p.el.querySelector('.load-failed')).not.toBeNull())
+    expect(p.el.querySelector('.pay-bar')).toBeNull()
+    await tap(p.el, '.load-failed__btn')
+    await eventually(() => expect(totalOf(p)).toBe('19.90'))
+    expect(sent(control(), 'OrderWaitPay')).toHaveLength(2)
   })
 
   it.each([

@@ -90,11 +90,13 @@ describe('the payment status', () => {
   })
 
   it.each([
-    ['the text "1"', { payed: '1', totalFee: 5 }, 'alipay', '支付成功', '支付宝'],
-    ['a way it does not know', { payed: 0, totalFee: 5 }, 'cash', '支付失败', ''],
-  ])('reads %s', async (_name, data, type, shown, way) => {
+    ['the text "1"', { data: { payed: '1', totalFee: 5 } }, 'alipay', '支付成功', '支付宝'],
+    ['a way it does not know', { data: { payed: 0, totalFee: 5 } }, 'cash', '支付失败', ''],
+    ['a refusal that carries the pay state', { code: 1, msg: '', data: { payed: 1, totalFee: 5 } }, 'wxpay', '支付成功', '微信'],
+    ['a refusal without it', { code: 1, msg: '订单不存在', data: null }, 'alipay', '暂时查不到支付结果', '支付宝'],
+  ])('reads %s', async (_name, reply, type, shown, way) => {
     const oids = await orders()
-    control().override('GetOrderIsPayedAction', { reply: { data } })
+    control().override('GetOrderIsPayedAction', { reply })
     const p = await openStatus({ oids, type: type as string })
     await vi.waitFor(() => expect(title(p)).toBe(shown), { timeout: RECHECK_MS * (RECHECKS + 1) })
     expect(textOf(p, '.paystatus__way')).toBe(way)

@@ -1,14 +1,17 @@
 // The payment status page's state and calls: what the server says of the
-// orders' payment. A wallet's word can reach the server a moment after the
-// wallet returned, so an unpaid answer is asked again a few times before it
-// counts; an answer that could not be read says so, never "支付失败".
+// orders' payment, loaded as one record. A wallet's word can reach the
+// server a moment after the wallet returned, so an unpaid answer is asked
+// again a few times before it counts; an answer that could not be read
+// says so, never "支付失败".
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/kit'
+import type { CallOptions, Result } from '@/api/call'
 import { getOrderIsPayed, type OrderPayedInfo } from '@/api/payment'
 import { getBankTransferInfo } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
 import type { RemitInfo } from '@/components/remit-money-popup/remit-money-popup.vue'
 import { usePageOwner } from '@/composables/usePageOwner'
+import { useRecord } from '@/composables/useRecord'
 import { recordOf } from '@/utils/records'
 
 /** How often an unpaid wallet payment is asked again, and how long apart. */
@@ -25,55 +28,75 @@ const PAY_TYPE_TEXT: Record<string, string> = { alipay: '支付宝', wxpay: '微
  */
 export type PayState = 'checking' | 'paid' | 'unpaid' | 'transfer' | 'unknown'
 
+/** Compared loosely: the text "1" is paid too. */
+function isPaid(info: Loose<OrderPayedInfo>): boolean {
+  return String(info.payed) === '1'
+}
+
 export function usePayStatus() {
   const owner = usePageOwner()
   const params = reactive({ oids: '', type: '' })
-  const orderInfo = ref<Loose<OrderPayedInfo> & { payType?: string }>({})
-  const state = ref<PayState>('checking')
   const remitParams = ref<RemitInfo>({})
   const remitShow = ref(false)
 
   const tranOids = computed(() => (!params.oids ? ['请稍后'] : params.oids.includes(',') ? params.oids.split(',') : [params.oids]))
   const isTransfer = computed(() => params.type === 'transferAccounts')
 
-  async function getOrderInfo(left = RECHECKS): Promise<void> {
-    const result = await getOrderIsPayed(params.oids ? { oids: params.oids } : {}, { owner, loading: left === RECHECKS })
-    if (result.status === 'dropped' || result.status === 'expired') return
-    const data = result.data && typeof result.data === 'object' ? recordOf<OrderPayedInfo>(result.data) : null
-    if (!data) {
-      state.value = 'unknown'
+  // The pay state is read whatever the reply's flags say: a refusal that
+  // carries the record is taken as the record.
+  async function askPayed(options: CallOptions): Promise<Result<OrderPayedInfo>> {
+    const result = await getOrderIsPayed(params.oids ? { oids: params.oids } : {}, options)
+    if (result.status === 'refused' && result.data && typeof result.data === 'object') return { ...result, ok: true, status: 'ok', data: result.data }
+    return result
+  }
+
+  const payed = useRecord({
+    owner,
+    fetch: askPayed,
+    read: (data) => recordOf<OrderPayedInfo>(data),
+    initial: (): Loose<OrderPayedInfo> => ({}),
+  })
+
+  /** An answer is awaited: the first, a retry, or the next of an unpaid wallet payment's rechecks. */
+  const asking = ref(true)
+
+  const state = computed<PayState>(() => {
+    if (asking.value || payed.state.value === 'loading') return 'checking'
+    if (payed.state.value !== 'ready') return 'unknown'
+    if (isTransfer.value) return 'transfer'
+    return isPaid(payed.record.value) ? 'paid' : 'unpaid'
+  })
+
+  const orderInfo = computed(() => ({ ...payed.record.value, payType: PAY_TYPE_TEXT[params.type] ?? '' }))
+
+  async function ask(left: number): Promise<void> {
+    asking.value = true
+    // The first ask shows the loading overlay; the rechecks run quietly.
+    const result = await payed.reload(left === RECHECKS ? {} : { loading: false })
+    if (!result) return
+    const unpaidWallet = payed.state.value === 'ready' && !isTransfer.value && !isPaid(payed.record.value) && params.type !== 'bankcard'
+    if (unpaidWallet && left > 0) {
+      owner.later(() => void ask(left - 1), RECHECK_MS)
       return
     }
-    orderInfo.value = { ...data, payType: PAY_TYPE_TEXT[params.type] ?? '' }
-    if (isTransfer.value) {
-      state.value = 'transfer'
-      return
-    }
-    // Compared loosely: the text "1" is paid too.
-    if (String(data.payed) === '1') {
-      state.value = 'paid'
-      return
-    }
-    if (left > 0 && params.type !== 'bankcard') owner.later(() => void getOrderInfo(left - 1), RECHECK_MS)
-    else state.value = 'unpaid'
+    asking.value = false
   }
 
   function retry(): void {
-    state.value = 'checking'
-    void getOrderInfo()
+    void ask(RECHECKS)
   }
 
   async function getRemittanceData(): Promise<void> {
     const result = await getBankTransferInfo({ oids: params.oids }, { owner })
     if (!result.ok) return
-    remitParams.value = { sure_pay: orderInfo.value.totalFee, oid: params.oids, ...recordOf(result.data) }
+    remitParams.value = { sure_pay: payed.record.value.totalFee, oid: params.oids, ...recordOf(result.data) }
     remitShow.value = true
   }
 
   onLoad((query) => {
     params.oids = query.oids ?? ''
     params.type = query.type ?? ''
-    void getOrderInfo()
+    void ask(RECHECKS)
   })
 
   return { params, orderInfo, state, remitParams, remitShow, tranOids, getRemittanceData, retry }

@@ -171,6 +171,21 @@ describe('the cart tab for a member', () => {
     expect(ticked(p).every((t) => !t)).toBe(true)
   })
 
+  it.each([
+    ['"结算"', 'GoClear', false],
+    ['"删除" in delete mode', 'DeleteCartIds', true],
+  ])('sends %s once however fast it is tapped twice', async (_name, action, deleteMode) => {
+    const p = await memberCart()
+    if (deleteMode) await click(p, titleButton(p))
+    await tick(p, 0)
+    servers().control.override(action, { delayMs: 200 }, { times: 1 })
+    barButton(p).click()
+    barButton(p).click()
+    await vi.waitFor(() => expect(log(action)).toHaveLength(1))
+    await settle(p)
+    expect(log(action)).toHaveLength(0)
+  })
+
   it('stays on the cart with the lines ticked and the server\'s reason shown when the settle is refused', async () => {
     servers().control.override('GoClear', { reply: { code: 1, msg: '商品库存不足' } }, { times: 1 })
     const p = await memberCart()
@@ -273,14 +288,23 @@ describe('quantities', () => {
 })
 
 describe('loading', () => {
-  it('shows "暂无商品" and no bar for an empty cart, and also for a refused one', async () => {
-    for (const reply of [{ code: 0, data: { proList: [] } }, { code: 1, msg: '购物车维护中' }]) {
+  it('shows "暂无商品" and no bar for an empty cart, and the server\'s word for a refused one', async () => {
+    for (const [reply, words] of [[{ code: 0, data: { proList: [] } }, '暂无商品'], [{ code: 1, msg: '购物车维护中' }, '购物车维护中']] as const) {
       servers().control.override('GetShopCart', { reply }, { times: 1 })
       const p = await memberCart()
-      expect(p.el.querySelector('.empty-view')?.textContent).toContain('暂无商品')
+      expect(p.el.querySelector('.empty-view')?.textContent).toContain(words)
       expect(p.el.querySelector('.cart-bar')).toBeNull()
       p.unmount()
     }
+  })
+
+  it('empties the cart when a later load is refused', async () => {
+    const p = await memberCart()
+    servers().control.override('GetShopCart', { reply: { code: 1, msg: '购物车维护中' } }, { times: 1 })
+    await switchTab({ url: '/pages/index/index' })
+    await switchTab({ url: CART })
+    await vi.waitFor(() => expect(p.el.querySelector('.empty-view')?.textContent).toContain('购物车维护中'))
+    expect(rows(p)).toHaveLength(0)
   })
 
   it('offers a retry when the cart never arrived, keeps the lines on a later failure, and ends the pull-down', async () => {

@@ -167,6 +167,18 @@ describe('the delivery choice', () => {
     await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe(`/pages/payment/payment?source=${source}`))
   })
 
+  it('sends a choice tapped twice once', async () => {
+    const { p } = await mixedCart()
+    await tick(p, 0)
+    await click(p, barButton(p))
+    await vi.waitFor(() => expect(chooserOpen(p)).toBe(true))
+    servers().control.override('UpdateShopCartSourceAction', { delayMs: 200 }, { times: 1 })
+    button(chooser(p)!, '到店自提').click()
+    button(chooser(p)!, '到店自提').click()
+    await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/payment/payment?source=Franchiser'))
+    expect(log('UpdateShopCartSourceAction')).toHaveLength(1)
+  })
+
   it('shows the server\'s reason when the choice is refused, and stays', async () => {
     servers().control.override('UpdateShopCartSourceAction', { reply: { code: 1, msg: '门店暂停自提' } })
     const { p } = await mixedCart()

@@ -5,17 +5,14 @@
 import { ref } from 'vue'
 import { onShow } from '@/kit'
 import { getShopCart, goClear } from '@/api/cart'
-import { goLogin, useLogin } from '@/composables/useLogin'
-import { useAppStore } from '@/store'
-import { showToast } from '@/utils/feedback'
+import { useLogin } from '@/composables/useLogin'
 import { nextPage } from '@/utils/navigation'
 import { useCart, type CartRow } from './common/useCart'
 
-const CART_TAB = '/pages/shoppingCart/shoppingCart'
+const CART_TAB = '/pages/shoppingCart/shoppingCart' as const
 
 export function useShoppingCart() {
-  const store = useAppStore()
-  const { loggedIn } = useLogin()
+  const { loggedIn, requireLogin } = useLogin()
   /** Nobody is logged in: the page shows "去登录". */
   const guest = ref(false)
 
@@ -30,7 +27,8 @@ export function useShoppingCart() {
 
   function toLogin(): void {
     loginAsked = true
-    goLogin(store, CART_TAB)
+    // Back to this tab once logged in (the tab has no query to keep).
+    requireLogin(CART_TAB)
   }
 
   onShow(() => {
@@ -47,15 +45,14 @@ export function useShoppingCart() {
   })
 
   /** Sends the ticked lines to the checkout. */
-  async function clickButton(): Promise<void> {
-    if (!cart.checked.value.length) {
-      showToast('请选择去结算的产品')
-      return
-    }
-    const result = await goClear(cart.settleFields(), { owner: cart.owner })
-    if (!result.ok) return
-    cart.untickAll()
-    nextPage('/pages/payment/payment', { source: 'Index' })
+  function clickButton(): Promise<boolean> {
+    return cart.settle(async (fields) => {
+      const result = await goClear(fields, { owner: cart.owner })
+      if (!result.ok) return false
+      cart.untickAll()
+      nextPage('/pages/payment/payment', { source: 'Index' })
+      return true
+    })
   }
 
   function goDetails(row: CartRow): void {

@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { onLoad, onShow } from '@/kit'
 import { checkNewUser, getJDShopCart, getShopCart, goClear, jdGoClear, updateShopCartSource } from '@/api/cart'
 import { isGoodsSource, type GoodsSource } from '@/api/wire/common'
+import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
 import { nextPage } from '@/utils/navigation'
 import { useCart, type CartRow } from './common/useCart'
@@ -17,6 +18,7 @@ export function useSpecialCart() {
   const deliveryModeShow = ref(false)
   /** The ticked "Franchiser" lines of the settle that opened the chooser. */
   let editCheckcartIds: string[] = []
+  const choosing = useSubmit()
 
   const isJD = () => source.value === 'JD'
 
@@ -49,30 +51,31 @@ export function useSpecialCart() {
     return false
   }
 
-  async function clickButton(): Promise<void> {
-    if (!cart.checked.value.length) {
-      showToast('请选择去结算的产品')
-      return
-    }
-    if (source.value === 'NewUser' && !(await isNewUser())) return
-    const fields = cart.settleFields()
-    editCheckcartIds = cart.checked.value.filter((r) => r.source === 'Franchiser').map((r) => r.cartId)
-    const result = isJD() ? await jdGoClear(fields, { owner: cart.owner }) : await goClear(fields, { owner: cart.owner })
-    if (!result.ok) return
-    if (editCheckcartIds.length) {
-      deliveryModeShow.value = true
-      return
-    }
-    cart.untickAll()
-    nextPage('/pages/payment/payment', { source: isJD() ? 'JD' : source.value })
+  function clickButton(): Promise<boolean> {
+    return cart.settle(async (fields) => {
+      if (source.value === 'NewUser' && !(await isNewUser())) return false
+      editCheckcartIds = cart.checked.value.filter((r) => r.source === 'Franchiser').map((r) => r.cartId)
+      const result = isJD() ? await jdGoClear(fields, { owner: cart.owner }) : await goClear(fields, { owner: cart.owner })
+      if (!result.ok) return false
+      if (editCheckcartIds.length) {
+        deliveryModeShow.value = true
+        return true
+      }
+      cart.untickAll()
+      nextPage('/pages/payment/payment', { source: isJD() ? 'JD' : source.value })
+      return true
+    })
   }
 
-  /** The chooser's answer: true picked up at the store, false delivered by the mall. */
-  async function deliveryConfirm(pickUpAtStore: boolean): Promise<void> {
-    if (!editCheckcartIds.length) return
-    const chosen = pickUpAtStore ? 'Franchiser' : 'ZiYing'
-    const result = await updateShopCartSource({ cartIds: editCheckcartIds.join(','), source: chosen }, { owner: cart.owner })
-    if (result.ok) nextPage('/pages/payment/payment', { source: chosen })
+  /** The chooser's answer: true picked up at the store, false delivered by the mall. A second tap on its way is not sent. */
+  function deliveryConfirm(pickUpAtStore: boolean): Promise<boolean> {
+    return choosing.run(async () => {
+      if (!editCheckcartIds.length) return false
+      const chosen = pickUpAtStore ? 'Franchiser' : 'ZiYing'
+      const result = await updateShopCartSource({ cartIds: editCheckcartIds.join(','), source: chosen }, { owner: cart.owner })
+      if (result.ok) nextPage('/pages/payment/payment', { source: chosen })
+      return result.ok
+    })
   }
 
   function goDetails(row: CartRow): void {

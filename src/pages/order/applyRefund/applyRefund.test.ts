@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { sent, settle as settleLog, stackPaths, toast, topPath } from '@/testing/pageTesting'
-import { storage } from '@/utils/storage'
+import { getAppStore } from '@/store'
 import { choosePictures, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/db'
 
@@ -98,7 +98,7 @@ describe('the refund application', () => {
   })
 
   it('sends the stored nick and the picture, once however often tapped, and the list replaces the form', async () => {
-    storage.set('DADERI_USERINFO', { nick: '小林' })
+    getAppStore().commit('userModules/SET_USERINFO', { nick: '小林' })
     const order = threeLines()
     const p = await openForm(order)
     await chooseReason(p)
@@ -159,6 +159,13 @@ describe('the refund application', () => {
     await chooseReason(p)
     expect(reasonText(p)).toBe('请选择')
     expect(p.el.querySelector('.refund-popup__row')).toBeNull()
+  })
+
+  it('shows the server\'s word where the lines would be when it refuses them', async () => {
+    const shipped = seededOrders(servers, '20')[0]
+    const p = await openPage(config, PATH, { oid: shipped.oid })
+    await until(() => expect(p.el.querySelector('.refund-card .empty-view')?.textContent).toContain('订单当前状态不可申请退款'))
+    expect(lines(p)).toHaveLength(0)
   })
 
   it('offers "重新加载" when the lines cannot be loaded', async () => {

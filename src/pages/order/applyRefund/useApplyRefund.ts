@@ -1,18 +1,18 @@
 // The refund application: the order's refundable lines with a count each,
 // the reason, the description and one picture. The lines go as JSON of
 // their ids and counts; the server prices the refund itself.
-import { reactive, ref } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { onLoad } from '@/kit'
 import { applyReturnOrder, getRefundableLines, getReturnTypes, type RefundableLine, type RefundReason, type ReturnApplyLine } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
+import { useLogin } from '@/composables/useLogin'
 import { usePageOwner } from '@/composables/usePageOwner'
+import { useRecord } from '@/composables/useRecord'
 import { useSubmit } from '@/composables/useSubmit'
 import { AFTER_TOAST_MS } from '@/composables/useOrderActions'
 import { showToast } from '@/utils/feedback'
 import { goTypePage } from '@/utils/navigation'
 import { records } from '@/utils/records'
-import { storage } from '@/utils/storage'
-import { USERINFO_KEY } from '@/utils/storageKeys'
 import type { ReasonOption } from './parts/RefundPopup.vue'
 
 export type ShownLine = Loose<RefundableLine>
@@ -34,37 +34,27 @@ export function checkRules(application: { jsonstr: ReturnApplyLine[]; return_typ
   return ''
 }
 
-function storedNick(): string {
-  const profile = storage.get(USERINFO_KEY)
-  const nick = profile && typeof profile === 'object' ? (profile as { nick?: unknown }).nick : undefined
-  return typeof nick === 'string' || typeof nick === 'number' ? String(nick) : ''
-}
-
-export type PartState = 'loading' | 'ready' | 'failed'
-
 export function useApplyRefund() {
   const owner = usePageOwner()
+  const { nick } = useLogin()
   const oid = ref('')
-  const shopList = ref<ShownLine[]>([])
-  const linesState = ref<PartState>('loading')
   const reasonList = ref<ReasonOption[]>([])
   const refundShow = ref(false)
   const params = reactive({ jsonstr: [] as ReturnApplyLine[], return_type: '', return_desc: '', refund_pic: '' })
   const submit = useSubmit({ once: true })
 
-  async function getOrderInfo(): Promise<void> {
-    linesState.value = 'loading'
-    const result = await getRefundableLines({ oid: oid.value }, { owner })
-    if (result.status === 'dropped' || result.status === 'expired') return
-    if (result.status === 'failed') {
-      linesState.value = 'failed'
-      return
-    }
-    const lines = result.ok ? records<ShownLine>(result.data) : []
-    params.jsonstr = lines.map(applyLineOf)
-    shopList.value = lines
-    linesState.value = 'ready'
-  }
+  // The lines that may be refunded; a refusal (an order no longer waiting
+  // to be shipped) shows the server's word where the lines would be.
+  const lines = useRecord({
+    owner,
+    fetch: (options) => getRefundableLines({ oid: oid.value }, options),
+    read: (data) => records<ShownLine>(data),
+    initial: (): ShownLine[] => [],
+  })
+  // Each line starts at what is left to refund of it.
+  watch(lines.record, (shown) => {
+    params.jsonstr = shown.map(applyLineOf)
+  }, { flush: 'sync' })
 
   async function getReasonData(): Promise<void> {
     const result = await getReturnTypes({}, { owner })
@@ -74,7 +64,7 @@ export function useApplyRefund() {
 
   onLoad((query) => {
     oid.value = query.oid ?? ''
-    void getOrderInfo()
+    void lines.reload()
     void getReasonData()
   })
 
@@ -94,16 +84,16 @@ export function useApplyRefund() {
         showToast(failed)
         return false
       }
-      const nick = storedNick()
-      const lines = params.jsonstr.filter((l) => l.return_qty !== 0)
+      const member = nick.value
+      const chosen = params.jsonstr.filter((l) => l.return_qty !== 0)
       const result = await applyReturnOrder(
         {
-          jsonstr: JSON.stringify(lines),
+          jsonstr: JSON.stringify(chosen),
           return_type: params.return_type,
           return_desc: params.return_desc,
           refund_pic: params.refund_pic,
           oid: oid.value,
-          ...(nick ? { nick } : {}),
+          ...(member ? { nick: member } : {}),
         },
         { owner },
       )
@@ -115,5 +105,8 @@ export function useApplyRefund() {
     })
   }
 
-  return { shopList, linesState, reasonList, refundShow, params, getOrderInfo, stepperChange, reasonChangeData, refundOrderData }
+  return {
+    shopList: lines.record, linesState: lines.state, linesMsg: lines.msg, reloadLines: lines.reload,
+    reasonList, refundShow, params, stepperChange, reasonChangeData, refundOrderData,
+  }
 }

@@ -41,10 +41,31 @@ describe('the receipt-confirmed page', () => {
     expect(paid(p)).toBe(text)
   })
 
-  it('keeps 0 when the order cannot be read', async () => {
-    servers().control.override('QueryOrderDetailAction', { reply: { success: false, code: 1, msg: '订单不存在' } })
+  it.each([
+    ['refused', { reply: { success: false, code: 1, msg: '订单不存在' } }, false],
+    ['that has no record', { reply: { success: true, code: 0, msg: '', data: { orderDetails: [] } } }, false],
+    ['lost', { drop: true }, true],
+  ])('shows no amount for an order read %s', async (_name, response, retry) => {
+    servers().control.override('QueryOrderDetailAction', response, { times: 1 })
     const p = await openConfirmed('nope')
-    expect(paid(p)).toBe('实付 ¥ 0')
+    expect(paid(p)).toBeUndefined()
+    expect(p.el.textContent).not.toContain('实付 ¥')
+    expect(!!p.el.querySelector('.confirm-head__retry')).toBe(retry)
+    if (!retry) return
+    const order = seededOrders(servers, '50')[0]
+    servers().control.override('QueryOrderDetailAction', { reply: { success: true, code: 0, msg: '', data: { orderDetails: [{ oid: order.oid, sure_pay: '12.50' }] } } }, { times: 1 })
+    p.el.querySelector<HTMLElement>('.confirm-head__retry')!.click()
+    await until(() => expect(paid(p)).toBe('实付 ¥ 12.5'))
+  })
+
+  it('offers "重新加载" for the strip when it cannot be loaded, not the empty view', async () => {
+    servers().control.override('GetProductViewRepeatAction', { drop: true }, { times: 1 })
+    const p = await openPage(config, PATH, { oid: seededOrders(servers, '50')[0].oid }, { withEntry: true })
+    await until(() => expect(p.el.querySelector('.load-failed')).not.toBeNull())
+    expect(p.el.querySelector('.empty-view')).toBeNull()
+    p.el.querySelector<HTMLElement>('.load-failed__btn')!.click()
+    await until(() => expect(goods(p).length).toBeGreaterThan(0))
+    await settle(p)
   })
 
   it('"立即评价" puts the evaluation of the same order in its place', async () => {
@@ -67,15 +88,15 @@ describe('the receipt-confirmed page', () => {
     expect(sent(servers().control, 'GetProductViewRepeatAction')).toEqual([expect.objectContaining({ page: 1, size: 10 })])
   })
 
-  it('ends a pull-down at once, asking nothing', async () => {
+  it('asks for the order and the strip again on a pull-down, and ends it', async () => {
     const p = await openConfirmed(seededOrders(servers, '50')[0].oid)
     const ctx = p.stack.top()!.ctx
     ctx.refreshing.value = true
     fire(p, 'pullDownRefresh')
-    await p.flush()
-    expect(ctx.refreshing.value).toBe(false)
+    await until(() => expect(ctx.refreshing.value).toBe(false))
+    expect(sent(servers().control, 'QueryOrderDetailAction')).toHaveLength(1)
+    expect(sent(servers().control, 'GetProductViewRepeatAction')).toEqual([expect.objectContaining({ page: 0 })])
     await settle(p)
-    expect(servers().control.log()).toHaveLength(0)
   })
 
   it('a goods card opens the goods in this page\'s place', async () => {

@@ -1,15 +1,13 @@
 // The page after a confirmed receipt: the amount paid, the ways home and to
-// the evaluation, and the recommended goods below.
+// the evaluation; the recommended goods below are the shared strip's own.
 import { ref } from 'vue'
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/kit'
-import { getRecommendGoods, queryOrderDetail } from '@/api/order'
-import type { GoodsInfo } from '@/components/goods-card/types'
-import { usePagedList } from '@/composables/usePagedList'
+import { onLoad } from '@/kit'
+import { queryOrderDetail } from '@/api/order'
 import { usePageOwner } from '@/composables/usePageOwner'
+import { usePullDown } from '@/composables/usePullDown'
+import { useRecord } from '@/composables/useRecord'
 import { goTypePage } from '@/utils/navigation'
 import { records } from '@/utils/records'
-
-export const STRIP_SIZE = 10
 
 /** An amount as the detail writes it, as a number: "25.50" shows 25.5; what is no number shows 0. */
 export function paidAmount(value: unknown): number {
@@ -17,38 +15,29 @@ export function paidAmount(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export function useConfirmOrder() {
+export function useConfirmOrder(strip: { refresh(): unknown }) {
   const owner = usePageOwner()
   const oid = ref('')
-  const sure_pay = ref(0)
 
-  const strip = usePagedList({
+  // The amount is shown only as the order says it: an order that could not
+  // be read shows none rather than "实付 ¥ 0".
+  const paid = useRecord({
     owner,
-    fetch: (page, options) => getRecommendGoods({ page, size: STRIP_SIZE }, options),
+    fetch: (options) => queryOrderDetail({ oid: oid.value }, options),
     read: (data) => {
-      const items = records<GoodsInfo>(data.list)
-      const total = data.pageModel?.TotalPage
-      // A page without goods ends the strip, whatever the count says.
-      return { items, pages: !items.length ? 0 : total === undefined || total === null ? undefined : Number(total) }
+      const first = records<{ sure_pay?: unknown }>(data.orderDetails)[0]
+      return first ? paidAmount(first.sure_pay) : null
     },
-    size: STRIP_SIZE,
-    // The page has nothing to reload: a pull ends at once (below).
-    pullDown: false,
+    initial: () => 0,
+    keep: true,
   })
-
-  async function getOrder(): Promise<void> {
-    const result = await queryOrderDetail({ oid: oid.value }, { owner })
-    if (!result.ok) return
-    const first = records<{ sure_pay?: unknown }>(result.data?.orderDetails)[0]
-    sure_pay.value = paidAmount(first?.sure_pay)
-  }
 
   onLoad((query) => {
     oid.value = query.oid ?? ''
-    void getOrder()
-    void strip.refresh()
+    void paid.reload()
   })
-  onPullDownRefresh(() => stopPullDownRefresh())
+  // A pull-down asks for the order and the strip's first page again.
+  usePullDown(() => Promise.all([paid.reload(), strip.refresh()]))
 
   function goHome(): void {
     goTypePage('/pages/index/index', 'switchTab')
@@ -58,9 +47,5 @@ export function useConfirmOrder() {
     goTypePage('/pages/order/evaluate/evaluate', 'redirectTo', { oid: oid.value })
   }
 
-  function onGoodsInfo(goods: GoodsInfo): void {
-    goTypePage('/pages/goods/goodsDetails/goodsDetails', 'redirectTo', { source: goods.source ?? '', pid: goods.pid ?? '' })
-  }
-
-  return { sure_pay, strip, goHome, goEvaluate, onGoodsInfo }
+  return { sure_pay: paid.record, state: paid.state, reload: paid.reload, goHome, goEvaluate }
 }

@@ -111,6 +111,16 @@ describe('the evaluation', () => {
     await until(() => expect(votes()).toHaveLength(2))
   })
 
+  it.each([
+    ['another member\'s order', 'ZV202600999999', {}, '无权访问'],
+    ['a dead server', 'x', { drop: true }, '重新加载'],
+  ])('says why for %s, with nothing to send', async (_name, oid, response, words) => {
+    if (Object.keys(response).length) servers().control.override('QueryOrderDetailAction', response)
+    const p = await openPage(config, PATH, { oid })
+    await until(() => expect(p.el.textContent).toContain(words))
+    expect(p.el.querySelector('.evaluate__submit')).toBeNull()
+  })
+
   it('shows the empty view for an order without goods lines, and without an order', async () => {
     const order = seededOrders(servers, '51')[0]
     order.orderDetailList = []

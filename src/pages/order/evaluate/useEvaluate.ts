@@ -2,12 +2,13 @@
 // score, a text, up to six pictures and the anonymity choice; for the order
 // two star scores. "提交" and the bar's "发布" send it; on success the order
 // list's evaluation tab takes this page's place.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/kit'
 import { queryOrderDetail, voteOrderProduct, type OrderLine, type ProVoteItem } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
 import { picturesOf, type UploadedPicture } from '@/components/base-upload/types'
 import { usePageOwner } from '@/composables/usePageOwner'
+import { useRecord, type RecordState } from '@/composables/useRecord'
 import { useSubmit } from '@/composables/useSubmit'
 import { AFTER_TOAST_MS } from '@/composables/useOrderActions'
 import { onBarEvent, RIGHT_BUTTON_CLICK } from '@/utils/barEvents'
@@ -29,8 +30,6 @@ export interface ReviewedLine {
   isAnonymous: boolean
 }
 
-export type EvaluateState = 'loading' | 'ready' | 'failed'
-
 export function reviewOf(line: Loose<OrderLine>): ReviewedLine {
   return { line, Score: 5, Content: '', ImagePath: [], _ImagePath: '', isAnonymous: true }
 }
@@ -49,29 +48,29 @@ export function voteItemOf(review: ReviewedLine): ProVoteItem {
 export function useEvaluate() {
   const owner = usePageOwner()
   const proVoteInfo = reactive({ Oid: null as string | null, ServiceScore: 5, SuitableScore: 5 })
-  const orderDetailList = ref<ReviewedLine[]>([])
-  const state = ref<EvaluateState>('loading')
+  /** Opened without an order: nothing to load, only the order's scores to give. */
+  const noOrder = ref(false)
   const submit = useSubmit({ once: true })
 
-  async function getorderInfoData(): Promise<void> {
-    state.value = 'loading'
-    const result = await queryOrderDetail({ oid: proVoteInfo.Oid ?? '' }, { owner })
-    if (result.status === 'dropped' || result.status === 'expired') return
-    if (result.status === 'failed') {
-      state.value = 'failed'
-      return
-    }
-    const first = result.ok ? records<{ orderDetailList?: unknown }>(result.data?.orderDetails)[0] : undefined
-    orderDetailList.value = records<Loose<OrderLine>>(first?.orderDetailList).map(reviewOf)
-    state.value = 'ready'
-  }
+  // Loaded once. The lines are reactive: the cards edit them in place.
+  const order = useRecord({
+    owner,
+    fetch: (options) => queryOrderDetail({ oid: proVoteInfo.Oid ?? '' }, options),
+    read: (data) => {
+      const first = records<{ orderDetailList?: unknown }>(data.orderDetails)[0]
+      return first ? reactive(records<Loose<OrderLine>>(first.orderDetailList).map(reviewOf)) : null
+    },
+    initial: (): ReviewedLine[] => [],
+  })
+  const orderDetailList = order.record
+  const state = computed<RecordState>(() => (noOrder.value ? 'ready' : order.state.value))
 
   onLoad((query) => {
     if (query.oid) {
       proVoteInfo.Oid = query.oid
-      void getorderInfoData()
+      void order.reload()
     } else {
-      state.value = 'ready'
+      noOrder.value = true
     }
   })
 
@@ -98,5 +97,5 @@ export function useEvaluate() {
 
   onBarEvent(RIGHT_BUTTON_CLICK, () => void submitProVoteInfo())
 
-  return { proVoteInfo, orderDetailList, state, getorderInfoData, onPictures, submitProVoteInfo }
+  return { proVoteInfo, orderDetailList, state, msg: order.msg, reload: order.reload, onPictures, submitProVoteInfo }
 }

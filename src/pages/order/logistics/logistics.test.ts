@@ -63,7 +63,7 @@ describe('logistics', () => {
   })
 
   it.each([
-    ['a refusal', { reply: { success: false, code: 1, msg: '暂无物流信息' } }, '暂无物流信息'],
+    ['a refusal', { reply: { success: false, code: 1, msg: '物流单号与订单不符' } }, '物流单号与订单不符'],
     ['a dead server', { drop: true }, '重新加载'],
   ])('says so on %s, without a toast', async (_name, response, words) => {
     servers().control.override('GetLogisticsInfoAction', response as never)

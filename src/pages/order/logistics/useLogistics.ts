@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@/kit'
 import { getLogisticsInfo, type ConsigneeInfo, type LogisticInfo, type OrderLine, type TrackStep } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
-import { usePageOwner } from '@/composables/usePageOwner'
+import { useRecord } from '@/composables/useRecord'
 import { recordOf, records } from '@/utils/records'
 
 /** The delivery state's label by code; a code outside the table has none. */
@@ -27,43 +27,40 @@ export const deliverystatus: Readonly<Record<string, string>> = {
 /** The code of a parcel signed for. */
 export const SIGNED = '3'
 
-export type LogisticsState = 'loading' | 'ready' | 'refused' | 'failed'
+/** What the page shows: the shipment, its goods and the receiver. */
+interface Parcel {
+  wuliuInfo: Loose<LogisticInfo>
+  orderDetailList: Loose<OrderLine>[]
+  consigneeInfo: Loose<ConsigneeInfo>
+}
 
 export function useLogistics() {
-  const owner = usePageOwner()
   const no = ref('')
   const oid = ref('')
-  const wuliuInfo = ref<Loose<LogisticInfo>>({})
-  const orderDetailList = ref<Loose<OrderLine>[]>([])
-  const consigneeInfo = ref<Loose<ConsigneeInfo>>({})
-  const state = ref<LogisticsState>('loading')
-  const refusal = ref('')
 
+  // Loaded once: a refusal shows the server's word ("暂无物流信息"), a dead server "重新加载".
+  const parcel = useRecord({
+    fetch: (options) => getLogisticsInfo({ no: no.value, oid: oid.value }, options),
+    read: (data): Parcel => ({
+      wuliuInfo: recordOf<LogisticInfo>(data.logisticInfo),
+      orderDetailList: records<Loose<OrderLine>>(data.orderDetailList),
+      consigneeInfo: recordOf<ConsigneeInfo>(data.consigneeInfo),
+    }),
+    initial: () => ({ wuliuInfo: {}, orderDetailList: [], consigneeInfo: {} }),
+  })
+
+  const wuliuInfo = computed(() => parcel.record.value.wuliuInfo)
+  const orderDetailList = computed(() => parcel.record.value.orderDetailList)
+  const consigneeInfo = computed(() => parcel.record.value.consigneeInfo)
   const statusText = computed(() => deliverystatus[String(wuliuInfo.value.deliverystatus ?? '')] ?? '')
   const signed = computed(() => String(wuliuInfo.value.deliverystatus ?? '') === SIGNED)
   const steps = computed(() => records<Loose<TrackStep>>(wuliuInfo.value.list))
 
-  async function load(): Promise<void> {
-    state.value = 'loading'
-    const result = await getLogisticsInfo({ no: no.value, oid: oid.value }, { owner })
-    if (result.status === 'dropped' || result.status === 'expired') return
-    if (!result.ok) {
-      state.value = result.status === 'failed' ? 'failed' : 'refused'
-      refusal.value = result.msg
-      return
-    }
-    const data = result.data ?? {}
-    wuliuInfo.value = recordOf<LogisticInfo>(data.logisticInfo)
-    orderDetailList.value = records<Loose<OrderLine>>(data.orderDetailList)
-    consigneeInfo.value = recordOf<ConsigneeInfo>(data.consigneeInfo)
-    state.value = 'ready'
-  }
-
   onLoad((query) => {
     no.value = query.freight_no ?? ''
     oid.value = query.oid ?? ''
-    void load()
+    void parcel.reload()
   })
 
-  return { wuliuInfo, orderDetailList, consigneeInfo, state, refusal, statusText, signed, steps, load }
+  return { wuliuInfo, orderDetailList, consigneeInfo, state: parcel.state, msg: parcel.msg, reload: parcel.reload, statusText, signed, steps }
 }

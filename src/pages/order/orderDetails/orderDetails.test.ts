@@ -4,6 +4,7 @@ import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { sent, settle as settleLog, stackPaths, texts, toast, topPath } from '@/testing/pageTesting'
 import shopAvatar from '@/static/images/my/shop-avatar.svg'
 import { confirmAlert, fire, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
+import type { Order } from '../../../../server/core/db'
 
 const servers = useOrderPages()
 const config = withStubs()
@@ -35,13 +36,13 @@ describe('the order detail', () => {
   })
 
   it('shows the pick-up store of an order collected at a store', async () => {
-    const order = servers().control.db().orders.find((o: any) => o.pickUp)!
+    const order = servers().control.db().orders.find((o: Order) => o.pickUp)!
     const p = await openDetail(order.oid)
     expect(rows(p)).toMatchObject({ 配送方式: '到店自提', 提货地址: order.pickUp!.shop_address })
   })
 
   it('drops the pick-up store when a later load has none', async () => {
-    const order = servers().control.db().orders.find((o: any) => o.pickUp)!
+    const order = servers().control.db().orders.find((o: Order) => o.pickUp)!
     const p = await openDetail(order.oid)
     await settle(p)
     delete order.pickUp
@@ -72,7 +73,7 @@ describe('the order detail', () => {
     const order = seededOrders(servers, '10')[0]
     const p = await openDetail(order.oid)
     await settle(p)
-    servers().control.db().orders.find((o: any) => o.oid === order.oid)!.status = '30'
+    servers().control.db().orders.find((o: Order) => o.oid === order.oid)!.status = '30'
     fire(p, 'show')
     await until(() => expect(buttons(p)).toEqual(['联系客服']))
     expect(sent(servers().control, 'QueryOrderDetailAction')).toEqual([expect.objectContaining({ oid: order.oid })])

@@ -34,7 +34,7 @@ describe('the refund list', () => {
     expect(asked()).toEqual([expect.objectContaining({ page: 0, size: 20, returnStatus: '2' })])
     const [card] = cards(p)
     expect(card.querySelector('.refund-card__head')?.textContent).toMatch(/^订单编号：ZV/)
-    expect(card.querySelector('.return-line__count')?.textContent).toBe('数量：1')
+    expect(card.querySelector('.return-line .goods-line__qty')?.textContent).toBe('数量：1')
   })
 
   it.each([

@@ -7,7 +7,7 @@ import type { Order } from '../../../../server/core/db'
 const servers = useOrderPages()
 const config = withStubs()
 
-const rows = (p: OpenedPage) => Object.fromEntries([...p.el.querySelectorAll('.refund-detail__row')].map((r) => [r.querySelector('.refund-detail__label')?.textContent, r.querySelector('.refund-detail__value')?.textContent]))
+const rows = (p: OpenedPage) => Object.fromEntries([...p.el.querySelectorAll('.detail-row')].map((r) => [r.querySelector('.detail-row__label')?.textContent, r.querySelector('.detail-row__value')?.textContent]))
 
 function application(status: number, fields: Record<string, unknown> = {}) {
   const order = servers().control.db().orders.find((o: Order) => o.uid === '100001' && o.returns?.length)!
@@ -31,7 +31,7 @@ describe('the refund detail', () => {
     const p = await openDetail(order.returns![0].returnid)
     await until(() => expect(p.el.querySelector('.refund-detail__card')).not.toBeNull())
     expect(rows(p)).toMatchObject({ 退款状态: label, 退款金额: '¥12.5' })
-    expect(texts(p.el, '.return-line__count')[0]).toBe('数量 1')
+    expect(texts(p.el, '.return-line .goods-line__qty')[0]).toBe('数量 1')
   })
 
   it('leaves out an empty reason and an empty description', async () => {
@@ -41,12 +41,19 @@ describe('the refund detail', () => {
     expect(Object.keys(rows(p))).toEqual(['退款状态', '退款金额'])
   })
 
-  it('shows the server\'s word for another member\'s application', async () => {
+  it('shows the server\'s word for another member\'s application, in the empty view', async () => {
     const foreign = servers().control.db().orders.find((o: Order) => o.uid === '100002')!
     foreign.returns = [{ returnid: 8888, status: 0, return_type: '', return_desc: '', refund_pic: '', return_price: 1, lines: [], create_time: '' }]
     const p = await openDetail(8888)
     await until(() => expect(toast()).toBe('无权访问'))
-    expect(p.el.textContent).toContain('暂无退款信息')
+    expect(p.el.querySelector('.empty-view')?.textContent).toContain('无权访问')
+    expect(p.el.querySelector('.refund-detail__card')).toBeNull()
+  })
+
+  it('shows the empty view for a reply without an application', async () => {
+    servers().control.override('GetOrderDetailForReturnAction', { reply: { success: true, code: 0, msg: '', data: [] } })
+    const p = await openDetail(1)
+    await until(() => expect(p.el.querySelector('.empty-view')?.textContent).toContain('暂无退款信息'))
   })
 
   it('offers "重新加载" when it cannot be loaded', async () => {

@@ -3,41 +3,28 @@ import { ref } from 'vue'
 import { onLoad } from '@/kit'
 import { getReturnDetail, type ReturnOrder } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
-import { usePageOwner } from '@/composables/usePageOwner'
+import { useRecord } from '@/composables/useRecord'
 import { records } from '@/utils/records'
 
-/** The state labels by code; a code outside the table reads as nothing. */
-export const refundStatus: Readonly<Record<string, string>> = { '-1': '退货失败', 0: '退货中', 1: '退货中', 2: '退货完成' }
-
-export function refundStatusLabel(status: unknown): string {
-  return refundStatus[String(status ?? '')] ?? ''
-}
-
-export type RefundDetailState = 'loading' | 'ready' | 'failed'
+export { refundStatusLabel } from '@/api/wire/orderStatus'
 
 export function useRefundDetail() {
-  const owner = usePageOwner()
   const returnid = ref('')
-  const orderDetails = ref<Loose<ReturnOrder>[]>([])
-  const state = ref<RefundDetailState>('loading')
 
-  async function getRefundDetails(): Promise<void> {
-    state.value = 'loading'
-    const result = await getReturnDetail({ returnid: returnid.value }, { owner })
-    if (result.status === 'dropped' || result.status === 'expired') return
-    if (result.status === 'failed') {
-      state.value = 'failed'
-      return
-    }
-    // A refusal has shown its word; the page then has nothing to show.
-    orderDetails.value = result.ok ? records<Loose<ReturnOrder>>(result.data) : []
-    state.value = 'ready'
-  }
+  // Loaded once. A refusal ("无权访问") is toasted and shown in the empty view.
+  const detail = useRecord({
+    fetch: (options) => getReturnDetail({ returnid: returnid.value }, options),
+    read: (data) => {
+      const list = records<Loose<ReturnOrder>>(data)
+      return list.length ? list : null
+    },
+    initial: (): Loose<ReturnOrder>[] => [],
+  })
 
   onLoad((query) => {
     returnid.value = query.returnid ?? ''
-    void getRefundDetails()
+    void detail.reload()
   })
 
-  return { orderDetails, state, getRefundDetails }
+  return { orderDetails: detail.record, state: detail.state, msg: detail.msg, reload: detail.reload }
 }

@@ -5,12 +5,11 @@ import { computed, reactive, ref } from 'vue'
 import { chooseLocation, onLoad } from '@/kit'
 import { deleteUserAddress, saveUserAddress, type UserAddress } from '@/api/address'
 import type { RegionPick } from '@/components/area-select/types'
+import { useLogin } from '@/composables/useLogin'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
 import { goTypePage } from '@/utils/navigation'
-import { readRecord } from '@/utils/storage'
-import { USERAUTH_KEY } from '@/utils/storageKeys'
 import { isPhone } from '@/utils/validators'
 
 /** The record being edited: the known fields, and whatever else the server sent with it. */
@@ -42,6 +41,7 @@ export function checkRules(form: Pick<UserAddress, 'Consignee' | 'Mobile' | 'Pro
 
 export function useAddressForm() {
   const owner = usePageOwner()
+  const login = useLogin()
   const form = reactive<AddressForm>({
     Uid: '', Consignee: '', Mobile: '', Province: '', City: '', Street: '', Address: '', Zip_code: '', Set_default: false,
   })
@@ -56,8 +56,7 @@ export function useAddressForm() {
   const regionText = computed(() => (form.Province ? `${form.Province}/${form.City}/${form.Street}` : ''))
 
   onLoad((query) => {
-    const auth = readRecord<{ uid?: unknown }>(USERAUTH_KEY)
-    const uid = auth.uid === undefined || auth.uid === null ? '' : String(auth.uid)
+    const uid = login.uid.value
     form.Uid = uid
     const given = parseAddress(query.userAddress)
     if (!given) return

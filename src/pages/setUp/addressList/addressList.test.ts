@@ -8,6 +8,7 @@ import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/page
 import { resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
+import type { OverrideResponse } from '../../../../server/core/types'
 
 const servers = useServers()
 const LIST = '/pages/setUp/addressList/addressList'
@@ -95,6 +96,24 @@ describe('the address list', () => {
     expect(cards(p)[0].querySelector('.address-card__default')!.getAttribute('aria-pressed')).toBe('true')
   })
 
+  it('sets the default once however fast it is tapped twice', async () => {
+    const p = await openList()
+    servers().control.override('SetUserAddressDefaultAction', { delayMs: 200 }, { times: 1 })
+    const mark = cards(p)[1].querySelector<HTMLElement>('.address-card__default')!
+    mark.click()
+    mark.click()
+    await vi.waitFor(() => expect(texts(p.el, '.address-card__name')).toEqual(['林建华', '林晓雯']))
+    expect(log('SetUserAddressDefaultAction')).toHaveLength(1)
+  })
+
+  it('shows the server\'s word when the first load is refused', async () => {
+    servers().control.override('GetUserAddressListAction', { reply: { success: false, code: 1, msg: '地址簿维护中' } }, { times: 1 })
+    const p = await openList()
+    expect(p.el.querySelector('.empty-view')?.textContent).toContain('地址簿维护中')
+    expect(cards(p)).toHaveLength(0)
+    expect(button(p.el, '添加收货地址')).toBeTruthy()
+  })
+
   it('deletes after the confirmation, and "取消" deletes nothing', async () => {
     const p = await openList()
     await click(p, button(cards(p)[0], '删除'))
@@ -125,8 +144,9 @@ describe('the address list', () => {
   it('keeps the list on a refused or failed reload, and offers a retry when it never came', async () => {
     const p = await openList()
     const page = p.stack.top()!.ctx
-    for (const response of [{ reply: { success: false, code: 1, msg: '稍后再试' } }, { drop: true }]) {
-      servers().control.override('GetUserAddressListAction', response as any, { times: 1 })
+    const responses: OverrideResponse[] = [{ reply: { success: false, code: 1, msg: '稍后再试' } }, { drop: true }]
+    for (const response of responses) {
+      servers().control.override('GetUserAddressListAction', response, { times: 1 })
       page.refreshing.value = true
       callHook(page, 'pullDownRefresh')
       await vi.waitFor(() => expect(page.refreshing.value).toBe(false))

@@ -1,10 +1,11 @@
 // The address book's list: the member's addresses, the default, deletes
 // after a confirmation, and, opened by the checkout, picking one to hand back.
 import { ref } from 'vue'
-import { onLoad, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/kit'
+import { onLoad, onShow } from '@/kit'
 import { deleteUserAddress, getUserAddressList, setUserAddressDefault, type UserAddress } from '@/api/address'
 import type { Id, Loose } from '@/api/wire/define'
 import { usePageOwner } from '@/composables/usePageOwner'
+import { useRecord } from '@/composables/useRecord'
 import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
 import { checkAddress, type AddressHandover } from '@/utils/handover'
@@ -21,33 +22,40 @@ function hasId(a: ListedAddress): a is ListedAddress & { AddressId: Id } {
 
 export function useAddressList() {
   const owner = usePageOwner()
-  const areaList = ref<ListedAddress[]>([])
-  /** 'failed': the list never arrived and the last try failed by transport. */
-  const state = ref<'idle' | 'ready' | 'failed'>('idle')
+  // Loaded on every show and pull-down. A refused or lost reload keeps the
+  // list shown; a first load refused shows the server's word, a lost one "重新加载".
+  const list = useRecord({
+    owner,
+    keep: true,
+    pullDown: true,
+    fetch: (options) => getUserAddressList({}, options),
+    read: (data) => records<ListedAddress>(data),
+    initial: (): ListedAddress[] => [],
+  })
   const showAlert = ref(false)
   let activeAddressId: Id | '' = ''
   /** Opened by the checkout to pick an address. */
   const isPayment = ref(false)
   const deleting = useSubmit()
+  const defaulting = useSubmit()
 
-  async function getAreaData(): Promise<void> {
-    const result = await getUserAddressList({}, { owner })
-    if (result.ok) {
-      areaList.value = records<ListedAddress>(result.data)
-      state.value = 'ready'
-    } else if (result.status === 'failed' && state.value !== 'ready') {
-      state.value = 'failed'
-    }
+  /** Loads the list again; the answer of the action before it is toasted after the list is asked. */
+  async function relist(msg: string): Promise<void> {
+    // One toast at a time: the answer must outlast the list's overlay.
+    const listed = list.reload()
+    if (msg) showToast(msg)
+    await listed
   }
 
-  async function setDefaultAreaData(address: ListedAddress): Promise<void> {
-    if (!hasId(address)) return
-    const result = await setUserAddressDefault({ AddressId: address.AddressId }, { owner })
-    if (!result.ok) return
-    // The list is asked first: one toast at a time, and the answer must outlast the list's overlay.
-    const listed = getAreaData()
-    if (result.msg) showToast(result.msg)
-    await listed
+  function setDefaultAreaData(address: ListedAddress): Promise<boolean> {
+    if (!hasId(address)) return Promise.resolve(false)
+    const id = address.AddressId
+    return defaulting.run(async () => {
+      const result = await setUserAddressDefault({ AddressId: id }, { owner })
+      if (!result.ok) return false
+      await relist(result.msg)
+      return true
+    })
   }
 
   function clickDelBtn(address: ListedAddress): void {
@@ -70,9 +78,7 @@ export function useAddressList() {
       if (!result.ok) return false
       showAlert.value = false
       activeAddressId = ''
-      const listed = getAreaData()
-      if (result.msg) showToast(result.msg)
-      await listed
+      await relist(result.msg)
       return true
     })
   }
@@ -95,17 +101,10 @@ export function useAddressList() {
   onLoad((query) => {
     isPayment.value = !!query.is_payment
   })
-  onShow(() => void getAreaData())
-  onPullDownRefresh(async () => {
-    try {
-      await getAreaData()
-    } finally {
-      stopPullDownRefresh()
-    }
-  })
+  onShow(() => void list.reload())
 
   return {
-    areaList, state, showAlert, isPayment,
-    getAreaData, setDefaultAreaData, clickDelBtn, cancelDelete, delAreaData, editAreaData, setNowAddress, addAddress,
+    areaList: list.record, state: list.state, msg: list.msg, showAlert, isPayment,
+    reload: list.reload, setDefaultAreaData, clickDelBtn, cancelDelete, delAreaData, editAreaData, setNowAddress, addAddress,
   }
 }

@@ -1,14 +1,15 @@
 // What both carts share: the lines, their ticks and totals, quantities, the
 // delete mode with its title-bar button, the swipe actions and deletes. Each
 // cart adds how it loads, shows and settles.
-import { computed, ref, watch } from 'vue'
-import {
-  getCurrentPages, onNavigationBarButtonTap, onPullDownRefresh, onShow, setTitleButtonText, stopPullDownRefresh, usePage,
-} from '@/kit'
+import { computed, reactive, ref, watch } from 'vue'
+import { getCurrentPages, onNavigationBarButtonTap, onShow, setTitleButtonText, usePage } from '@/kit'
 import type { CallOptions, Result } from '@/api/call'
 import { changeQuantity, deleteCartIds, type CartItem, type CartList, type CartSettle } from '@/api/cart'
 import type { Loose } from '@/api/wire/define'
 import { usePageOwner, type PageOwner } from '@/composables/usePageOwner'
+import { usePullDown } from '@/composables/usePullDown'
+import { useRecord, type RecordState } from '@/composables/useRecord'
+import { useSubmit } from '@/composables/useSubmit'
 import { amountOf, round2 } from '@/utils/money'
 import { showToast } from '@/utils/feedback'
 import { records } from '@/utils/records'
@@ -96,53 +97,47 @@ function useTitleButton(label: () => string): void {
 
 export function useCart(opts: CartOptions) {
   const owner: PageOwner = usePageOwner()
-  const goodsList = ref<CartRow[]>([])
-  /** 'failed': the cart never arrived and the last try failed by transport. */
-  const state = ref<'idle' | 'ready' | 'failed'>('idle')
   const isDelete = ref(false)
+
+  // The lines are reactive: ticks, quantities and swipes change them in place.
+  const cart = useRecord({
+    owner,
+    fetch: (options) => opts.load(options),
+    read: (data) => reactive(records<Loose<CartItem>>(data.proList).map(toRow)),
+    initial: (): CartRow[] => [],
+  })
+  const goodsList = cart.record
+  /**
+   * A refusal empties the cart and shows the server's word; a failure keeps
+   * the lines that were shown, and offers "重新加载" only when none were.
+   */
+  const state = computed<RecordState>(() => (cart.state.value === 'failed' && goodsList.value.length ? 'ready' : cart.state.value))
 
   const checked = computed(() => goodsList.value.filter((r) => r.isCheck))
   const isAll = computed(() => goodsList.value.length > 0 && checked.value.length === goodsList.value.length)
   const totals = computed(() => cartTotals(goodsList.value))
+
+  // A second tap while the first is on its way is not sent again.
+  const settling = useSubmit()
+  const deleting = useSubmit()
 
   useTitleButton(() => (isDelete.value ? '完成' : '管理'))
   onNavigationBarButtonTap(() => {
     isDelete.value = !isDelete.value
   })
 
-  let generation = 0
-
   async function getData(): Promise<void> {
     if (opts.canLoad && !opts.canLoad()) return
     if (opts.loadLeavesDeleteMode) isDelete.value = false
     opts.onLoadStart?.()
-    const mine = ++generation
-    const result = await opts.load({ owner })
-    // A newer load (a show while a pull-down was on its way) has the last word.
-    if (mine !== generation || result.status === 'dropped') return
-    if (result.ok) {
-      goodsList.value = records<Loose<CartItem>>(result.data?.proList).map(toRow)
-      state.value = 'ready'
-    } else if (result.status === 'refused') {
-      goodsList.value = []
-      state.value = 'ready'
-    } else if (result.status === 'failed' && state.value !== 'ready') {
-      state.value = 'failed'
-    }
+    await cart.reload()
   }
 
-  onPullDownRefresh(async () => {
-    try {
-      await getData()
-    } finally {
-      stopPullDownRefresh()
-    }
-  })
+  usePullDown(getData)
 
+  /** Nothing of the lines stays in view (a guest after a member). */
   function clear(): void {
-    generation++
     goodsList.value = []
-    state.value = 'idle'
   }
 
   function toggleAll(): void {
@@ -191,22 +186,40 @@ export function useCart(opts: CartOptions) {
   }
 
   /** Deletes the lines at once (no confirmation); a refusal shows the server's msg and changes nothing. */
-  async function deleteFunc(ids: string[]): Promise<void> {
-    if (!ids.length) {
-      showToast('请选择删除的产品')
-      return
-    }
-    const result = await deleteCartIds({ cartIds: ids.join(',') }, { owner })
-    if (result.ok) await getData()
+  function deleteFunc(ids: string[]): Promise<boolean> {
+    return deleting.run(async () => {
+      if (!ids.length) {
+        showToast('请选择删除的产品')
+        return false
+      }
+      const result = await deleteCartIds({ cartIds: ids.join(',') }, { owner })
+      if (result.ok) await getData()
+      return result.ok
+    })
   }
 
-  function deleteOne(row: CartRow): Promise<void> {
+  function deleteOne(row: CartRow): Promise<boolean> {
     closeSwipes()
     return deleteFunc([row.cartId])
   }
 
-  function deleteChecked(): Promise<void> {
+  function deleteChecked(): Promise<boolean> {
     return deleteFunc(checked.value.map((r) => r.cartId))
+  }
+
+  /**
+   * The settle: "请选择去结算的产品" with nothing ticked, else `send` with the
+   * settle's fields (ticked ids and all the others, in list order). Ignored
+   * while one is on its way.
+   */
+  function settle(send: (fields: CartSettle) => Promise<boolean>): Promise<boolean> {
+    return settling.run(async () => {
+      if (!checked.value.length) {
+        showToast('请选择去结算的产品')
+        return false
+      }
+      return send(settleFields())
+    })
   }
 
   /** The settle's fields: ticked ids and all the others, in list order. */
@@ -218,8 +231,8 @@ export function useCart(opts: CartOptions) {
   }
 
   return {
-    owner, goodsList, state, isDelete, checked, isAll, totals,
-    getData, clear, check, toggleAll, untickAll, valChange, onSwipeOpen, onSwipeClose, closeSwipes, deleteOne, deleteChecked, settleFields,
+    owner, goodsList, state, msg: cart.msg, isDelete, checked, isAll, totals,
+    getData, clear, check, toggleAll, untickAll, valChange, onSwipeOpen, onSwipeClose, closeSwipes, deleteOne, deleteChecked, settle,
   }
 }
 
