@@ -85,6 +85,23 @@ describe('shared components in the browser', () => {
     await expect.poll(() => sheet.isVisible()).toBe(false)
   })
 
+  it('offers 重新加载 on a region level that finds no server', async () => {
+    await remoteControl(mainUrl).override('GetArea', { status: 500 }, { times: 1 })
+    await page.locator('[data-test=open-area]').tap()
+    const sheet = page.locator('.area-select')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await page.locator('.area-select__tab').first().tap()
+    await page.locator('[data-level=province] .area-select__row', { hasText: '广东省' }).tap()
+    const retry = page.locator('[data-level=city]').getByRole('button', { name: '重新加载' })
+    await retry.waitFor()
+    await shot(page, 'components-area-failed')
+    await retry.tap()
+    await expect.poll(() => page.locator('[data-level=city] .area-select__row').allTextContents()).toEqual(['广州市', '深圳市', '佛山市'])
+    await page.locator('[data-level=city] .area-select__row', { hasText: '深圳市' }).tap()
+    await page.locator('[data-level=area] .area-select__row', { hasText: '南山区' }).tap()
+    await expect.poll(() => text('[data-test=region]')).toBe('广东省 深圳市 南山区')
+  })
+
   it('keeps the dialog open on a tap of the mask; the host closes it', async () => {
     await page.locator('[data-test=open-alert]').tap()
     const box = page.locator('.alert-modal__box')

@@ -64,6 +64,27 @@ describe('login roads in the browser', () => {
     await page.context().close()
   })
 
+  it('an agreement that cannot be had offers 重新加载, which brings it', async () => {
+    await control.reset()
+    const page = await newPhonePage(browser)
+    await page.goto(`${appUrl}/index.html`)
+    await page.evaluate(() => localStorage.setItem('kit:launchFlag', '1'))
+    await control.override('GetPrivacyAgreement', { status: 500 }, { times: 1 })
+    await page.goto('about:blank')
+    await page.goto(`${appUrl}/index.html#/pages/login/agreement/agreement?type=privacy`)
+    const view = page.locator(visible('pages/login/agreement/agreement'))
+    const retry = view.getByRole('button', { name: '重新加载' })
+    await retry.waitFor()
+    await page.locator('[data-test="kit-loading"]').waitFor({ state: 'hidden' })
+    await shot(page, 'login-agreement-failed')
+    await retry.click()
+    await view.locator('.rich-text p').first().waitFor()
+    await expect.poll(() => page.locator('.kit-titlebar__title:visible').textContent()).toBe('用户隐私协议')
+    await page.locator('[data-test="kit-loading"]').waitFor({ state: 'hidden' })
+    await shot(page, 'login-agreement')
+    await page.context().close()
+  })
+
   it('a first launch shows the guide; its last picture closes it for good', async () => {
     const page = await newPhonePage(browser)
     await page.goto(`${appUrl}/index.html`)

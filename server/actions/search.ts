@@ -4,6 +4,7 @@
 // the mall's channels, "JD" for the marketplace), which keeps the newest
 // words only, none of them long: every "SearchPage" sends the whole list.
 import * as wire from '../../src/api/wire/catalogue'
+import { sortByCode, type SortKind } from '../../src/api/wire/sortCodes'
 import { serve, served } from '../core/serve'
 import type { Db } from '../core/db'
 import { DEFAULT_LIMITS, limitsOf } from '../core/limits'
@@ -14,18 +15,15 @@ import { categoriesOf, goodsOf, jdGoodsOf, zonesOf } from './shared/catalogue'
 import { knownSource, listPaging, optionalId, optionalText, sortCode, type SortCode } from './shared/request'
 import { absolute, goodsPage } from './shared/shapes'
 
+/** What each sort tab orders the goods by. */
+const SORT_KEYS: Record<Exclude<SortKind, 'com'>, (g: CatalogueGoods) => number> = {
+  sales: (g) => g.sell_qty,
+  new: (g) => g.listedDay,
+  price: (g) => g.unit_price,
+}
+
 function sortGoods(list: CatalogueGoods[], sort: SortCode): CatalogueGoods[] {
-  const by = (key: (g: CatalogueGoods) => number, dir: 1 | -1) =>
-    [...list].sort((a, b) => (key(a) - key(b)) * dir || a.pid - b.pid)
-  switch (sort) {
-    case '1': return by((g) => g.sell_qty, 1)
-    case '2': return by((g) => g.sell_qty, -1)
-    case '11': return by((g) => g.listedDay, 1)
-    case '12': return by((g) => g.listedDay, -1)
-    case '21': return by((g) => g.unit_price, 1)
-    case '22': return by((g) => g.unit_price, -1)
-    default: return list
-  }
+  return sortByCode(list, sort, SORT_KEYS, (g) => g.pid)
 }
 
 /** The category and every category below it. */

@@ -1,5 +1,6 @@
 // The supplier cards of the suppliers' channel, each with its first goods.
 import * as wire from '../../src/api/wire/catalogue'
+import { sortByCode } from '../../src/api/wire/sortCodes'
 import { serve, served } from '../core/serve'
 import type { Db } from '../core/db'
 import { ok } from '../core/reply'
@@ -17,16 +18,7 @@ function supplierSort(db: Db, list: SupplierRecord[], sort: SortCode): SupplierR
     const own = goods.filter((g) => g.supplierId === s.supplierId)
     return own.length ? own.reduce((n, g) => n + g.unit_price, 0) / own.length : 0
   }
-  const by = (key: (s: SupplierRecord) => number, dir: 1 | -1) => [...list].sort((a, b) => (key(a) - key(b)) * dir || a.supplierId - b.supplierId)
-  switch (sort) {
-    case '1': return by(sales, 1)
-    case '2': return by(sales, -1)
-    case '11': return by((s) => s.openedDay, 1)
-    case '12': return by((s) => s.openedDay, -1)
-    case '21': return by(avg, 1)
-    case '22': return by(avg, -1)
-    default: return list
-  }
+  return sortByCode(list, sort, { sales, new: (s) => s.openedDay, price: avg }, (s) => s.supplierId)
 }
 
 function GetSuppliers(ctx: ActionContext) {

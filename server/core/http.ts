@@ -10,7 +10,7 @@ import { avatarSvg, gradientPng, tileName, tileSvg } from './pictures'
 import { fail, ok } from './reply'
 import { createControl, type ServerState } from './state'
 import type { EndpointName } from './types'
-import { IMAGE_TYPES, prepareUpload, UPLOAD_LIMIT, UPLOAD_NAME } from './upload'
+import { IMAGE_TYPES, prepareUpload, UPLOAD_LIMIT, UPLOAD_NAME, UPLOAD_PATH } from './upload'
 
 export interface RouteOptions {
   endpoints: EndpointName[]
@@ -204,7 +204,7 @@ export function createRoutes(state: ServerState, opts: RouteOptions) {
       return sendOutcome(req, res, outcome)
     }
 
-    if (opts.main && path === '/WebServices/UpLoadImage.ashx') {
+    if (opts.main && path === UPLOAD_PATH) {
       if (method !== 'POST') return sendOutcome(req, res, jsonOutcome(fail('请使用POST请求'), 405))
       const got = await readBody(req, UPLOAD_LIMIT + 64 * 1024)
       if (!got) return

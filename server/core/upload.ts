@@ -1,8 +1,12 @@
 // The picture upload: a member's picture is checked by its content, stored
-// under a name the server makes up, and served back from "/uploads/".
+// under a name the server makes up, and served back from "/uploads/". The
+// endpoint, its reply and the stored path are the ones the app knows.
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import {
+  STORED_PICTURE_NAME, STORED_PICTURE_TYPES, storedPicturePath, UPLOAD_FILE_FIELD, UPLOAD_PATH, type UploadedData,
+} from '../../src/api/wire/upload'
 import { limitsOf } from './limits'
 import { boundaryOf, parseMultipart, sniffImage } from './multipart'
 import { spend, waitFor } from './rate'
@@ -10,9 +14,10 @@ import { fail, ok } from './reply'
 import type { Handler } from './types'
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024
-export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+export const UPLOAD_NAME = STORED_PICTURE_NAME
+export { UPLOAD_PATH }
 
-export const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+export const IMAGE_TYPES: Record<string, string> = STORED_PICTURE_TYPES
 
 export interface UploadRequest {
   body: Record<string, string>
@@ -28,7 +33,7 @@ export function prepareUpload(raw: Buffer, contentType: string | undefined, tooL
   // picture is too big rather than that the login is gone.
   const parts = boundary ? parseMultipart(raw, boundary) : []
   const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined)?.data.toString('utf8') ?? ''
-  const file = tooLarge ? undefined : parts.find((p) => p.name === 'file' && p.filename !== undefined)
+  const file = tooLarge ? undefined : parts.find((p) => p.name === UPLOAD_FILE_FIELD && p.filename !== undefined)
   const body: Record<string, string> = { uid: field('uid'), token: field('token') }
   const logBody = { ...body, file: file ? { filename: file.filename, type: file.type, size: file.data.length } : tooLarge ? { tooLarge: true } : null }
   const handler: Handler = async (ctx) => {
@@ -46,7 +51,8 @@ export function prepareUpload(raw: Buffer, contentType: string | undefined, tooL
     const name = `${randomBytes(16).toString('hex')}.${image.ext}`
     await mkdir(dir, { recursive: true })
     await writeFile(join(dir, name), file.data)
-    return ok({ imgUrl: `${ctx.baseUrl}/uploads/${name}` }, '上传成功')
+    const stored: UploadedData = { imgUrl: ctx.baseUrl + storedPicturePath(name) }
+    return ok(stored, '上传成功')
   }
   return { body, logBody, handler }
 }

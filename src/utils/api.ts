@@ -22,5 +22,5 @@ export const getReportData = mainEndpoint('/WebServices/DataReportController.ash
 export const getCmsData = mainEndpoint('/WebServices/CmsController.ashx')
 export const getUpDate = mainEndpoint('/WebServices/CheckVersion.ashx')
 
-/** Address of the picture upload endpoint (posted to directly, not through `request`). */
-export const UPLOAD_IMAGE_PATH = '/WebServices/UpLoadImage.ashx'
+/** Address of the picture upload endpoint (posted to through `uploadPicture` of src/api/upload, not through `request`). */
+export { UPLOAD_PATH as UPLOAD_IMAGE_PATH } from '@/api/wire/upload'

@@ -2,10 +2,10 @@
 // texts and channels. A wrong value ends the action with "参数…不正确".
 import type { Db } from '../../core/db'
 import { ActionError } from '../../core/reply'
+import { isSortCode, type SortCode } from '../../../src/api/wire/sortCodes'
 import { zonesOf } from './catalogue'
 
-export const SORT_CODES = ['0', '1', '2', '11', '12', '21', '22'] as const
-export type SortCode = (typeof SORT_CODES)[number]
+export type { SortCode }
 const MAX_PAGE_SIZE = 50
 
 /** A whole number from `min` to `max`; `fallback` when absent, or required without one. */
@@ -28,8 +28,8 @@ export function sortCode(value: unknown): SortCode {
   if (value === undefined || value === null || value === '') return '0'
   const text = String(value)
   if (typeof value !== 'string' && typeof value !== 'number') throw new ActionError('参数sortId不正确')
-  if (!(SORT_CODES as readonly string[]).includes(text)) throw new ActionError('参数sortId不正确')
-  return text as SortCode
+  if (!isSortCode(text)) throw new ActionError('参数sortId不正确')
+  return text
 }
 
 /** An id above 0, or null when absent. */

@@ -33,8 +33,7 @@ export function isGoodsSource(value: unknown): value is GoodsSource {
  * The sort codes of goods and supplier lists: "0" the default order; sales
  * "1" rising / "2" falling; newest "11" / "12"; price "21" / "22".
  */
-export type SortCode = '0' | '1' | '2' | '11' | '12' | '21' | '22'
-export const SORT_CODES: readonly SortCode[] = ['0', '1', '2', '11', '12', '21', '22']
+export { SORT_CODES, type SortCode } from './sortCodes'
 
 /** The paging fields of the catalogue and zone lists: pages count from 0, `Record` is the number of pages. */
 export interface PagedList {

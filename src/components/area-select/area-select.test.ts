@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { feedbackState } from '@/kit'
 import { useServers } from '@/testing/useServers'
+import { inPage } from '@/testing/inPage'
 import AreaSelect from './area-select.vue'
-import { areaItemsOf } from './types'
+import { areaItemsOf, type RegionPick } from './types'
 
 const servers = useServers()
 
@@ -21,8 +22,12 @@ async function tap(w: VueWrapper, level: string, label: string) {
   await row.trigger('click')
 }
 
+/** The picker as a page holds it. */
+const mountPicker = (props: Record<string, unknown>, page = inPage()) => mount(AreaSelect, { props, global: page.global })
+const retryButton = (w: VueWrapper, level: string) => w.find(`[data-level=${level}] .load-failed__btn`)
+
 async function opened(props: Record<string, unknown> = {}) {
-  const w = mount(AreaSelect, { props: { value: true, ...props } })
+  const w = mountPicker({ value: true, ...props })
   await vi.waitFor(() => expect(rows(w, 'province').length).toBeGreaterThan(0))
   return w
 }
@@ -96,7 +101,7 @@ describe('area-select', () => {
     await tap(w, 'city', '杭州市')
     await vi.waitFor(() => expect(activeTab(w)).toBe(2))
     await tap(w, 'area', '西湖区')
-    const [[pick]] = w.emitted('city-change') as [[any]]
+    const [[pick]] = w.emitted('city-change') as [[RegionPick]]
     expect([pick.province.label, pick.city.label, pick.area.label]).toEqual(['浙江省', '杭州市', '西湖区'])
   })
 
@@ -123,7 +128,7 @@ describe('area-select', () => {
     ['three empty names', { defaultRegion: ['', '', ''] }, ['请选择'], 0],
     ['two names only', { defaultRegion: ['广东省', '深圳市'] }, ['请选择'], 0],
   ])('preselects by %s', async (_what, props, expectedTabs, tab) => {
-    const w = mount(AreaSelect, { props: { value: false, ...props } })
+    const w = mountPicker({ value: false, ...props })
     await vi.waitFor(() => expect(areaIdsSent().length).toBe(1 + tab))
     await flushPromises()
     await new Promise((r) => setTimeout(r, 50))
@@ -153,14 +158,56 @@ describe('area-select', () => {
     expect(d.get('.van-popup').attributes('style')).not.toContain('z-index: 0')
   })
 
-  it('with no reachable server shows no provinces and preselects nothing', async () => {
+  it('with no reachable server shows no provinces and preselects nothing, until "重新加载" finds the server', async () => {
     servers().control.override('GetArea', { drop: true }, { times: 1 })
-    const w = mount(AreaSelect, { props: { value: true, defaultRegion: ['广东省', '深圳市', '福田区'] } })
-    await vi.waitFor(() => expect(areaIdsSent()).toEqual([null]))
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
+    const w = mountPicker({ value: true, defaultRegion: ['广东省', '深圳市', '福田区'] })
+    await vi.waitFor(() => expect(retryButton(w, 'province').exists()).toBe(true))
+    expect(areaIdsSent()).toEqual([null])
     expect(rows(w, 'province')).toHaveLength(0)
     expect(tabs(w)).toEqual(['请选择'])
+    await retryButton(w, 'province').trigger('click')
+    // the provinces come, and with them the preselection
+    await vi.waitFor(() => expect(tabs(w)).toEqual(['广东省', '深圳市', '福田区']))
+    expect(retryButton(w, 'province').exists()).toBe(false)
+    expect(areaIdsSent()).toEqual([null, null, 440000, 440200])
+    expect(w.emitted()).not.toHaveProperty('city-change')
+  })
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a body that is not JSON', { rawBody: '<html>oops' }],
+  ])('after %s on the cities the city tab offers "重新加载", which asks them again', async (_what, response) => {
+    const w = await opened()
+    servers().control.override('GetArea', response, { times: 1 })
+    await tap(w, 'province', '广东省')
+    await vi.waitFor(() => expect(activeTab(w)).toBe(1))
+    expect(rows(w, 'city')).toHaveLength(0)
+    await retryButton(w, 'city').trigger('click')
+    await vi.waitFor(() => expect(labels(w, 'city')).toEqual(['广州市', '深圳市', '佛山市']))
+    expect(retryButton(w, 'city').exists()).toBe(false)
+    expect(areaIdsSent()).toEqual([null, 440000, 440000])
+  })
+
+  it('a level that answers with an empty list is empty, not failed', async () => {
+    const w = await opened()
+    await tap(w, 'province', '福建省')
+    await vi.waitFor(() => expect(labels(w, 'city')).toContain('测试市'))
+    await tap(w, 'city', '测试市')
+    await vi.waitFor(() => expect(activeTab(w)).toBe(2))
+    expect(retryButton(w, 'area').exists()).toBe(false)
+  })
+
+  it('drops what comes after its page has closed', async () => {
+    const page = inPage()
+    const w = mountPicker({ value: true }, page)
+    await vi.waitFor(() => expect(rows(w, 'province').length).toBeGreaterThan(0))
+    servers().control.override('GetArea', { delayMs: 200 }, { times: 1 })
+    await tap(w, 'province', '广东省')
+    page.unload()
+    await new Promise((r) => setTimeout(r, 300))
+    await flushPromises()
+    expect(rows(w, 'city')).toHaveLength(0)
+    expect(activeTab(w)).toBe(0)
   })
 
   it('a reply without a list leaves the next level empty but current', async () => {

@@ -5,7 +5,8 @@ import { feedbackState } from '@/kit'
 import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
 import BaseUpload from './base-upload.vue'
-import { parseUploadReply, picturesOf, storedUrl } from './types'
+import { inPage } from '@/testing/inPage'
+import { picturesOf } from './types'
 
 const servers = useServers()
 
@@ -19,6 +20,9 @@ async function choose(w: VueWrapper, ...files: File[]) {
   await input.trigger('change')
 }
 
+// The control reads the member from the page it is drawn in.
+const mountUpload = (props: Record<string, unknown> = {}) => mount(BaseUpload, { props, global: inPage().global })
+
 const cells = (w: VueWrapper) => w.findAll('.van-uploader__preview')
 const canAdd = (w: VueWrapper) => {
   const upload = w.find('.van-uploader__upload')
@@ -30,7 +34,7 @@ const uploadsLogged = () => servers().control.log().filter((r) => r.endpoint ===
 describe('base-upload', () => {
   it('uploads a picked picture with the login record and reports its URL', async () => {
     const { uid, token } = loginAs(servers().control)
-    const w = mount(BaseUpload)
+    const w = mountUpload()
     expect(canAdd(w)).toBe(true)
     await choose(w, picture())
     await vi.waitFor(() => expect(w.emitted('change')).toBeTruthy())
@@ -46,7 +50,7 @@ describe('base-upload', () => {
   })
 
   it('deleting the one picture reports an empty text', async () => {
-    const w = mount(BaseUpload, { props: { value: 'http://127.0.0.1/p/1.png' } })
+    const w = mountUpload({ value: 'http://127.0.0.1/p/1.png' })
     expect(cells(w)).toHaveLength(1)
     await w.get('.van-uploader__preview-delete').trigger('click')
     expect(lastChange(w)).toBe('')
@@ -64,7 +68,7 @@ describe('base-upload', () => {
   ])('after %s the cell goes and the user is told', async (_what, response, toast) => {
     loginAs(servers().control)
     servers().control.override('UpLoadImage', response)
-    const w = mount(BaseUpload, { props: { limit: 3 } })
+    const w = mountUpload({ limit: 3 })
     await choose(w, picture())
     await vi.waitFor(() => expect(w.emitted('change')).toBeTruthy())
     await flushPromises()
@@ -74,7 +78,7 @@ describe('base-upload', () => {
   })
 
   it('a guest upload shows the server message and keeps nothing', async () => {
-    const w = mount(BaseUpload)
+    const w = mountUpload()
     await choose(w, picture())
     await vi.waitFor(() => expect(w.emitted('change')).toBeTruthy())
     expect(lastChange(w)).toBe('')
@@ -84,7 +88,7 @@ describe('base-upload', () => {
 
   it('with limit 6 reports the stored pictures as a list in the order shown', async () => {
     loginAs(servers().control)
-    const w = mount(BaseUpload, { props: { limit: 6 } })
+    const w = mountUpload({ limit: 6 })
     expect(w.get('input[type=file]').attributes('multiple')).toBeDefined()
     await choose(w, picture('1.png'), picture('2.png'), picture('3.png'))
     await vi.waitFor(() => expect((lastChange(w) as unknown[] | undefined)?.length).toBe(3))
@@ -95,7 +99,7 @@ describe('base-upload', () => {
   })
 
   it('shows the pictures of its value whenever the host changes it', async () => {
-    const w = mount(BaseUpload, { props: { value: 'http://127.0.0.1/p/1.png' } })
+    const w = mountUpload({ value: 'http://127.0.0.1/p/1.png' })
     expect(cells(w)[0].find('img').attributes('src')).toBe('http://127.0.0.1/p/1.png')
     await w.setProps({ value: 'http://127.0.0.1/p/2.png' })
     expect(cells(w).map((c) => c.find('img').attributes('src'))).toEqual(['http://127.0.0.1/p/2.png'])
@@ -109,12 +113,10 @@ describe('base-upload', () => {
   it('a host that passes its report back keeps an upload under way', async () => {
     loginAs(servers().control)
     servers().control.override('UpLoadImage', { delayMs: 150 }, { times: 1 })
-    const w = mount(BaseUpload, {
-      props: {
-        limit: 6,
-        value: [{ url: 'http://127.0.0.1/p/1.png' }],
-        'onUpdate:value': (v: unknown) => w.setProps({ value: v as never }),
-      },
+    const w: VueWrapper = mountUpload({
+      limit: 6,
+      value: [{ url: 'http://127.0.0.1/p/1.png' }],
+      'onUpdate:value': (v: unknown) => w.setProps({ value: v as never }),
     })
     await choose(w, picture('slow.png'))
     await vi.waitFor(() => expect(cells(w)).toHaveLength(2))
@@ -127,32 +129,21 @@ describe('base-upload', () => {
   })
 
   it('disabled shows the pictures without delete buttons under a cover that takes every tap', () => {
-    const w = mount(BaseUpload, { props: { value: 'http://127.0.0.1/p/1.png', disabled: true } })
+    const w = mountUpload({ value: 'http://127.0.0.1/p/1.png', disabled: true })
     expect(cells(w)).toHaveLength(1)
     expect(w.find('.van-uploader__preview-delete').exists()).toBe(false)
     expect(w.find('.base-upload__cover').exists()).toBe(true)
   })
 
   it('draws the custom add button at cell size', () => {
-    const w = mount(BaseUpload, { props: { customBtn: true, width: 160, height: 120 } })
+    const w = mountUpload({ customBtn: true, width: 160, height: 120 })
     const btn = w.get('.base-upload__btn')
     expect(btn.attributes('style')).toContain('width: calc(var(--rpx) * 160)')
     expect(btn.attributes('style')).toContain('height: calc(var(--rpx) * 120)')
   })
 })
 
-describe('upload reply', () => {
-  it.each([
-    ['{"success":true,"data":{"imgUrl":"http://x/1.png"}}', 'http://x/1.png'],
-    ['{"success":false,"msg":"no","data":{"imgUrl":"http://x/1.png"}}', ''],
-    ['{"success":true,"data":null}', ''],
-    ['{"success":true,"data":{"imgUrl":5}}', ''],
-    ['[1]', ''],
-    ['not json', ''],
-  ])('%s gives %j', (body, url) => {
-    expect(storedUrl(parseUploadReply(body))).toBe(url)
-  })
-
+describe('picturesOf', () => {
   it.each([
     ['http://x/1.png', [{ url: 'http://x/1.png' }]],
     ['', []],

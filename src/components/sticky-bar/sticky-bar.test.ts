@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import StickyBar from './sticky-bar.vue'
-import { nextSortCode } from './sortCodes'
+
+/** What the bar exposes. */
+type Bar = { measureSticky(scrollTop: number): void }
 
 async function tapAll(kinds: string[]) {
   const w = mount(StickyBar)
@@ -23,10 +25,10 @@ describe('sticky-bar', () => {
   it('marks the active tab and its lit arrow in the theme colour', async () => {
     const { w } = await tapAll(['sales', 'sales'])
     const sales = w.get('[data-kind="sales"]')
-    expect(sales.classes()).toContain('sticky-bar__tab--active')
+    expect(sales.classes()).toContain('sort-tabs__tab--active')
     expect(sales.get('.tabDesc').attributes('style')).toContain('#f74b3b')
     expect(sales.get('.tabAsc').attributes('style')).toContain('#cccccc')
-    expect(w.get('[data-kind="com"]').classes()).not.toContain('sticky-bar__tab--active')
+    expect(w.get('[data-kind="com"]').classes()).not.toContain('sort-tabs__tab--active')
   })
 
   it('turns white on the theme colour while stuck', async () => {
@@ -38,12 +40,12 @@ describe('sticky-bar', () => {
     let markTop = 300
     mark.getBoundingClientRect = () => ({ top: markTop }) as DOMRect
     el.getBoundingClientRect = () => ({ top: Math.max(markTop, 44) }) as DOMRect
-    ;(w.vm as any).measureSticky(120)
+    ;(w.vm as unknown as Bar).measureSticky(120)
     await w.vm.$nextTick()
     expect(w.get('.sticky-bar__row').classes()).not.toContain('sticky-bar__row--stuck')
     // Scrolled past: the marker goes on up, the bar stays at its offset.
     markTop = -200
-    ;(w.vm as any).measureSticky(400)
+    ;(w.vm as unknown as Bar).measureSticky(400)
     await w.vm.$nextTick()
     expect(el.getAttribute('style')).toContain('top: 44px')
     const row = w.get('.sticky-bar__row')
@@ -56,10 +58,6 @@ describe('sticky-bar', () => {
   it('keeps taps on the bar from reaching what is under it', async () => {
     const outer = mount({ components: { StickyBar }, template: '<div @click="hit++"><StickyBar /></div>', data: () => ({ hit: 0 }) })
     await outer.get('[data-kind="sales"]').trigger('click')
-    expect((outer.vm as any).hit).toBe(0)
-  })
-
-  it('has price codes for the category tab', () => {
-    expect([nextSortCode('0', 'price'), nextSortCode('21', 'price'), nextSortCode('22', 'price')]).toEqual(['21', '22', '21'])
+    expect((outer.vm as unknown as { hit: number }).hit).toBe(0)
   })
 })

@@ -28,11 +28,22 @@ function searches() {
     .map((r) => r.body)
 }
 
+/** A category as the server keeps it. */
+interface SeedCategory {
+  cateId: number
+  parentId: number
+  source: string
+  level: number
+  name: string
+}
+const categories = () => servers().control.db().categories as SeedCategory[]
+
+/** The category and the categories right below it. */
+const familyOf = (cateId: number) => new Set([cateId, ...categories().filter((c) => c.parentId === cateId).map((c) => c.cateId)])
+
 /** The level-one list as the server has it. */
-function levelOne(): { cateId: number; name: string }[] {
-  return servers()
-    .control.db()
-    .categories.filter((c: any) => c.source === 'Index' && c.level === 1)
+function levelOne(): SeedCategory[] {
+  return categories().filter((c) => c.source === 'Index' && c.level === 1)
 }
 
 async function openCategory(): Promise<OpenedPage> {
@@ -48,9 +59,9 @@ function expectAgreement(p: OpenedPage): void {
   expect(p.el.querySelector('.category__level1--active')?.textContent?.trim()).toBe(chosen.name)
   expect(String(searches().at(-1)?.catId)).toBe(String(chosen.cateId))
   const db = servers().control.db()
-  const family = new Set([chosen.cateId, ...db.categories.filter((c: any) => c.parentId === chosen.cateId).map((c: any) => c.cateId)])
+  const family = familyOf(chosen.cateId)
   expect(goodsShown(p).length).toBeGreaterThan(0)
-  for (const pid of goodsShown(p)) expect(family.has(db.goods.find((x: any) => x.pid === pid)?.cateId)).toBe(true)
+  for (const pid of goodsShown(p)) expect(family.has(db.goods.find((x) => x.pid === pid)?.cateId ?? -1)).toBe(true)
 }
 
 describe('category page', () => {
@@ -136,7 +147,7 @@ describe('category page', () => {
     expect(searches().slice(-2).map((b) => [b.sortId, b.page])).toEqual([['21', 0], ['22', 0]])
     await p.flush()
     const db = servers().control.db()
-    const prices = goodsShown(p).map((pid) => db.goods.find((g: any) => g.pid === pid)!.unit_price)
+    const prices = goodsShown(p).map((pid) => db.goods.find((g) => g.pid === pid)!.unit_price)
     expect(prices).toEqual([...prices].sort((a: number, b: number) => b - a))
     expectAgreement(p)
   })
@@ -156,9 +167,9 @@ describe('category page', () => {
     await vi.waitFor(() => expect(searches().map((b) => b.page)).toEqual([0, 0, 1, 2]))
     await p.flush()
     const db = servers().control.db()
-    const family = new Set([levelOne()[1].cateId, ...db.categories.filter((c: any) => c.parentId === levelOne()[1].cateId).map((c: any) => c.cateId)])
-    const onSale = db.goods.filter((g: any) => g.onSale && g.source === 'Index' && family.has(g.cateId))
-    expect([...goodsShown(p)].sort()).toEqual(onSale.map((g: any) => g.pid).sort())
+    const family = familyOf(levelOne()[1].cateId)
+    const onSale = db.goods.filter((g) => g.onSale && g.source === 'Index' && family.has(g.cateId ?? -1))
+    expect([...goodsShown(p)].sort()).toEqual(onSale.map((g) => g.pid).sort())
     const count = searches().length
     await scrollGoodsToEnd(p)
     expect(searches()).toHaveLength(count)

@@ -4,10 +4,10 @@
 import { ref } from 'vue'
 import { onLoad, onShow } from '@/kit'
 import { getProductCategory, searchProducts, type CategoryItem } from '@/api/catalogue'
-import type { GoodsInfo, SortCode } from '@/api/wire/common'
+import type { GoodsInfo } from '@/api/wire/common'
+import type { SortCode } from '@/api/wire/sortCodes'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
-import { nextSortCode, type SortKind } from '@/components/sticky-bar/sortCodes'
 import { indexToCategory } from '@/utils/handover'
 import { nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
@@ -91,9 +91,8 @@ export function useCategory(onFirstPage: () => void) {
     showGoods()
   }
 
-  function onSort(kind: SortKind): void {
-    const code = nextSortCode(sortId.value, kind)
-    if (code === null) return
+  /** The list stays on screen until the new code's first page replaces it. */
+  function onSort(code: SortCode): void {
     sortId.value = code
     void goods.refresh()
   }

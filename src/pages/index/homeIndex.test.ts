@@ -37,7 +37,7 @@ describe('home digest', () => {
     ['#a', '', ['#a'], []],
     [undefined, 7, [], []],
   ])('splits colours %j and labels %j', (colours, labels, c, l) => {
-    expect(prepareSupplier({ supplierId: 1, background_color: colours as any, label: labels as any })).toMatchObject({ background_color: c, label: l })
+    expect(prepareSupplier({ supplierId: 1, background_color: colours as unknown as string, label: labels as unknown as string })).toMatchObject({ background_color: c, label: l })
   })
 
   it.each([

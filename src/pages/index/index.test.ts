@@ -303,12 +303,12 @@ describe('home page', () => {
 
   it('sends the shop of each index reply to its title bar', async () => {
     const audits: unknown[] = []
-    $on('updateAudit', (e: any) => audits.push(e?.payload ?? e))
+    $on('updateAudit', (e: unknown) => audits.push(e && typeof e === 'object' && 'payload' in e ? e.payload : e))
     logIn()
     await openHome()
     await vi.waitFor(() => expect(audits.length).toBeGreaterThan(0))
     expect(audits.at(-1)).toMatchObject({ shop_name: '晓雯的佐沃小店' })
-    expect((audits.at(-1) as any).face_pic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
+    expect((audits.at(-1) as { face_pic?: string }).face_pic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
   })
 
   it('hands the category over and switches to the category tab', async () => {
@@ -316,7 +316,7 @@ describe('home page', () => {
     const sixth = p.el.querySelector<HTMLElement>('.home-strip__item[data-index="5"]')!
     const index = await serverAnswer(servers().mainUrl, 'APPShopApi', { action: 'GetIndex' })
     sixth.click()
-    expect(storage.get<any>('INDEX_TO_CATEGORY')).toEqual({ cateId: index.data.categoryList[5].cateId, index: 5 })
+    expect(storage.get<unknown>('INDEX_TO_CATEGORY')).toEqual({ cateId: index.data.categoryList[5].cateId, index: 5 })
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/category/category'))
   })
 

@@ -2,13 +2,14 @@
 // supplier cards page in under the sort bar, and the activity pop-up may
 // cover the page once per life of the tab.
 import { computed, ref } from 'vue'
-import { onLoad, onPullDownRefresh, onShow, opensAtOnce, stopPullDownRefresh } from '@/kit'
+import { onLoad, onShow, opensAtOnce } from '@/kit'
 import { getIndex, getIndexPopup, getSuppliers, type HomeIndex, type IndexPopup, type SupplierFloor } from '@/api/catalogue'
 import type { SortCode } from '@/api/wire/common'
 import type { Loose } from '@/api/wire/define'
 import type { SupplierCard } from '@/components/shop-card/shop-card.vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
+import { usePullDown } from '@/composables/usePullDown'
 import { goLogin, isLoggedIn } from '@/composables/useLogin'
 import { useAppStore } from '@/store'
 import { UPDATE_AUDIT, usePageEmitter } from '@/utils/barEvents'
@@ -184,13 +185,7 @@ export function useHome() {
     if (askedAtSetup) askedAtSetup = false
     else void reload(false)
   })
-  onPullDownRefresh(async () => {
-    try {
-      await reload(true)
-    } finally {
-      stopPullDownRefresh()
-    }
-  })
+  usePullDown(() => reload(true))
 
   return {
     hornList, noticeText, banner, categoryList, newFloor, functions, explosive, explosiveRows, promotion, supplierFloor,

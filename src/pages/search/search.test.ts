@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { kitConfig } from '@/config/kit'
 import { useServers } from '@/testing/useServers'
@@ -169,6 +169,47 @@ describe('search pages, as a member', () => {
     expect(sent('DeleteSearchHistory')).toHaveLength(1)
     expect(document.body.textContent).toContain('删除成功')
     expect(p.el.querySelectorAll('.tag-item')).toHaveLength(0)
+  })
+
+  it('offers "重新加载" when the history finds no server, and shows the lists it brings', async () => {
+    await logIn()
+    servers().control.override('SearchPage', { drop: true }, { times: 1 })
+    const p = await openSearch('/pages/search/search/search', { source: 'Index' })
+    const retry = () => p.el.querySelector<HTMLElement>('.load-failed__btn')
+    await vi.waitFor(() => expect(retry()).not.toBeNull())
+    expect(p.el.querySelector('.search__title')).toBeNull()
+    retry()!.click()
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.tag-item').length).toBe(3))
+    expect(p.el.querySelectorAll('.search__hot').length).toBeGreaterThan(0)
+    expect(retry()).toBeNull()
+  })
+
+  it.each([
+    ['a refusal', { reply: { success: false, code: 1, msg: '暂不可用', data: null } }],
+    ['no server', { drop: true }],
+  ])('keeps the lists shown when a later show meets %s', async (_what, response) => {
+    await logIn()
+    const p = await openSearch('/pages/search/search/search', { source: 'Index' })
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.tag-item').length).toBe(3))
+    servers().control.override('SearchPage', response, { times: 1 })
+    await navigateTo({ url: '/pages/about/about' })
+    await p.flush()
+    await navigateBack()
+    await vi.waitFor(() => expect(sent('SearchPage')).toHaveLength(2))
+    await p.flush()
+    expect(p.el.querySelectorAll('.tag-item')).toHaveLength(3)
+    expect(p.el.querySelector('.load-failed')).toBeNull()
+  })
+
+  it('shows empty lists, not "重新加载", when the server refuses the first one', async () => {
+    await logIn()
+    servers().control.override('SearchPage', { reply: { success: false, code: 1, msg: '暂不可用', data: null } }, { times: 1 })
+    const p = await openSearch('/pages/search/search/search', { source: 'Index' })
+    await vi.waitFor(() => expect(sent('SearchPage')).toHaveLength(1))
+    await p.flush()
+    expect(p.el.querySelector('.search__title')?.textContent).toBe('历史搜索')
+    expect(p.el.querySelectorAll('.tag-item')).toHaveLength(0)
+    expect(p.el.querySelector('.load-failed')).toBeNull()
   })
 
   it('opens the results of a seeded hot word with its keyword decoded once', async () => {

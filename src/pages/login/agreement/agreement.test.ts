@@ -43,20 +43,36 @@ describe('agreement page', () => {
     expect(body.textContent).toContain('甲\u00a0乙')
     expect(body.querySelector('script')).toBeNull()
     expect(body.querySelector('img')?.getAttribute('onerror')).toBeNull()
-    expect((window as any).__hit).toBeUndefined()
+    expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
   })
 
   it.each([
-    ['a refusal', { reply: { success: false, code: 1, msg: 'x', data: null } }],
-    ['code 0 without articleInfo', { reply: { code: 0, data: {} } }],
-    ['a server error', { status: 500 }],
-    ['a body that is not JSON', { rawBody: '<html>oops' }],
-  ])('shows nothing after %s', async (_n, response) => {
+    ['a refusal', { reply: { success: false, code: 1, msg: '协议维护中', data: null } }, '协议维护中'],
+    ['code 0 without articleInfo', { reply: { code: 0, data: {} } }, '暂无协议内容'],
+  ])('after %s shows no agreement, with its word', async (_n, response, word) => {
     servers().control.override('GetPrivacyAgreement', response)
     const { el } = await openPage(kitConfig, PAGE, { type: 'privacy' })
-    await vi.waitFor(() => expect(sent(servers().control, 'GetPrivacyAgreement')).toHaveLength(1), { timeout: 3000 })
-    await new Promise((r) => setTimeout(r, 100))
+    await vi.waitFor(() => expect(el.querySelector('.empty-view')?.textContent).toContain(word), { timeout: 3000 })
     expect(title(el)).toBe('')
-    expect(el.querySelector('.rich-text')!.textContent).toBe('')
+    expect(el.querySelector('.rich-text')).toBeNull()
+    expect(el.querySelector('.load-failed')).toBeNull()
+  })
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a body that is not JSON', { rawBody: '<html>oops' }],
+    ['a dropped connection', { drop: true }],
+  ])('after %s offers "重新加载", which brings the agreement', async (_n, response) => {
+    servers().control.override('GetPrivacyAgreement', response, { times: 1 })
+    const { el, flush } = await openPage(kitConfig, PAGE, { type: 'privacy' })
+    const retry = () => el.querySelector<HTMLElement>('.load-failed__btn')
+    await vi.waitFor(() => expect(retry()).not.toBeNull(), { timeout: 3000 })
+    expect(title(el)).toBe('')
+    expect(el.querySelector('.rich-text')).toBeNull()
+    retry()!.click()
+    await flush()
+    await vi.waitFor(() => expect(title(el)).toBe('用户隐私协议'), { timeout: 3000 })
+    expect(el.querySelector('.rich-text')?.textContent).not.toBe('')
+    expect(sent(servers().control, 'GetPrivacyAgreement')).toHaveLength(2)
   })
 })

@@ -4,6 +4,7 @@ import type { AppStore } from '@/store'
 import { goTypePage, showToast } from '@/utils/index'
 import { loginNextPage } from '@/utils/routerRule'
 import type { Result } from '@/api/call'
+import type { PageOwner } from '@/composables/usePageOwner'
 import { authOf, FALLBACK_FAILURE, replyMessage } from './replies'
 
 export const HOME_PAGE = '/pages/index/index'
@@ -14,10 +15,12 @@ export interface FinishOptions {
   toast: string
   /** Most roads wait for the profile so that the page returned to shows it at once. */
   waitForProfile: boolean
+  /** The login page: the return waits on its timer, and never comes once it has closed. */
+  owner: PageOwner
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
+function delay(owner: PageOwner, ms: number): Promise<void> {
+  return new Promise((resolve) => owner.later(resolve, ms))
 }
 
 /**
@@ -31,7 +34,7 @@ export async function finishLogin(store: AppStore, auth: unknown, cacheUrl: stri
   // shows at a time, and the greeting takes the overlay's place.
   showToast(opts.toast)
   if (opts.waitForProfile) await profile
-  await delay(RETURN_DELAY_MS)
+  await delay(opts.owner, RETURN_DELAY_MS)
   if (cacheUrl) await loginNextPage(cacheUrl)
   else goTypePage(HOME_PAGE, 'switchTab')
 }

@@ -3,6 +3,7 @@
 // once, an unbound one is kept as the pending login and sent to bind a phone.
 import { getOAuthUserInfo, isAppInstalled, oauthLogin, requireNativePlugin, showToast as kitShowToast } from '@/kit'
 import type { AppStore } from '@/store'
+import type { PageOwner } from '@/composables/usePageOwner'
 import { checkBind, getAlipayAuth } from '@/api/account'
 import { isDef, nextPage, showToast } from '@/utils/index'
 import { parseAlipayResult } from './alipayResult'
@@ -20,6 +21,8 @@ export interface OutsideContext {
   clientid: string
   /** The return address taken when the road started. */
   cacheUrl: string
+  /** The login page, which the road's calls and its return belong to. */
+  owner: PageOwner
 }
 
 /**
@@ -43,13 +46,13 @@ function systemOf(ctx: OutsideContext): 1 | 2 {
 }
 
 async function outsideReply(ctx: OutsideContext, type: OutsideLoginType, account: Body, body: ReturnType<typeof checkBindBody>, waitForProfile: boolean): Promise<void> {
-  const result = await checkBind(body)
+  const result = await checkBind(body, { owner: ctx.owner })
   if (result.status !== 'ok' && result.status !== 'refused') return
   const res = result.reply
   if (isDef(res.data)) {
     const auth = authOf(res)
     if (!auth) return showToast(FALLBACK_FAILURE)
-    return finishLogin(ctx.store, auth, ctx.cacheUrl, { toast: '登录成功', waitForProfile })
+    return finishLogin(ctx.store, auth, ctx.cacheUrl, { toast: '登录成功', waitForProfile, owner: ctx.owner })
   }
   ctx.store.commit('userModules/SET_CEACHE_USERINFO', makeCeacheInfo(type, account, ctx.clientid, systemOf(ctx)))
   if (res.msg) showToast(res.msg)
@@ -96,8 +99,8 @@ function iosAlipayText(): Promise<string | null> {
 }
 
 /** Resolves undefined when the road ends without a word (the server gave no authorisation). */
-async function androidAlipayText(): Promise<string | null | undefined> {
-  const result = await getAlipayAuth()
+async function androidAlipayText(owner: PageOwner): Promise<string | null | undefined> {
+  const result = await getAlipayAuth(undefined, { owner })
   const data = result.data as { info?: unknown } | null | undefined
   if ((result.status !== 'ok' && result.status !== 'refused') || !data || typeof data !== 'object') return undefined
   const plugin = requireNativePlugin('verodar')
@@ -111,7 +114,7 @@ async function androidAlipayText(): Promise<string | null | undefined> {
 
 export async function aliLogin(ctx: OutsideContext): Promise<void> {
   const ios = ctx.store.getters.systemOS?.platform === 'ios'
-  const text = ios ? await iosAlipayText() : await androidAlipayText()
+  const text = ios ? await iosAlipayText() : await androidAlipayText(ctx.owner)
   if (text === undefined) return
   if (text === null) return plainToast('支付宝登录授权失败')
   const pairs = parseAlipayResult(text)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/kit/testing/mount'
-import { sandbox, setStorageSync } from '@/kit'
+import { navigateBack, sandbox, setStorageSync } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { getAppStore, resetAppStore } from '@/store'
 import { useServers } from '@/testing/useServers'
-import { sent, tap, toast, topPath, typeInto } from '@/testing/pageTesting'
+import { sent, stackPaths, tap, toast, topPath, typeInto } from '@/testing/pageTesting'
 
 const servers = useServers()
 
@@ -51,5 +51,31 @@ describe('SMS-code login page', () => {
     expect(Object.entries(body)).toEqual([['action', 'Login'], ['type', '3'], ['mobile', '18612345678'], ['code', '123456'], ['system', 2], ['clientid', 'cid-sms']])
     await vi.waitFor(() => expect(topPath()).toBe('/pages/index/index'), { timeout: 1200 })
     expect(getAppStore().getters.userInfo).toEqual({})
+  })
+
+  it('ends with its page: a late reply says nothing, and a login leads nowhere once the page is gone', async () => {
+    const { el } = await openPage(kitConfig, '/pages/login/vCodeLogin/vCodeLogin', {}, { withEntry: true })
+    const below = stackPaths().slice(0, -1)
+    servers().control.override('SendCode', { delayMs: 300 }, { times: 1 })
+    await typeInto(el, 'mobile', '18612345678')
+    await tap(el, '[data-test="send-code"]')
+    await vi.waitFor(() => expect(sent(servers().control, 'SendCode')).toHaveLength(1))
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 500))
+    expect(toast()).not.toBe('验证码已发送')
+    expect(stackPaths()).toEqual(below)
+
+    // Back on a fresh page: the login is made, and the page closes before its return.
+    const again = await openPage(kitConfig, '/pages/login/vCodeLogin/vCodeLogin', {}, { withEntry: true })
+    const under = stackPaths().slice(0, -1)
+    getAppStore().commit('appModules/SET_CACHE_URL', '/pages/about/about')
+    await typeInto(again.el, 'mobile', '18612345678')
+    await typeInto(again.el, 'code', '123456')
+    await tap(again.el, '.agreement-line__box')
+    await tap(again.el, '[data-test="submit"]')
+    await vi.waitFor(() => expect(toast()).toBe('登录成功'), { timeout: 3000 })
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 800))
+    expect(stackPaths()).toEqual(under)
   })
 })

@@ -44,7 +44,7 @@ function tab(p: OpenedPage, kind: string) {
 function zoneCategory(source: string): number {
   return servers()
     .control.db()
-    .categories.find((c: any) => c.source === source).cateId
+    .categories.find((c: { source: string }) => c.source === source).cateId
 }
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ pid: 900 + i, product_name: `货${i}`, unit_price: 9, thumbnail: '' }))
@@ -177,7 +177,7 @@ describe('main results', () => {
     await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(6))
     expect(sent('SearchProducts')[5]).toMatchObject({ keyword: '耳机', sortId: '0', page: 0 })
     await p.flush()
-    expect(p.el.querySelector('.result-tabs__tab--active')?.getAttribute('data-kind')).toBe('com')
+    expect(p.el.querySelector('.sort-tabs__tab--active')?.getAttribute('data-kind')).toBe('com')
   })
 
   it('shows the list of the newest sort even when the reply to an earlier one comes later', async () => {
@@ -188,11 +188,11 @@ describe('main results', () => {
     await vi.waitFor(() => expect(sent('SearchProducts')).toHaveLength(3))
     await new Promise((r) => setTimeout(r, 400))
     await p.flush()
-    const listed = new Map(servers().control.db().goods.map((g: any) => [String(g.pid), g.listedDay]))
-    const days = shownPids(p).map((pid) => listed.get(String(pid)))
+    const listed = new Map(servers().control.db().goods.map((g) => [String(g.pid), Number(g.listedDay)]))
+    const days = shownPids(p).map((pid) => listed.get(String(pid)) ?? NaN)
     expect(days).toHaveLength(10)
     expect(days).toEqual([...days].sort((a: number, b: number) => a - b))
-    expect(p.el.querySelector('.result-tabs__tab--active')?.getAttribute('data-kind')).toBe('new')
+    expect(p.el.querySelector('.sort-tabs__tab--active')?.getAttribute('data-kind')).toBe('new')
   })
 
   it('refuses a blank search and puts the last keyword back into the field', async () => {

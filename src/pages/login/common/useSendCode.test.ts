@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
-import { useSmsCountDown } from './useSmsCountDown'
+import { createOwner } from '@/composables/usePageOwner'
+import { useSmsCountDown } from './useSendCode'
 
-describe('useSmsCountDown', () => {
+describe('the resend countdown', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   function start() {
-    const scope = effectScope()
-    const cd = scope.run(() => useSmsCountDown())!
-    return { scope, cd }
+    const owner = createOwner()
+    return { owner, cd: useSmsCountDown(owner) }
   }
 
   it('counts 60 down to 0 and enables the button again on the 61st second', () => {
@@ -43,10 +42,10 @@ describe('useSmsCountDown', () => {
   })
 
   it('stops ticking when its page goes away', () => {
-    const { scope, cd } = start()
+    const { owner, cd } = start()
     cd.countDown()
     vi.advanceTimersByTime(2000)
-    scope.stop()
+    owner.end()
     vi.advanceTimersByTime(10_000)
     expect(cd.content.value).toBe('58s后重新发送')
     expect(vi.getTimerCount()).toBe(0)
