@@ -148,4 +148,21 @@ describe('buying a goods', () => {
       await shot(page, name)
     }
   })
+
+  it('shows the page’s outline while the goods is on its way', async () => {
+    const g = (await (await fetch(`${inject('mainUrl')}/WebServices/APPShopApi.ashx`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'SearchProducts', source: 'Index', page: 0, size: 1 }),
+    })).json()) as { data: { proList: { pid: number }[] } }
+    await control.override('GetProductDetail', { delayMs: 2500 }, { times: 1 })
+    await page.goto(`${appUrl}/index.html#/${DETAIL}?pid=${g.data.proList[0].pid}&source=Index`)
+    const detail = frame(DETAIL)
+    await detail.locator('.detail-skeleton').waitFor()
+    expect(await detail.locator('.action-bar').count()).toBe(0)
+    await shot(page, 'goods-10-loading')
+    await detail.locator('.price-block__name').waitFor()
+    expect(await detail.locator('.detail-skeleton').count()).toBe(0)
+    await detail.locator('.action-bar').waitFor()
+  })
 })

@@ -269,3 +269,20 @@ describe('reviews and more goods', () => {
     expect(await topRoute()).toMatch(new RegExp(`^${DETAIL}\\?source=Index&pid=\\d+$`))
   })
 })
+
+describe('the JD share block', () => {
+  it('reads "分享" over "赚¥" and what a sharer earns', async () => {
+    const found = await post('JDShopApi', { action: 'SearchJDProduct', keyword: '四件套', page: 0, size: 1 })
+    const goods = found.data.proList[0].pid
+    const record = await post('JDShopApi', { action: 'GetJDProductDetail', pid: goods })
+    await control.override('GetJDProductDetail', { reply: { success: true, code: 0, data: { ...record.data, rebateMoney: '3.2' } } }, { times: 1 })
+    await page.goto(`${appUrl}/index.html#/${JD_DETAIL}?pid=${goods}&source=JD`)
+    const detail = frame(JD_DETAIL)
+    await detail.locator('.price-block__name').waitFor()
+    await idle()
+    expect(await detail.locator('.action-bar__share-title').textContent()).toBe('分享')
+    expect(await detail.locator('.action-bar__share-money').textContent()).toBe('赚¥3.2')
+    expect(await detail.locator('.action-bar__icon').allTextContents()).toEqual(['客服'])
+    await shot(page, 'jd-09-rebate')
+  })
+})

@@ -29,8 +29,8 @@ function couponShape(db: Db, c: CouponRecord, user: User | null): wire.Coupon {
   return { ...shown, status: claim ? 2 : c.status, ...(claim ? { couponsNo: claim.couponsNo } : {}) }
 }
 
-/** The coupons of a goods' channel (and supplier) as the member sees them; the marketplace's detail shows them too. */
-export function goodsCoupons(ctx: ActionContext, g: CatalogueGoods): wire.Coupon[] {
+/** The coupons of a goods' channel (and supplier) as the member sees them. */
+function goodsCoupons(ctx: ActionContext, g: CatalogueGoods): wire.Coupon[] {
   return couponsFor(ctx.db, g).map((c) => couponShape(ctx.db, c, ctx.user))
 }
 
@@ -58,15 +58,21 @@ function pointsText(g: CatalogueGoods, points: number, price: number): string {
   return texts.join(',')
 }
 
-function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails {
-  const supplier = suppliersOf(ctx.db).find((s) => s.supplierId === g.supplierId)
-  const user = ctx.user
-  const own = user ? ctx.db.shopGoods.find((s) => s.uid === user.uid && s.pid === g.pid) : undefined
+/** What sets the two goods actions' rows apart: the freight that the free delivery is called, and the service notes. */
+export interface DetailRowsOf {
+  freeFreight: string
+  service: wire.CommonInfo
+}
+
+/**
+ * The rows that the mall's and the marketplace's detail records have alike:
+ * prices, points and the rebate, stock and sales, a running activity, the SKU
+ * rows, coupons, freight and the service notes. Each action adds its own
+ * pictures, description and rows.
+ */
+export function detailRows(ctx: ActionContext, g: CatalogueGoods, own: DetailRowsOf) {
   return {
     pid: g.pid,
-    source: g.source,
-    supplierId: g.supplierId ?? '',
-    images: g.images.map((p) => ({ pic_path: absolute(ctx, p) })),
     product_name: g.product_name,
     unit_price: g.unit_price,
     refer_price: g.refer_price,
@@ -75,7 +81,6 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails 
     inventory: g.inventory,
     sell_qty: g.sell_qty,
     ...(g.start_time && g.end_time ? activityRound(g.start_time, g.end_time) : {}),
-    description: g.description.split('{{base}}').join(ctx.baseUrl),
     // Goods without specifications carry no SKU rows at all.
     ...(g.skus?.length
       ? {
@@ -85,10 +90,17 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails 
         }
       : {}),
     coupons: { content: goodsCoupons(ctx, g) },
-    feight: { title: '运费', info: g.unit_price >= 99 ? '包邮' : '满99元包邮' },
-    ...(supplier
-      ? { supplier: { title: '商家', info: supplier.supplierName, message: supplier.credentials.map((m) => ({ title: m.title, picture: absolute(ctx, m.picture) })) } }
-      : {}),
+    feight: { title: '运费', info: g.unit_price >= 99 ? own.freeFreight : '满99元包邮' },
+    service: own.service,
+  }
+}
+
+function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails {
+  const supplier = suppliersOf(ctx.db).find((s) => s.supplierId === g.supplierId)
+  const user = ctx.user
+  const own = user ? ctx.db.shopGoods.find((s) => s.uid === user.uid && s.pid === g.pid) : undefined
+  const rows = detailRows(ctx, g, {
+    freeFreight: '包邮',
     service: {
       title: '服务',
       info: '正品保障 · 七天无理由 · 极速退款',
@@ -98,6 +110,16 @@ function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails 
         { little_tile: '极速退款', little_content: '退货审核通过后，款项原路退回。' },
       ],
     },
+  })
+  return {
+    ...rows,
+    source: g.source,
+    supplierId: g.supplierId ?? '',
+    images: g.images.map((p) => ({ pic_path: absolute(ctx, p) })),
+    description: g.description.split('{{base}}').join(ctx.baseUrl),
+    ...(supplier
+      ? { supplier: { title: '商家', info: supplier.supplierName, message: supplier.credentials.map((m) => ({ title: m.title, picture: absolute(ctx, m.picture) })) } }
+      : {}),
     ...(g.source === 'SecKill'
       ? { promotion: { title: '活动', info: '限时秒杀', content: [{ little_tile: '限时秒杀', little_content: '活动期间限量抢购，售完即止。' }] } }
       : {}),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useActionDb } from '../testing/call'
 import { cartLines, checkoutOf } from './shared/cart'
 import { jdArea } from '../testing/jdAreas'
-import type { JdGoodsRecord } from '../core/records'
+import type { CatalogueGoods, JdGoodsRecord } from '../core/records'
 
 const t = useActionDb()
 const { call, member } = t
@@ -66,6 +66,25 @@ describe('the JD goods record', () => {
     expect(d.address.info).toMatchObject({ provinceName: '广东省', cityName: '深圳市', countyName: '南山区' })
     const { provinceId, cityId, countyId } = d.address.info
     expect(await call('GetInventory', { provinceId, cityId, countyId, pid: jd().pid, num: 1 }, JD)).toHaveProperty('msg', expect.stringMatching(/^(有货|无货)$/))
+  })
+
+  it('writes the rows it shares with the mall’s record alike: prices, points, SKU rows, freight and service', async () => {
+    const g = jd()
+    const mall = (t.db.goods as CatalogueGoods[]).find((x) => x.onSale && x.source === 'Index' && x.skus.length > 1)!
+    const d = (await call('GetJDProductDetail', { pid: g.pid }, JD)).data
+    const m = (await call('GetProductDetail', { pid: mall.pid, source: 'Index' })).data
+    const shared = ['pid', 'product_name', 'unit_price', 'refer_price', 'zv_mark', 'inventory', 'sell_qty', 'proItem', 'coupons', 'feight', 'service']
+    for (const key of shared) {
+      expect(d, key).toHaveProperty(key)
+      expect(typeof d[key], key).toBe(typeof m[key])
+    }
+    expect(d).toMatchObject({ pid: g.pid, product_name: g.product_name, unit_price: g.unit_price, zv_mark: `赠${g.zv_mark}积分`, inventory: g.inventory })
+    expect(Object.keys(d.proItem.content[0]).sort()).toEqual(Object.keys(m.proItem.content[0]).sort())
+    expect(d.proItem.content[0]).toMatchObject({ property_text: g.skus[0].property_text, zv_mark: `赠${g.skus[0].zv_mark}积分`, rebateMoney: '' })
+    expect(d.feight).toEqual({ title: '运费', info: g.unit_price >= 99 ? '京东包邮' : '满99元包邮' })
+    expect(m.feight.title).toBe('运费')
+    expect(d.service.title).toBe(m.service.title)
+    expect(d.service.content).toHaveLength(3)
   })
 
   it('refuses a goods of the main mall', async () => {

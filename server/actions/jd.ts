@@ -12,7 +12,7 @@ import { jdGoodsOf } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
 import { MAX_QUANTITY } from './cartAdd'
-import { goodsCoupons, OFF_SALE_CODE } from './goods'
+import { detailRows, OFF_SALE_CODE } from './goods'
 import type { Db, JdGoodsRecord, JdRegionRecord, User } from '../core/records'
 
 interface Area {
@@ -85,28 +85,8 @@ function firstArea(db: Db, user: User | null): wire.JdArea | null {
 
 function jdDetail(ctx: ActionContext, g: JdGoodsRecord): wire.JdGoodsDetails {
   const area = firstArea(ctx.db, ctx.user)
-  return {
-    pid: g.pid,
-    source: 'JD',
-    images: g.images.map((p) => absolute(ctx, p)),
-    product_name: g.product_name,
-    unit_price: g.unit_price,
-    refer_price: g.refer_price,
-    zv_mark: `赠${g.zv_mark}积分`,
-    inventory: g.inventory,
-    sell_qty: g.sell_qty,
-    introduction: JSON.stringify(g.introduction.map((p) => absolute(ctx, p))),
-    label: g.jdLabel,
-    ...(area ? { address: { title: '配送至', info: area } } : {}),
-    ...(g.skus?.length
-      ? {
-          proItem: {
-            content: g.skus.map((s) => ({ property_text: s.property_text, unit_price: s.unit_price, inventory: s.inventory, zv_mark: `赠${s.zv_mark}积分`, rebateMoney: '' })),
-          },
-        }
-      : {}),
-    coupons: { content: goodsCoupons(ctx, g) },
-    feight: { title: '运费', info: g.unit_price >= 99 ? '京东包邮' : '满99元包邮' },
+  const rows = detailRows(ctx, g, {
+    freeFreight: '京东包邮',
     service: {
       title: '服务',
       info: '京东发货 · 正品行货 · 七天无理由',
@@ -116,6 +96,14 @@ function jdDetail(ctx: ActionContext, g: JdGoodsRecord): wire.JdGoodsDetails {
         { little_tile: '七天无理由', little_content: '签收后七天内，商品完好可申请无理由退货。' },
       ],
     },
+  })
+  return {
+    ...rows,
+    source: 'JD',
+    images: g.images.map((p) => absolute(ctx, p)),
+    introduction: JSON.stringify(g.introduction.map((p) => absolute(ctx, p))),
+    label: g.jdLabel,
+    ...(area ? { address: { title: '配送至', info: area } } : {}),
     // Every third goods has a running offer.
     ...(g.pid % 3 === 0
       ? {
@@ -129,6 +117,7 @@ function jdDetail(ctx: ActionContext, g: JdGoodsRecord): wire.JdGoodsDetails {
           },
         }
       : {}),
+    // The marketplace's goods are in no member's shop.
     isMaster: 0,
     flag: 'up',
   }

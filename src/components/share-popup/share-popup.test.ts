@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { feedbackState, getClipboardData, navigateTo, sandbox, saveImageToPhotosAlbum, setClipboardData } from '@/kit'
+import { feedbackState, getClipboardData, navigateBack, navigateTo, sandbox, saveImageToPhotosAlbum, setClipboardData } from '@/kit'
 import { mountKit } from '@/kit/testing/mount'
 import { testApp } from '@/kit/testing/fixture'
 import { globalPlugin } from '@/plugins/globalPlugin'
@@ -252,6 +252,21 @@ describe('the share code', () => {
     await tap('复制链接')
     await vi.waitFor(() => expect(log('ShareCoder')).toHaveLength(1))
     await new Promise((r) => setTimeout(r, 50))
+    expect(toast()).toBeUndefined()
+    expect((await getClipboardData()).data).toBe('mine')
+  })
+
+  it('drops a code that comes after its page was closed, and leaves no overlay', async () => {
+    await setClipboardData({ data: 'mine' })
+    loginAs(servers().control)
+    servers().control.override('ShareCoder', { delayMs: 200 }, { times: 1 })
+    const { tap } = await host({})
+    await tap('复制链接')
+    await vi.waitFor(() => expect(feedbackState.loading.count).toBe(1))
+    await navigateBack()
+    await vi.waitFor(() => expect(feedbackState.loading.visible).toBe(false))
+    await vi.waitFor(() => expect(log('ShareCoder')).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 300))
     expect(toast()).toBeUndefined()
     expect((await getClipboardData()).data).toBe('mine')
   })

@@ -58,6 +58,20 @@ describe('the more-goods list', () => {
     expect(log('GetPromotionPage')).toEqual([])
   })
 
+  it('asks for the page after the one the reply says it holds, and stops at its count', async () => {
+    const page = (pageIndex: number, record: number) => ({ reply: { data: { proList: [goods(1, pageIndex)], PageIndex: pageIndex, Record: record, source: 'Index' } } })
+    servers().control.override('GetPromotionPage', page(1, 4), { times: 1 })
+    const p = await open('7')
+    await settleLog(servers().control, p.flush)
+    servers().control.override('GetPromotionPage', page(3, 4), { times: 1 })
+    reachBottom(p)
+    await vi.waitFor(() => expect(rows(p)).toBe(2))
+    expect(log('GetPromotionPage').map((b) => b.page)).toEqual([2])
+    reachBottom(p)
+    await p.flush()
+    expect(log('GetPromotionPage')).toHaveLength(1)
+  })
+
   it('styles the tag by its type', async () => {
     servers().control.override('GetPromotionPage', { reply: { data: { proList: [goods(1, 0), goods(2, 1), goods(3, 2)], PageIndex: 0, Record: 1, source: 'Index' } } })
     const p = await open('7')

@@ -1,5 +1,6 @@
-// The goods of one promotion campaign, ten a page, and the channel they are
-// sold in, which the first page tells and the search and the goods keep.
+// The goods of one promotion campaign, ten a page as the replies count them,
+// and the channel they are sold in, which the first page tells and the
+// search and the goods keep.
 import { ref } from 'vue'
 import { onLoad } from '@/kit'
 import { getPromotionPage } from '@/api/promotion'
@@ -19,8 +20,9 @@ export function useMoreGoods() {
 
   const goods = usePagedList({
     size: PAGE_SIZE,
+    pageFromReply: true,
     fetch: (page, options) => getPromotionPage({ page, size: PAGE_SIZE, promotionId: promotionId.value }, options),
-    read: (data) => ({ items: records<Loose<GoodsInfo>>(data.proList), pages: Number(data.Record) || 0 }),
+    read: (data) => ({ items: records<Loose<GoodsInfo>>(data.proList), pages: Number(data.Record) || 0, pageIndex: Number(data.PageIndex) }),
     onFirstPage: (result) => {
       if (result.ok && typeof result.data?.source === 'string') source.value = result.data.source
     },

@@ -1,11 +1,12 @@
 // The reviews of one goods, twenty a page: the count of all of them, and the
 // pictures of each review split out of its text.
 import { ref } from 'vue'
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/kit'
+import { onLoad } from '@/kit'
 import { productVoteList, type Vote } from '@/api/goods'
 import type { Loose } from '@/api/wire/define'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
+import { usePullDown } from '@/composables/usePullDown'
 import { records } from '@/utils/records'
 
 export const PAGE_SIZE = 20
@@ -50,14 +51,10 @@ export function useCommentList() {
     void list.refresh()
   })
 
-  // The count says 0 until the new first page is there; the pull-down ends whatever the answer.
-  onPullDownRefresh(async () => {
+  // The count says 0 until the new first page is there.
+  usePullDown(() => {
     TotalRecord.value = 0
-    try {
-      await list.refresh()
-    } finally {
-      stopPullDownRefresh()
-    }
+    return list.refresh()
   })
 
   return { pid, TotalRecord, isEmptyRecord, list }

@@ -223,6 +223,21 @@ describe('adding to the cart and buying at once', () => {
     expect(set).toMatchObject({ source: 'Index', oid: '' })
   })
 
+  it.each([
+    ['加入购物车', '立即加入', 'AddCart'],
+    ['立即购买', '立即支付', 'GoAndAddCart'],
+  ] as const)('sends the goods of the query when the record carries no id (%s)', async (button, confirm, action) => {
+    const { g, data } = await goodsWithTable([{ property_text: '颜色:A', unit_price: 10, inventory: 5 }])
+    delete data.pid
+    loginAs(servers().control)
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    await tapText(p, button)
+    await tapChip(p, 'A')
+    await tapText(p, confirm)
+    await vi.waitFor(() => expect(log(action)).toHaveLength(1))
+    expect(log(action)[0]).toMatchObject({ pid: String(g.pid), property_text: '颜色:A', quantity: 1, source: 'Index' })
+  })
+
   it('keeps the quantity within the stock of the choice', async () => {
     const { g } = await goodsWithTable(TABLE)
     loginAs(servers().control)
@@ -385,6 +400,52 @@ describe('what the page shows of odd records', () => {
   })
 })
 
+describe('the goods on its way, refused or unreachable', () => {
+  it('shows the page’s skeleton while the goods comes, and no bottom bar', async () => {
+    const g = mallGoods()
+    servers().control.override('GetProductDetail', { delayMs: 300 }, { times: 1 })
+    const p = await openPage(kitConfig, PAGE, { pid: String(g.pid), source: 'Index' })
+    await vi.waitFor(() => expect(p.el.querySelector('.detail-skeleton')).not.toBeNull())
+    expect(p.el.querySelector('.detail-skeleton')?.closest('[aria-busy="true"]')).not.toBeNull()
+    expect(p.el.querySelector('.detail-skeleton__picture')).not.toBeNull()
+    expect(p.el.querySelector('.detail-skeleton__bar')).not.toBeNull()
+    expect(p.el.querySelector('.action-bar, .price-block, .empty-view')).toBeNull()
+    await vi.waitFor(() => expect(p.el.querySelector('.price-block__name')?.textContent).toBe(g.product_name))
+    expect(p.el.querySelector('.detail-skeleton')).toBeNull()
+    expect(p.el.querySelector('.action-bar')).not.toBeNull()
+  })
+
+  it('shows the server’s word for a goods it will not show, with no bottom bar', async () => {
+    servers().control.override('GetProductDetail', { reply: { code: 3, msg: '该商品已被删除' } }, { times: 1 })
+    const p = await openGoods({ pid: String(mallGoods().pid), source: 'Index' })
+    expect(p.el.querySelector('.empty-view__text')?.textContent).toBe('该商品已被删除')
+    expect(p.el.querySelector('.action-bar, .load-failed')).toBeNull()
+  })
+
+  it('shows the empty view for a page opened without a goods, and asks nothing', async () => {
+    const p = await openGoods({ source: 'Index' })
+    expect(p.el.querySelector('.empty-view__text')?.textContent).toBe('商品不存在')
+    // Both are asked on load, if at all.
+    expect(log('GetProductDetail')).toEqual([])
+    expect(log('ProductVoteListAction')).toEqual([])
+    await settle(p)
+  })
+
+  it('offers "重新加载" for the reviews alone when only they failed, and shows them after it', async () => {
+    const g = mallGoods()
+    servers().control.override('ProductVoteListAction', { status: 500 }, { times: 1 })
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    await vi.waitFor(() => expect(p.el.querySelector('.review-preview .load-failed')).not.toBeNull())
+    expect(p.el.querySelector('.review-preview .empty-view')).toBeNull()
+    expect(p.el.querySelector('.price-block__name')?.textContent).toBe(g.product_name)
+    await tapText(p.el.querySelector<HTMLElement>('.review-preview')!, '重新加载')
+    await vi.waitFor(() => expect(p.el.querySelector('.review-preview .load-failed')).toBeNull())
+    expect(log('ProductVoteListAction').at(-1)).toMatchObject({ pid: String(g.pid), page: 0, size: 2 })
+    const shown = p.el.querySelectorAll('.review-preview__row').length
+    expect(p.el.querySelector('.review-preview__title')?.textContent).toBe(`商品评价（${shown}）`)
+  })
+})
+
 describe('the member’s controls', () => {
   it('keeps the goods in the favourites and lets it go again; a guest is asked to log in', async () => {
     const g = mallGoods()
@@ -444,6 +505,30 @@ describe('the member’s controls', () => {
     await p.flush()
     expect(row(8002).querySelector('.coupon-popup__receive')).not.toBeNull()
     expect(toast()).toBeUndefined()
+  })
+})
+
+describe('claiming a coupon', () => {
+  it('sends one claim for two fast taps', async () => {
+    loginAs(servers().control, '13900139000')
+    const p = await openGoods({ pid: String(mallGoods().pid), source: 'Index' })
+    await tapText(p, '领券')
+    servers().control.override('AddCoupons', { delayMs: 200 }, { times: 1 })
+    const button = () => p.el.querySelector<HTMLButtonElement>('.coupon-popup__receive')!
+    const first = button()
+    first.click()
+    first.click()
+    await vi.waitFor(() => expect(first.isConnected).toBe(false))
+    expect(log('AddCoupons')).toHaveLength(1)
+  })
+
+  it('asks a guest to log in first, and claims nothing', async () => {
+    const p = await openGoods({ pid: String(mallGoods().pid), source: 'Index' })
+    await tapText(p, '领券')
+    p.el.querySelector<HTMLButtonElement>('.coupon-popup__receive')!.click()
+    await p.flush()
+    expect(p.el.querySelector('.alert-modal__title')?.textContent).toBe('未登录')
+    expect(log('AddCoupons')).toEqual([])
   })
 })
 
@@ -533,6 +618,18 @@ describe('recommendations', () => {
     await p.flush()
     expect(cacheUrl()).toBe(`${PAGE}?pid=1&source=Index`)
     await settle(p)
+  })
+
+  it('page as the reply says: after page 0 saying it is page 2 of 3, there is none to ask', async () => {
+    const g = mallGoods()
+    servers().control.override('GetRecForYou', { reply: { success: true, data: { proList: [{ pid: 1, product_name: '甲', thumbnail: '', unit_price: 1 }], PageIndex: 2, Record: 3 } } }, { times: 1 })
+    const p = await openGoods({ pid: String(g.pid), source: 'Index' })
+    await vi.waitFor(() => expect(p.el.querySelectorAll('.goods-card')).toHaveLength(1))
+    await settle(p)
+    callHook(p.stack.top()!.ctx, 'reachBottom')
+    await p.flush()
+    expect(p.el.querySelector('.goods-list__more')?.getAttribute('data-status')).toBe('nomore')
+    expect(log('GetRecForYou')).toEqual([])
   })
 
   it('send the member’s nick', async () => {

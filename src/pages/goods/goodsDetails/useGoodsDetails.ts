@@ -2,11 +2,11 @@
 // its description, favourites, the supplier's credentials and the search of
 // the page's channel; the rest it shares with the marketplace's goods page.
 import { computed, shallowRef } from 'vue'
-import { onLoad } from '@/kit'
 import { collectProduct, deleteCollectedProducts, getProductDetail, type GoodsDetails } from '@/api/goods'
 import { getNumInCart } from '@/api/cart'
 import type { Loose } from '@/api/wire/define'
 import { useGoodsPage } from '@/composables/useGoodsPage'
+import { mallShareEarn } from '@/composables/useGoodsShare'
 import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
 import { handleHtmlStr, htmlToNodes, type RichNode } from '@/utils/html'
@@ -16,37 +16,31 @@ import { isInfo } from '@/utils/goodsDetail'
 import type { InfoRow } from '@/components/goods-detail/types'
 
 export type Details = Loose<GoodsDetails>
-export type { DetailState } from '@/composables/useGoodsPage'
 
-export function useGoodsDetails(afterRecord: () => void) {
-  const swiperArray = computed((): { pic_path?: string }[] => records<{ pic_path?: string }>(shared.goodsDetails.value.images))
-  const shared = useGoodsPage<Details>({
-    cartCount: getNumInCart,
-    detailPage: '/pages/goods/goodsDetails/goodsDetails',
-    firstPicture: (): string => swiperArray.value[0]?.pic_path ?? '',
-    loadDetail: () => getData(),
-  })
-  const { owner, pid, condition, fields, goodsDetails, detailState, needLogin } = shared
-
+export function useGoodsDetails() {
+  /** The trade-in order of the query, which the SKU pop-up buys with. */
   const oid = shallowRef('')
   const nodeRichText = shallowRef<RichNode[]>([])
 
-  async function getData(): Promise<void> {
-    if (!pid.value) {
-      detailState.value = 'missing'
-      return
-    }
-    const result = await getProductDetail({ pid: pid.value, ...fields() }, { owner })
-    const record = shared.settleDetail(result)
-    if (!record) return
-    nodeRichText.value = htmlToNodes(handleHtmlStr(typeof record.description === 'string' ? record.description : ''))
-    afterRecord()
-  }
+  const page = useGoodsPage<Details>({
+    fetch: ({ pid, fields }, options) => getProductDetail({ pid, ...fields }, options),
+    cartCount: getNumInCart,
+    earn: mallShareEarn,
+    onQuery: (query) => (oid.value = query.oid ?? ''),
+    onRecord: () => {
+      const description = page.record.goodsDetails.value.description
+      nodeRichText.value = htmlToNodes(handleHtmlStr(typeof description === 'string' ? description : ''))
+    },
+  })
+  const { owner, pid, condition, fields, goodsDetails } = page.record
+  const { askLogin } = page.login
+
+  const swiperArray = computed((): { pic_path?: string }[] => records<{ pic_path?: string }>(goodsDetails.value.images))
 
   const collecting = useSubmit()
   function toogleCollect(): Promise<boolean> {
     return collecting.run(async () => {
-      if (needLogin()) return false
+      if (!askLogin()) return false
       const kept = Number(goodsDetails.value.isCollection) === 1
       const result = kept
         ? await deleteCollectedProducts({ pids: pid.value, ...fields() }, { owner })
@@ -64,7 +58,7 @@ export function useGoodsDetails(afterRecord: () => void) {
     const rows: InfoRow[] = []
     if (isInfo(g.feight)) rows.push({ key: 'feight', label: g.feight.title ?? '', value: g.feight.info ?? '' })
     if (isInfo(g.supplier)) rows.push({ key: 'supplier', label: g.supplier.title ?? '', value: g.supplier.info ?? '', tappable: true, arrow: true })
-    if (g.proItem) rows.push({ key: 'spec', label: '规格', value: shared.calcSpec.value, tappable: true, arrow: true, spec: true })
+    if (g.proItem) rows.push({ key: 'spec', label: '规格', value: page.cart.calcSpec.value, tappable: true, arrow: true, spec: true })
     if (isInfo(g.service)) rows.push({ key: 'service', label: g.service.title ?? '', value: g.service.info ?? '', tappable: true, arrow: true })
     if (isInfo(g.promotion)) rows.push({ key: 'activity', label: '活动', value: '本场活动部分商品参加限时秒杀', tappable: true, arrow: true })
     return isInfo(g.feight) || g.proItem || isInfo(g.service) || isInfo(g.promotion) ? rows : []
@@ -72,9 +66,9 @@ export function useGoodsDetails(afterRecord: () => void) {
 
   function onInfoRow(row: string): void {
     if (row === 'supplier') onSupplier(goodsDetails.value.supplier?.message)
-    else if (row === 'spec') shared.openSpec()
-    else if (row === 'service') shared.serviceShow.value = true
-    else if (row === 'activity') shared.openActivity()
+    else if (row === 'spec') page.cart.openSpec()
+    else if (row === 'service') page.info.serviceShow.value = true
+    else if (row === 'activity') page.info.openActivity()
   }
 
   function onheaderSearch(): void {
@@ -87,12 +81,5 @@ export function useGoodsDetails(afterRecord: () => void) {
     nextPage('/pages/specialZone/credentials/credentials', { message: list })
   }
 
-  onLoad((query) => {
-    shared.begin(query)
-    oid.value = query.oid ?? ''
-    void getData()
-    shared.afterLoad()
-  })
-
-  return { ...shared, oid, nodeRichText, swiperArray, infoRows, getData, toogleCollect, onheaderSearch, onSupplier, onInfoRow }
+  return { ...page, oid, nodeRichText, swiperArray, infoRows, toogleCollect, onheaderSearch, onInfoRow }
 }

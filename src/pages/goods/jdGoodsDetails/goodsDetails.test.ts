@@ -229,6 +229,34 @@ describe('the JD goods page', () => {
     })
   })
 
+  it('turns the share into a block reading "赚¥" and the amount when a sharer earns', async () => {
+    const g = jdGoods()
+    await detailWith(g, { rebateMoney: '2.5' })
+    const p = await openGoods(g.pid)
+    expect(texts(p.el, '.action-bar__icon')).toEqual(['客服'])
+    expect(p.el.querySelector('.action-bar__share-title')?.textContent).toBe('分享')
+    expect(p.el.querySelector('.action-bar__share-money')?.textContent).toBe('赚¥2.5')
+    await tapText(p.el, '分享赚¥2.5')
+    await p.flush()
+    expect(p.el.querySelector('.share-popup__earn')?.textContent).toBe('分享后好友购买至少赚2.5')
+  })
+
+  it('buys the goods of the query when the record carries no id', async () => {
+    loginAs(servers().control)
+    const g = jdGoods()
+    const area = jdArea(db(), g)
+    await detailWith(g, { pid: undefined, address: { title: '配送至', info: area } })
+    const p = await openGoods(g.pid)
+    await vi.waitFor(() => expect(rowValue(p, 'stock')).toBe('有货'))
+    await tapText(p.el, '立即购买')
+    await p.flush()
+    for (const dim of [...p.el.querySelectorAll('.sku-specs__dim')]) dim.querySelector<HTMLButtonElement>('.sku-specs__chip:not([disabled])')!.click()
+    await p.flush()
+    await tapText(p.el, '立即支付')
+    await vi.waitFor(() => expect(cacheUrl()).toBe('/pages/payment/payment?source=JD'))
+    expect(log('JDGoAndAddCart')).toEqual([expect.objectContaining({ pid: String(g.pid), quantity: 1, countyId: area.countyId })])
+  })
+
   it('shows the off-sale alert over the record', async () => {
     const g = jdGoods()
     const data = await detailWith(g, {})

@@ -2,12 +2,12 @@
 // pictures, the delivery area with its stock, JD's cart and search; the rest
 // it shares with the mall's goods page.
 import { computed, ref, shallowRef } from 'vue'
-import { onLoad } from '@/kit'
 import { getInventory, getJDProductDetail, getNumInJDCart, type JdArea, type JdGoodsDetails } from '@/api/jd'
 import type { Loose } from '@/api/wire/define'
 import type { RegionPick } from '@/components/area-select/types'
 import type { InfoRow } from '@/components/goods-detail/types'
 import { useGoodsPage } from '@/composables/useGoodsPage'
+import { jdShareEarn } from '@/composables/useGoodsShare'
 import { isInfo } from '@/utils/goodsDetail'
 import { nextPage } from '@/utils/navigation'
 
@@ -30,16 +30,7 @@ function areaOf(info: unknown): Partial<JdArea> | null {
   return info && typeof info === 'object' && !Array.isArray(info) ? { ...(info as Partial<JdArea>) } : null
 }
 
-export function useJdGoodsDetails(afterRecord: () => void) {
-  const swiperArray = computed((): string[] => (Array.isArray(shared.goodsDetails.value.images) ? shared.goodsDetails.value.images.filter((u) => typeof u === 'string') : []))
-  const shared = useGoodsPage<JdDetails>({
-    cartCount: getNumInJDCart,
-    detailPage: '/pages/goods/jdGoodsDetails/goodsDetails',
-    firstPicture: (): string => swiperArray.value[0] ?? '',
-    loadDetail: () => getData(),
-  })
-  const { owner, pid, goodsDetails, detailState } = shared
-
+export function useJdGoodsDetails() {
   const graphicDetails = shallowRef<string[]>([])
   /** The delivery area the JD SKU pop-up buys for. */
   const stockAddress = ref<Partial<JdArea>>({})
@@ -47,6 +38,26 @@ export function useJdGoodsDetails(afterRecord: () => void) {
   const areaCode = ref<(string | number)[]>([])
   const stock = ref('')
   const showRegion = ref(false)
+
+  const page = useGoodsPage<JdDetails>({
+    // The marketplace's record is asked by its id alone.
+    fetch: ({ pid }, options) => getJDProductDetail({ pid }, options),
+    cartCount: getNumInJDCart,
+    earn: jdShareEarn,
+    onRecord: () => {
+      const g = page.record.goodsDetails.value
+      const area = areaOf(g.address?.info)
+      if (area) {
+        stockAddress.value = area
+        areaCode.value = [area.provinceId ?? '', area.cityId ?? '', area.countyId ?? '']
+        void getStockData()
+      }
+      graphicDetails.value = introductionPictures(g.introduction)
+    },
+  })
+  const { owner, pid, goodsDetails } = page.record
+
+  const swiperArray = computed((): string[] => (Array.isArray(goodsDetails.value.images) ? goodsDetails.value.images.filter((u) => typeof u === 'string') : []))
 
   /** The stock answer of the area asked last; an older one that comes late is dropped. */
   let stockTicket = 0
@@ -65,24 +76,6 @@ export function useJdGoodsDetails(afterRecord: () => void) {
     if (ticket !== stockTicket || result.status === 'dropped') return
     // Unread, the stock says nothing rather than the last area's word.
     stock.value = result.status === 'ok' ? '有货' : result.status === 'refused' ? '无货' : ''
-  }
-
-  async function getData(): Promise<void> {
-    if (!pid.value) {
-      detailState.value = 'missing'
-      return
-    }
-    const result = await getJDProductDetail({ pid: pid.value }, { owner })
-    const record = shared.settleDetail(result)
-    if (!record) return
-    const area = areaOf(record.address?.info)
-    if (area) {
-      stockAddress.value = area
-      areaCode.value = [area.provinceId ?? '', area.cityId ?? '', area.countyId ?? '']
-      void getStockData()
-    }
-    graphicDetails.value = introductionPictures(record.introduction)
-    afterRecord()
   }
 
   /** A district was picked: the row, the SKU pop-up and the stock follow the new area. */
@@ -109,7 +102,7 @@ export function useJdGoodsDetails(afterRecord: () => void) {
       const a = areaOf(address.info) ?? {}
       rows.push({ key: 'address', label: address.title ?? '', value: `${a.provinceName ?? ''}${a.cityName ?? ''}${a.countyName ?? ''}`, tappable: true, arrow: true })
     }
-    if (g.proItem) rows.push({ key: 'spec', label: '规格', value: shared.calcSpec.value, tappable: true, spec: true })
+    if (g.proItem) rows.push({ key: 'spec', label: '规格', value: page.cart.calcSpec.value, tappable: true, spec: true })
     if (isInfo(g.service) && g.service.info) rows.push({ key: 'service', label: g.service.title ?? '', value: g.service.info, tappable: true, arrow: true })
     if (isInfo(g.promotion)) rows.push({ key: 'activity', label: g.promotion.title ?? '', value: g.promotion.info ?? '', tappable: true, arrow: true })
     return rows
@@ -117,9 +110,9 @@ export function useJdGoodsDetails(afterRecord: () => void) {
 
   function onInfoRow(row: string): void {
     if (row === 'address') showRegion.value = true
-    else if (row === 'spec') shared.openSpec()
-    else if (row === 'service') shared.serviceShow.value = true
-    else if (row === 'activity') shared.activityShow.value = true
+    else if (row === 'spec') page.cart.openSpec()
+    else if (row === 'service') page.info.serviceShow.value = true
+    else if (row === 'activity') page.info.activityShow.value = true
   }
 
   /** The marketplace's own search, whatever the page's channel. */
@@ -127,11 +120,5 @@ export function useJdGoodsDetails(afterRecord: () => void) {
     nextPage('/pages/search/jdSearch/jdSearch', { source: 'JD' })
   }
 
-  onLoad((query) => {
-    shared.begin(query)
-    void getData()
-    shared.afterLoad()
-  })
-
-  return { ...shared, swiperArray, graphicDetails, stockAddress, areaCode, stock, showRegion, infoRows, getData, cityChange, onInfoRow, onheaderSearch }
+  return { ...page, swiperArray, graphicDetails, stockAddress, areaCode, stock, showRegion, infoRows, cityChange, onInfoRow, onheaderSearch }
 }
