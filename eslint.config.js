@@ -237,5 +237,5 @@ export default defineConfigWithVueTs(
   },
   { files: ['**/*.test.ts', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off' } },
   // What the server's handlers read and answer is typed from the wire records.
-  { files: ['server/actions/**'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  { files: ['server/actions/**', 'src/pages/**', 'src/components/**', 'src/composables/**'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
 )

@@ -2,6 +2,7 @@
 // endpoint), quantities, deletes, and the settle that tells the checkout
 // which lines it confirms. Every id must be one of the member's own lines.
 import * as wire from '../../src/api/wire/cart'
+import { round2 } from '../../src/api/wire/money'
 import { isGoodsSource } from '../../src/api/wire/common'
 import { int, text } from '../core/fields'
 import { fail, ok } from '../core/reply'
@@ -14,10 +15,6 @@ import type { CartLine, CatalogueGoods } from '../core/records'
 
 /** The sub-mall's goods give back this share of their price (their `rebateMoney`). */
 const QZV_REBATE = 0.05
-
-function round2(n: number): number {
-  return Math.round(n * 100) / 100
-}
 
 /** The second price of one piece: the sub-mall's after its rebate, a special offer's member price, else none. */
 function secondPrice(line: CartLine): number {

@@ -11,6 +11,7 @@ import type { ActionContext } from '../core/types'
 import { FIRST_RETURN_ID, REFUND_REASONS } from '../seed/afterSale'
 import { serverTime } from './shared/time'
 import { REFUND_STATUSES } from '../../src/api/wire/orderStatus'
+import { round2 } from '../../src/api/wire/money'
 import { actionableOrder, lineIds, moneyText, newestFirst } from './shared/orders'
 import { absolute } from './shared/shapes'
 import type { Order, ReturnApplication } from '../core/records'
@@ -91,7 +92,7 @@ function ApplyReturnOrderAction(ctx: ContextOf<typeof wire.ApplyReturnOrderActio
     return_type: reason,
     return_desc: desc,
     refund_pic: pic,
-    return_price: Math.round(picked.reduce((sum, p) => sum + p.line.unit_price * p.qty, 0) * 100) / 100,
+    return_price: round2(picked.reduce((sum, p) => sum + p.line.unit_price * p.qty, 0)),
     lines: picked.map((p) => ({ odid: p.line.odid!, return_quantity: p.qty })),
     create_time: serverTime(),
   }

@@ -5,6 +5,7 @@
 // Each reader takes a body and the name of one of its fields: a handler's
 // body (./types RequestBody) has the fields of its wire record only, so a
 // reader cannot ask for a field the record does not declare.
+import { round2 } from '../../src/api/wire/money'
 import { ActionError } from './reply'
 import type { Fields } from './types'
 
@@ -52,7 +53,7 @@ export function money<B extends object>(body: B, key: FieldOf<B>, opts: { min?: 
   if (!Number.isFinite(n)) throw new ActionError(`参数${label}格式错误`)
   if (n < (opts.min ?? 0)) throw new ActionError(`参数${label}不能小于${opts.min ?? 0}`)
   if (opts.max !== undefined && n > opts.max) throw new ActionError(`参数${label}不能大于${opts.max}`)
-  return Math.round(n * 100) / 100
+  return round2(n)
 }
 
 export function text<B extends object>(body: B, key: FieldOf<B>, opts: { default?: string; max?: number; label?: string } = {}): string {

@@ -1,6 +1,7 @@
 // The members' own records: addresses, wallets, cart lines and orders.
 // Cart and order lines pick goods from the catalogue; an empty catalogue
 // gives carts without lines and orders without goods lines.
+import { round2 } from '../../src/api/wire/money'
 import { between, pick } from './rand'
 import { seedAfterSale } from './afterSale'
 import type { Address, CartLine, GoodsRecord, Order, OrderLine, Rand, ShareCode, User, Wallet } from '../core/records'
@@ -42,10 +43,6 @@ function lineOf(rand: Rand, g: GoodsRecord): { sku: GoodsRecord['skus'][number] 
 const ZONE_CART_PLAN: [source: string, count: number][] = [
   ['QZV', 2], ['TJ', 2], ['Franchiser', 2], ['NewUser', 1], ['ZiYing', 2], ['SecKill', 1], ['Allowance', 1], ['JD', 2],
 ]
-
-function round2(n: number): number {
-  return Math.round(n * 100) / 100
-}
 
 /**
  * Lines in the demo member's zone carts, taken in order from each channel's
@@ -134,7 +131,7 @@ export function seedOrders(rand: Rand, goods: GoodsRecord[], addresses: Address[
         source: n % 4 === 0 ? 'Supplier' : 'Index',
         IsVote: status === '50' && round === 2 ? 1 : 0,
         paywayid: status === '0' && round === 1 ? 3 : pick(rand, [2, 4]),
-        sure_pay: Math.round((goodsMoney + freight) * 100) / 100,
+        sure_pay: round2(goodsMoney + freight),
         route_type: '0',
         freight_no: shipped ? `SF14${String(600000000 + n * 7919)}` : '',
         supplierUid: n % 4 === 0 ? '佐沃优选供应商' : '佐沃商城自营',

@@ -10,6 +10,7 @@ import { useServers } from '@/testing/useServers'
 import { sent } from '@/testing/pageTesting'
 import { storage } from '@/utils/storage'
 import { checkAddress, indexToCategory } from '@/utils/handover'
+import type { OverrideResponse } from '../../server/core/types'
 import { usePagedList, type PagedList } from './usePagedList'
 import { useLogin, type Login } from './useLogin'
 import { useSubmit } from './useSubmit'
@@ -113,7 +114,7 @@ describe('the paged list', () => {
   ])('tells an empty result from a failed one: %s', async (_name, response, state, empty) => {
     const { api } = await withPage(listOf)
     const list = api()
-    servers().control.override('GetSuppliers', response as any)
+    servers().control.override('GetSuppliers', response as OverrideResponse)
     await list.refresh()
     expect(list.state.value).toBe(state)
     expect(list.empty.value).toBe(empty)
@@ -124,7 +125,7 @@ describe('the paged list', () => {
     api()
     const page = kit.stack.top()!.ctx
     for (const response of [{ drop: true }, { reply: { success: false, code: 1 } }, {}]) {
-      servers().control.override('GetSuppliers', response as any, { times: 1 })
+      servers().control.override('GetSuppliers', response as OverrideResponse, { times: 1 })
       page.refreshing.value = true
       callHook(page, 'pullDownRefresh')
       await vi.waitFor(() => expect(page.refreshing.value).toBe(false))

@@ -4,6 +4,7 @@ import { ownedBy } from '../../core/auth'
 import { nextId } from '../../core/db'
 import { text } from '../../core/fields'
 import { ActionError } from '../../core/reply'
+import { money2 } from '../../../src/api/wire/money'
 import { acceptsAction, statusCode, type OrderAction } from '../../../src/api/wire/orderStatus'
 import type { ActionContext, Fields } from '../../core/types'
 import { absolute } from './shapes'
@@ -57,8 +58,7 @@ export function lineIds(db: Db, order: Order): OrderLine[] {
 
 /** An amount as the order endpoints write it: text with two decimals. */
 export function moneyText(value: unknown): string {
-  const n = Number(value)
-  return (Number.isFinite(n) ? n : 0).toFixed(2)
+  return money2(value)
 }
 
 /** Dates as the order endpoints write them, with "/" between the date's parts. */

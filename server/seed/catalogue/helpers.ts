@@ -19,9 +19,7 @@ export function price(rand: Rand, low: number, high: number): number {
   return rand() < 0.3 ? whole - 0.1 : whole
 }
 
-export function round2(n: number): number {
-  return Math.round(n * 100) / 100
-}
+export { round2 } from '../../../src/api/wire/money'
 
 export function dayText(day: number): string {
   const d = new Date(Date.UTC(2024, 0, 1) + day * 86400000)

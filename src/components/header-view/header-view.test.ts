@@ -68,11 +68,11 @@ describe('header-view', () => {
     const w = mount(Host)
     const input = w.get('input')
     await input.setValue(' 大米 ')
-    expect((w.vm as any).kw).toBe('大米')
+    expect((w.vm as unknown as { kw: string }).kw).toBe('大米')
     // the bound value changed, so the field follows it
     expect((input.element as HTMLInputElement).value).toBe('大米')
     await input.setValue('大米 ')
-    expect((w.vm as any).kw).toBe('大米')
+    expect((w.vm as unknown as { kw: string }).kw).toBe('大米')
     expect((input.element as HTMLInputElement).value).toBe('大米 ')
   })
 
