@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, sandbox } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { resetAppStore } from '@/store'
@@ -384,6 +384,24 @@ describe('paying on the checkout', () => {
     expect(sent(control(), 'PayOrderAction')[0]).toMatchObject({ oids, payWayFlag: flag })
     expect(sandbox.callsOf('payment')).toHaveLength(1)
     expect(control().db().orders[0].status).toBe('10')
+  })
+
+  it.each([
+    ['cancel', 'cancelled'],
+    ['fail', 'failed'],
+  ])('tells the status page the wallet answered "%s", and logs no error for it', async (answer, wallet) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await settleOrder(p)
+    sandbox.next('payment', answer)
+    await tap(p.el, '.payment-popup input[value="alipay"]')
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
+    expect(p.stack.top()?.ctx.record.query).toEqual({ oids: control().db().orders[0].oid, type: 'alipay', wallet })
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).toHaveBeenCalledTimes(answer === 'fail' ? 1 : 0)
   })
 
   it('sends no second payment while the wallet has not answered the first', async () => {
