@@ -249,6 +249,16 @@ describe('reviews and more goods', () => {
     await idle()
     expect(await list.locator('.comment-list__head').textContent()).toMatch(/^商品评价（\d+）$/)
     await shot(page, 'reviews-01-list')
+    // A review's picture opens the preview, its counter below the title bar.
+    await list.locator('.comment-list__picture').first().click()
+    const counter = page.locator('.van-image-preview__index')
+    await counter.waitFor()
+    await page.waitForTimeout(400)
+    const title = await page.locator('.kit-titlebar:visible').first().boundingBox()
+    const box = await counter.boundingBox()
+    expect(box!.y).toBeGreaterThanOrEqual(title!.y + title!.height)
+    await shot(page, 'reviews-02-preview')
+    await page.keyboard.press('Escape')
   })
 
   it('lists a promotion’s goods from the home page and opens one', async () => {
