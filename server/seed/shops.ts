@@ -30,7 +30,7 @@ const GIVEN = ['芳', '伟', '娜', '敏', '静', '丽', '强', '磊', '洋', '�
 /** The other shopkeepers of the boards; some nicks hold characters outside the 16-bit range. */
 const OTHER_SHOPS: [owner: string, shop: string, city: string, busyness: number][] = [
   ['𠮷田美佳', '美佳进口好物', '上海市', 1.9],
-  ['🌸花花', '花花的小铺', '杭州市', 1.6],
+  ['花花🌸', '花花的小铺', '杭州市', 1.6],
   ['李娜', '娜娜生活馆', '成都市', 1.4],
   ['陈志强', '志强数码', '武汉市', 1.25],
   ['Tom', '汤姆优选', '广州市', 1.1],
@@ -120,7 +120,7 @@ function boundMembers(franchiserId: number, way: BoundMemberRecord['way'], count
       franchiserId,
       way,
       face_pic: `/img/avatar/${(n % 12) + 1}.svg`,
-      nick: n % 9 === 4 ? `${nick}🍀` : nick,
+      nick,
       mobile: `1${[3, 5, 7, 8, 9][n % 5]}${pad((n * 37) % 100)}${pad((n * 53 + 11) % 100)}${pad((n * 71 + 29) % 100)}${pad((n * 13 + 7) % 100)}${n % 10}`,
       bind_time: `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`,
     })
