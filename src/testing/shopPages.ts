@@ -4,6 +4,7 @@
 // drew last.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { useOrderPages } from '@/pages/order/common/testing'
+import type { OpenedPage } from '@/kit/testing/mount'
 import type { ServersHandle } from './useServers'
 
 export { fire, until, withStubs } from '@/pages/order/common/testing'
@@ -46,4 +47,14 @@ export function useDrawingCanvas(): { drawn(): string; drawings(): number; broke
     drawings: () => count,
     broken: (on) => void (fails = on),
   }
+}
+
+/** Opens the period filter with the button `opener` and taps the entry `name`. */
+export async function chooseScreen(p: OpenedPage, opener: string, name: string): Promise<void> {
+  p.el.querySelector<HTMLElement>(opener)!.click()
+  await p.flush()
+  const entry = [...p.el.querySelectorAll<HTMLElement>('.shop-screen__row')].find((b) => b.textContent?.trim() === name)
+  if (!entry) throw new Error(`no period "${name}"`)
+  entry.click()
+  await p.flush()
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { sent, settle as settleLog, texts, toast } from '@/testing/pageTesting'
-import { until, useShopPages, withStubs } from '@/testing/shopPages'
+import { chooseScreen, until, useShopPages, withStubs } from '@/testing/shopPages'
 import { chinaToday, monthPeriod } from '@/api/wire/reportPeriod'
 import { pickedMonth } from './useStoreData'
 
@@ -22,12 +22,7 @@ async function openData(): Promise<OpenedPage> {
   return p
 }
 
-async function choose(p: OpenedPage, name: string): Promise<void> {
-  p.el.querySelector<HTMLElement>('.store-data__period')!.click()
-  await p.flush()
-  ;[...p.el.querySelectorAll<HTMLElement>('.shop-screen__row')].find((b) => b.textContent?.trim() === name)!.click()
-  await p.flush()
-}
+const choose = (p: OpenedPage, name: string) => chooseScreen(p, '.store-data__period', name)
 
 describe('the store figures', () => {
   it('opens on today\'s figures and top lists, as the server sends them', async () => {

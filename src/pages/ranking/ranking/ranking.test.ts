@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
-import { until, useShopPages, withStubs } from '@/testing/shopPages'
+import { chooseScreen, until, useShopPages, withStubs } from '@/testing/shopPages'
 import { chinaToday, getDaysBetween, dateText } from '@/api/wire/reportPeriod'
 import { handleNick, readBoard, shownValue } from './useRanking'
 
@@ -21,12 +21,7 @@ async function openRanking(): Promise<OpenedPage> {
   return p
 }
 
-async function choose(p: OpenedPage, name: string): Promise<void> {
-  p.el.querySelector<HTMLElement>('.ranking__screen')!.click()
-  await p.flush()
-  ;[...p.el.querySelectorAll<HTMLElement>('.shop-screen__row')].find((b) => b.textContent?.trim() === name)!.click()
-  await p.flush()
-}
+const choose = (p: OpenedPage, name: string) => chooseScreen(p, '.ranking__screen', name)
 
 describe('the rankings', () => {
   it('asks for the activity and today\'s sales board together, and ranks with medals for the first three', async () => {
