@@ -6,6 +6,7 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { indexUsers } from './auth'
 import type { Db } from './records'
 
@@ -31,6 +32,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     bankCards: seedBankCards(),
     addresses,
     wallets,
+    walletLogs: seedWalletLogs(),
+    withdrawals: seedWithdrawals(),
     carts,
     orders,
     shareCodes: seedShareCodes(goods),
