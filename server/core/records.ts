@@ -4,7 +4,7 @@
 // core and the actions can all take them from here without an import circle.
 import type { UserAddress } from '../../src/api/wire/address'
 import type { Explosive, FunctionEntry, IndexPopup, NewFloor, PromotionTile, ShopAudit, Slide, SupplierFloor } from '../../src/api/wire/catalogue'
-import type { WithdrawState } from '../../src/api/wire/wallet'
+import type { BankInfo, WithdrawState } from '../../src/api/wire/wallet'
 
 // ---- members -----------------------------------------------------------------
 
@@ -23,18 +23,10 @@ export interface User {
   [field: string]: unknown
 }
 
-export interface BankCard {
+/** A bank card as the server keeps it: the app's record with its id and owner always set. */
+export interface BankCard extends Omit<BankInfo, 'id' | 'uid'> {
   id: number
   uid: string
-  open_name: string
-  bank_no: string
-  bank_type: string
-  open_bank: string
-  province: string
-  city: string
-  county: string
-  bankColor: string
-  bankLogo: string
 }
 
 /** An address-book entry as the server keeps it: the app's record with its id and owner always set. */

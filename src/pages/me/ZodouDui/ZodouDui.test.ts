@@ -15,7 +15,7 @@ const wallet = () => servers().control.db().wallets.find((w) => w.uid === '10000
 async function open(balance?: number): Promise<OpenedPage> {
   if (balance !== undefined) wallet().bean = balance
   const p = await openPage(walletConfig, ROUTE, {}, { withEntry: true })
-  await until(() => expect(p.el.querySelector('.exchange__balance')).not.toBeNull())
+  await until(() => expect(p.el.querySelector('.amount-box__hint')).not.toBeNull())
   await settle(servers, p)
   return p
 }
@@ -28,7 +28,7 @@ async function tryExchange(p: OpenedPage, amount: string): Promise<void> {
 describe('the exchange of 佐豆', () => {
   it('reads the balance once, without paging fields', async () => {
     const p = await openPage(walletConfig, ROUTE)
-    await until(() => expect(p.el.querySelector('.exchange__balance')?.textContent).toContain('当前佐豆为3650个，'))
+    await until(() => expect(p.el.querySelector('.amount-box__hint')?.textContent).toContain('当前佐豆为3650个，'))
     const asked = bodies(servers, 'GetBeanLogsAction')
     expect(asked).toHaveLength(1)
     expect(asked[0]).not.toHaveProperty('page')
@@ -104,6 +104,6 @@ describe('the exchange of 佐豆', () => {
     const p = await openPage(walletConfig, ROUTE)
     await until(() => expect(p.el.querySelector('.load-failed')).not.toBeNull())
     await click(p, button(p.el, '重新加载'))
-    await until(() => expect(p.el.querySelector('.exchange__balance')?.textContent).toContain('3650'))
+    await until(() => expect(p.el.querySelector('.amount-box__hint')?.textContent).toContain('3650'))
   })
 })

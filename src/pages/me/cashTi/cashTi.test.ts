@@ -37,7 +37,7 @@ describe('the withdrawal', () => {
   it('lists the cards once on opening, each with its branch and last four digits', async () => {
     const p = await open()
     expect(bankRow(p)).toBe('点击选择银行')
-    expect(p.el.querySelector('.withdraw__balance')?.textContent).toContain('当前余额为1288.5，')
+    expect(p.el.querySelector('.amount-box__hint')?.textContent).toContain('当前余额为1288.5，')
     await click(p, p.el.querySelector<HTMLElement>('.withdraw__bank')!)
     await until(() => expect(chooserCards(p)).toHaveLength(2))
     expect(chooserCards(p).map((c) => [c.querySelector('.select-bank__branch')!.textContent, c.querySelector('.select-bank__no')!.textContent])).toEqual([
