@@ -7,8 +7,9 @@ const servers = useWalletPages()
 const ROUTE = '/pages/me/ZodouDui/ZodouDui'
 
 const dialog = (p: OpenedPage) => {
+  // A dialog on its way out (fading) counts as closed.
   const el = p.el.querySelector<HTMLElement>('.alert-modal')
-  return el && el.style.display !== 'none' ? el : null
+  return el && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active') ? el : null
 }
 const wallet = () => servers().control.db().wallets.find((w) => w.uid === '100001')!
 

@@ -12,8 +12,9 @@ const ROUTE = '/pages/setUp/addBankCard/addBankCard'
 const input = (p: OpenedPage, name: string) => p.el.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
 const regionText = (p: OpenedPage) => p.el.querySelector('.card-form__value')?.textContent?.trim()
 const dialog = (p: OpenedPage) => {
+  // A dialog on its way out (fading) counts as closed.
   const el = p.el.querySelector<HTMLElement>('.alert-modal')
-  return el && el.style.display !== 'none' ? el : null
+  return el && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active') ? el : null
 }
 const cardsOf = (uid = '100001') => servers().control.db().bankCards.filter((c) => c.uid === uid)
 
