@@ -20,20 +20,25 @@ export interface LongList {
   heapLast: number
   nodesFirst: number
   nodesLast: number
+  /** Elements in the document as the 10th, 20th, 30th... page came in. */
+  elementsAt: number[]
   timedOut: boolean
 }
 
 // Page-side source text, for the reason given in ./probe.
-const RIDE = `async ({ route, want, step, timeout }) => {
+const RIDE = `async ({ route, want, step, step10, timeout }) => {
   const scroller = document.querySelector('[data-route="' + route + '"] .kit-page__scroll')
-  const cards = () => scroller.querySelectorAll('.goods-card').length
+  // a list that draws only the cards in view says how many it holds
+  const cards = () => Number(scroller.querySelector('[data-items]')?.dataset.items) || scroller.querySelectorAll('.goods-card').length
   const frames = []
+  const elementsAt = []
   const t0 = performance.now()
   let last = 0
   await new Promise((done) => {
     const tick = (now) => {
       if (last) frames.push(now - last)
       last = now
+      if (cards() >= (elementsAt.length + 1) * step10) elementsAt.push(document.getElementsByTagName('*').length)
       const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
       if ((atEnd && cards() >= want) || now - t0 > timeout) return done()
       // at the bottom the list waits for its next page, as a thumb would
@@ -42,7 +47,7 @@ const RIDE = `async ({ route, want, step, timeout }) => {
     }
     requestAnimationFrame(tick)
   })
-  return { frames, cards: cards(), ms: performance.now() - t0, timedOut: performance.now() - t0 > timeout }
+  return { frames, elementsAt, cards: cards(), ms: performance.now() - t0, timedOut: performance.now() - t0 > timeout }
 }`
 
 export async function rideResults(browser: Browser, address: string, opts: { cpu: number; pages: number; size: number }): Promise<LongList> {
@@ -67,8 +72,9 @@ export async function rideResults(browser: Browser, address: string, opts: { cpu
     await page.waitForLoadState('networkidle')
     const first = await memory()
     if (opts.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu })
-    const ride = (await page.evaluate(`(${RIDE})(${JSON.stringify({ route: RESULTS_ROUTE, want: opts.pages * opts.size, step: 40, timeout: 180_000 })})`)) as {
+    const ride = (await page.evaluate(`(${RIDE})(${JSON.stringify({ route: RESULTS_ROUTE, want: opts.pages * opts.size, step: 40, step10: 10 * opts.size, timeout: 180_000 })})`)) as {
       frames: number[]
+      elementsAt: number[]
       cards: number
       ms: number
       timedOut: boolean
@@ -85,6 +91,7 @@ export async function rideResults(browser: Browser, address: string, opts: { cpu
       heapLast: last.heap,
       nodesFirst: first.nodes,
       nodesLast: last.nodes,
+      elementsAt: ride.elementsAt,
       timedOut: ride.timedOut,
     }
   } finally {

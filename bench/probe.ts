@@ -7,8 +7,10 @@
 export interface Watch {
   /** The first element this selector matches, visible... */
   selector: string
-  /** ...and, for a picture, loaded and decoded. */
+  /** ...and, for a picture, loaded and decoded... */
   loaded?: boolean
+  /** ...and its text matching this pattern (a price that has come). */
+  text?: string
 }
 
 export interface PageMarks {
@@ -40,6 +42,7 @@ export function probeSource(watches: Record<string, Watch>, storage: Record<stri
     observe('layout-shift', (e) => { if (!e.hadRecentInput) out.shifts.push({ start: e.startTime, value: e.value }) })
     const drawn = (el, w) => {
       if (!el || !el.checkVisibility()) return false
+      if (w.text && !new RegExp(w.text).test(el.textContent || '')) return false
       if (!w.loaded) return true
       return el.tagName !== 'IMG' || (el.complete && el.naturalWidth > 0)
     }
