@@ -11,6 +11,7 @@ import AppShell from './window/AppShell.vue'
 import { feedbackShowing } from './feedback/state'
 import { sandboxState } from './services/sandbox'
 import { lazyLayer } from './window/lazyLayer'
+import { dropEarlyRequests } from './early'
 
 export interface KitAppOptions {
   /** Mirror the top page into the address and take the browser's back button as back (default true). */
@@ -97,6 +98,8 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
   const begin = () => {
     started.value = true
     markReady()
+    // The start pages have asked what they ask at once: what the HTML sent for nobody is let go.
+    dropEarlyRequests()
   }
   const layers = options.layers ?? [FeedbackLayer, SandboxLayer]
   const app = createApp({ name: 'KitApp', render: () => h(AppShell, { stack, layers, started: started.value }) })

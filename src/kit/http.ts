@@ -2,6 +2,7 @@
 // Certificates are verified by the browser; a failure to verify is a
 // transport failure like any other.
 import { settle, type Callbacks } from './services/callbacks'
+import { takeEarlyRequest, type EarlyRequest } from './early'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -78,7 +79,7 @@ function whenAborted(signal: AbortSignal): Promise<never> {
  * Runs fetch under a time-out. Rejects `{ errMsg: '<op>:fail timeout' }` when the
  * time runs out, `'<op>:fail abort'` when `signal` aborts, else the transport's text.
  */
-async function timedFetch(op: string, url: string, init: RequestInit, timeout: number, outer?: AbortSignal): Promise<Response> {
+async function timedFetch(op: string, url: string, init: RequestInit, timeout: number, outer?: AbortSignal, early?: EarlyRequest): Promise<Response> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -90,8 +91,10 @@ async function timedFetch(op: string, url: string, init: RequestInit, timeout: n
   // Some fetch implementations miss an abort that comes right after the start;
   // the race settles the call either way.
   const aborted = whenAborted(ctrl.signal)
+  // A request the HTML already sent is waited for (and stopped) as if sent here.
+  if (early) ctrl.signal.addEventListener('abort', () => early.abort?.(), { once: true })
   try {
-    return await Promise.race([fetch(url, { ...init, signal: ctrl.signal }), aborted])
+    return await Promise.race([early ? early.response : fetch(url, { ...init, signal: ctrl.signal }), aborted])
   } catch (e) {
     if (timedOut) throw { errMsg: `${op}:fail timeout` }
     if (outer?.aborted) throw { errMsg: `${op}:fail abort` }
@@ -136,7 +139,8 @@ export function request(opts: RequestOptions): Promise<RequestResult> {
         body = JSON.stringify(opts.data)
       }
     }
-    const res = await timedFetch('request', url, { method, headers: header, body }, timeout)
+    const early = takeEarlyRequest(method, url, header, typeof body === 'string' ? body : undefined)
+    const res = await timedFetch('request', url, { method, headers: header, body }, timeout, undefined, early)
     // The time-out covers the whole exchange, the body included.
     const left = Math.max(0, timeout - (Date.now() - started))
     let timer: ReturnType<typeof setTimeout> | undefined
