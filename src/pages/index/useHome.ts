@@ -2,7 +2,7 @@
 // supplier cards page in under the sort bar, and the activity pop-up may
 // cover the page once per life of the tab.
 import { computed, ref } from 'vue'
-import { onLoad, onShow, opensAtOnce } from '@/kit'
+import { onLoad, onShow, opensAtOnce, whenIdle } from '@/kit'
 import { getIndex, getIndexPopup, getSuppliers, type HomeIndex, type IndexPopup, type SupplierFloor } from '@/api/catalogue'
 import type { SortCode } from '@/api/wire/common'
 import type { Loose } from '@/api/wire/define'
@@ -31,6 +31,7 @@ import {
   type PromotionSlots,
   type WireSupplier,
 } from './homeIndex'
+import { keepIndex, loginOf, readKeptIndex } from './keptIndex'
 
 type Floors = Loose<HomeIndex>
 
@@ -88,13 +89,21 @@ export function useHome() {
     explosiveRows.value = hot ? hot.rows : [[], []]
   }
 
+  const login = () => loginOf(store.state.userModules.userAuth)
+
   async function loadIndex(loading: boolean): Promise<void> {
+    const askedFor = login()
     const result = await getIndex({}, { loading, owner })
     if (result.status !== 'dropped') indexWaiting.value = false
     if (result.ok && result.data && typeof result.data === 'object') {
       indexLoaded = true
       indexFailed.value = false
       fill(result.data)
+      const data = result.data as Record<string, unknown>
+      // kept for the next visit of the same login, once the screen is drawn
+      whenIdle(() => {
+        if (login() === askedFor) keepIndex(askedFor, data)
+      })
     } else if (result.status === 'failed' && !indexLoaded) {
       indexFailed.value = true
     }
@@ -174,6 +183,15 @@ export function useHome() {
   }
 
   // ---- lifecycle -----------------------------------------------------------
+
+  // A returning shopper's home draws the index of the last visit at once; the
+  // fresh reply then takes its place (and a failed one leaves it standing).
+  const kept = readKeptIndex(login())
+  if (kept) {
+    indexLoaded = true
+    indexWaiting.value = false
+    fill(kept as Floors)
+  }
 
   // The first index is asked for as the page is set up, before it is first
   // drawn: the first show takes that reply instead of asking again. Built
