@@ -15,6 +15,12 @@ export const FIRST_SCREEN_MODULES = ['src/pages/index/index.vue', 'src/pages/ind
 export const FIRST_SCREEN_CHUNK = 'home'
 /** The table of every other page's loader, which the main script fetches later. */
 export const PAGE_TABLE_MODULE = 'src/config/pageTable.ts'
+/**
+ * Pages other than the tabs that shoppers often open at their own address
+ * (a shared goods, an order notice): the HTML asks for their files itself,
+ * beside the page table, instead of after it.
+ */
+export const COLD_PAGES = ['pages/goods/goodsDetails/goodsDetails', 'pages/order/orderList/orderList']
 
 /** The tab pages in tab order, as src/config/tabBar.ts lists them ("pages/a/b"). */
 export function tabPages(): string[] {
@@ -122,7 +128,11 @@ export function firstScreenPreload(): Plugin {
         }
         // Any other address waits for the page table before it asks for its page: it comes beside the main script.
         const table = chunks.find((c) => c.moduleIds.includes(join(ROOT, PAGE_TABLE_MODULE)))?.fileName
-        const tabs = [entryRoute, ...Object.keys(map)]
+        for (const route of COLD_PAGES) {
+          const files = filesOfPage(chunks, `src/${route}.vue`).filter((f) => !entryFiles.includes(f))
+          if (files.length) map[route] = table ? [table, ...files] : files
+        }
+        const tabs = [entryRoute, ...Object.keys(map).filter((r) => !COLD_PAGES.includes(r))]
         const link = (file: string) =>
           file.endsWith('.css')
             ? { tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${file}` }, injectTo: 'head' as const }
@@ -172,18 +182,21 @@ export function vantIconFontFile(): Plugin {
 /**
  * Modules that only some pages use but that the main script reaches through
  * an index: the kit's phone services (but their state, which the app's
- * overlay watches) and media helpers, and the converter of server HTML, with
+ * overlay watches), its media helpers and its file upload and download, and
+ * the converter of server HTML, with
  * the index of src/utils that names it.
  */
-const BARREL_LEAVES = /[\\/]src[\\/](kit[\\/](services[\\/](?!sandbox)[^/\\]+|media)|utils[\\/](html|index))\.ts$/
+const BARREL_LEAVES = /[\\/]src[\\/](kit[\\/](services[\\/](?!sandbox)[^/\\]+|media|transfer)|utils[\\/](html|index))\.ts$/
 const PAGE_LEAVES: [RegExp, string][] = [
   [/[\\/]src[\\/]utils[\\/]html\.ts$/, 'html'],
   [/[\\/]src[\\/]kit[\\/]media\.ts$/, 'media'],
+  [/[\\/]src[\\/]kit[\\/]transfer\.ts$/, 'transfer'],
 ]
 
 /**
  * The chunk name of a code-splitting group for the leaves that several pages
- * share: the converter of server HTML and the kit's picture helpers. The
+ * share: the converter of server HTML, the kit's picture helpers and its file
+ * upload and download. The
  * bundler would otherwise fold a leaf that more than one page uses into the
  * main script, beside the index that names it.
  */

@@ -18,7 +18,7 @@ function early(response: Promise<Response>, over: Partial<EarlyRequest> = {}): E
   return e as EarlyRequest & { abort: ReturnType<typeof vi.fn> }
 }
 
-const send = (data: unknown = JSON.parse(BODY), header: Record<string, string> = { 'content-type': 'application/json;charset=utf-8' }, timeout?: number) =>
+const send = (data: unknown = JSON.parse(BODY), header: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' }, timeout?: number) =>
   request({ url: URL_, method: 'POST', header, data, timeout })
 
 afterEach(() => {
@@ -41,6 +41,7 @@ describe('a request the HTML sent', () => {
   it.each([
     ['another body', () => send({ action: 'GetIndex' })],
     ['another header', () => send(JSON.parse(BODY), { 'Content-Type': 'application/x-www-form-urlencoded' })],
+    ['one more header', () => send(JSON.parse(BODY), { 'Content-Type': 'application/json;charset=utf-8', 'X-Other': '1' })],
     ['another method', () => request({ url: URL_, method: 'PUT', header: { 'Content-Type': 'application/json;charset=utf-8' }, data: JSON.parse(BODY) })],
   ])('is left alone by a request with %s', async (_name, go) => {
     const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => reply(200, { from: 'page' }))

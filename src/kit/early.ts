@@ -17,48 +17,28 @@ export interface EarlyRequest {
   abort?: () => void
 }
 
-const LIST = '__kitEarly'
-
-function list(): unknown[] | undefined {
-  const found = (globalThis as Record<string, unknown>)[LIST]
-  return Array.isArray(found) ? found : undefined
-}
-
-function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
-  const norm = (h: Record<string, string>) =>
-    Object.entries(h)
-      .map(([k, v]) => `${k.toLowerCase()}:${String(v)}`)
-      .sort()
-      .join('\n')
-  return norm(a) === norm(b)
-}
-
-function isEarly(e: unknown): e is EarlyRequest {
-  const r = e as EarlyRequest | null
-  return !!r && typeof r === 'object' && typeof r.method === 'string' && typeof r.url === 'string' && typeof r.body === 'string' && !!r.header && typeof r.response?.then === 'function'
+const list = (): EarlyRequest[] => {
+  const found = (globalThis as { __kitEarly?: unknown }).__kitEarly
+  return Array.isArray(found) ? found : []
 }
 
 /** The early request that is this very request, taken off the list; undefined when there is none. */
 export function takeEarlyRequest(method: string, url: string, header: Record<string, string>, body: string | undefined): EarlyRequest | undefined {
   const all = list()
-  if (!all || body === undefined) return undefined
-  const at = all.findIndex((e) => isEarly(e) && e.method.toUpperCase() === method && e.url === url && e.body === body && sameHeaders(e.header, header))
-  if (at < 0) return undefined
-  return all.splice(at, 1)[0] as EarlyRequest
+  const sent = JSON.stringify(header)
+  const at = all.findIndex((e) => e?.method === method && e.url === url && e.body === body && JSON.stringify(e.header) === sent && typeof e.response?.then === 'function')
+  return at < 0 ? undefined : all.splice(at, 1)[0]
 }
 
 /** Drops (and stops) the early requests no page has taken. */
 export function dropEarlyRequests(): void {
-  const all = list()
-  if (!all) return
-  for (const e of all.splice(0)) {
-    if (!isEarly(e)) continue
-    // an answer nobody reads must not be reported as an unhandled failure
-    e.response.catch(() => undefined)
+  for (const e of list().splice(0)) {
     try {
+      // an answer nobody reads is no failure to report
+      e.response.catch(() => undefined)
       e.abort?.()
     } catch {
-      /* already settled */
+      /* not a request of the HTML's */
     }
   }
 }

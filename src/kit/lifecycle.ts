@@ -1,6 +1,6 @@
 // Page lifecycle: the hook lists of each open page, the composables that fill
 // them, and the page-level calls (title, buttons, pull-down, scrolling).
-import { getCurrentInstance, inject, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import type { KitError, PageRecord, RouteEntry, TitleButton } from './types'
 import { settle, type Callbacks } from './services/callbacks'
 
@@ -160,19 +160,6 @@ export function usePage(): PageRecord {
  */
 export function opensAtOnce(): boolean {
   return !(targetPage()?.beneath ?? false)
-}
-
-/**
- * The element the page this component lives in scrolls in: null until the
- * page's frame is in the document (a component set up with its page gets it
- * right after the page is first drawn). For a virtualised list that follows
- * the page's scroll.
- */
-export function usePageScroller(): Readonly<ShallowRef<HTMLElement | null>> {
-  const ctx = ownPage()
-  const el = shallowRef<HTMLElement | null>(ctx?.scroller ?? null)
-  if (!el.value && ctx) onMounted(() => void nextTick(() => (el.value = ctx.scroller)))
-  return el
 }
 
 export function startPullDownRefresh(cb?: Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }> {

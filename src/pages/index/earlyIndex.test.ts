@@ -24,6 +24,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   delete w.__kitEarly
+  for (const l of document.querySelectorAll('link[rel="preload"]')) l.remove()
 })
 
 /** Runs the HTML's step as the browser would, at the address given. */
@@ -58,6 +59,10 @@ describe('the index request sent by the HTML', () => {
     expect(asked).toHaveLength(1)
     expect(asked[0]).toEqual(member ? { token: auth.token, uid: auth.uid, action: 'GetIndex' } : { action: 'GetIndex' })
     expect(w.__kitEarly).toEqual([])
+    // the first screen's pictures were asked for as the index came, the goods' among them
+    const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    const goods = [...p.el.querySelectorAll('.home-new__img')].map((i) => i.getAttribute('src'))
+    expect(preloaded).toEqual(expect.arrayContaining(goods))
   })
 
   it('is not sent on the address of another page', () => {

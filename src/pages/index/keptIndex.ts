@@ -23,38 +23,24 @@ interface Kept {
   data: Record<string, unknown>
 }
 
-function isKept(v: unknown): v is Kept {
-  const k = v as Kept | null
-  return !!k && typeof k === 'object' && typeof k.version === 'string' && typeof k.who === 'string' && typeof k.at === 'number' && !!k.data && typeof k.data === 'object' && !Array.isArray(k.data)
-}
-
 /** The uid a login record names, as text; '' for a guest. */
 export function loginOf(auth: { uid?: unknown } | undefined): string {
-  const uid = auth?.uid
-  return uid === undefined || uid === null ? '' : String(uid)
+  return String(auth?.uid ?? '')
 }
 
 /** The index kept for this login by this app version, young enough; undefined (and the copy removed) otherwise. */
 export function readKeptIndex(who: string, now = Date.now()): Record<string, unknown> | undefined {
-  const kept: unknown = storage.get(KEPT_INDEX_KEY)
-  if (kept === '') return undefined
-  const age = isKept(kept) ? now - kept.at : NaN
-  if (!isKept(kept) || kept.version !== KEPT_INDEX_VERSION || kept.who !== who || !(age >= 0 && age <= KEPT_INDEX_MAX_AGE)) {
-    storage.remove(KEPT_INDEX_KEY)
-    return undefined
-  }
-  return kept.data
+  const k = storage.get<Kept>(KEPT_INDEX_KEY)
+  if (!k) return undefined
+  const age = now - k.at
+  if (k.version === KEPT_INDEX_VERSION && k.who === who && age >= 0 && age <= KEPT_INDEX_MAX_AGE && k.data && typeof k.data === 'object') return k.data
+  storage.remove(KEPT_INDEX_KEY)
+  return undefined
 }
 
 /** Keeps this index reply for the next visit of this login; one too large is not kept (nor an older one). */
 export function keepIndex(who: string, data: Record<string, unknown>, now = Date.now()): void {
   const record: Kept = { version: KEPT_INDEX_VERSION, who, at: now, data }
-  let size: number
-  try {
-    size = JSON.stringify(record).length
-  } catch {
-    size = Infinity
-  }
-  if (size > KEPT_INDEX_MAX_SIZE) storage.remove(KEPT_INDEX_KEY)
+  if (JSON.stringify(record).length > KEPT_INDEX_MAX_SIZE) storage.remove(KEPT_INDEX_KEY)
   else storage.set(KEPT_INDEX_KEY, record)
 }

@@ -102,7 +102,7 @@ export function useHome() {
       const data = result.data as Record<string, unknown>
       // kept for the next visit of the same login, once the screen is drawn
       whenIdle(() => {
-        if (login() === askedFor) keepIndex(askedFor, data)
+        if (!owner.ended && login() === askedFor) keepIndex(askedFor, data)
       })
     } else if (result.status === 'failed' && !indexLoaded) {
       indexFailed.value = true
