@@ -1,10 +1,11 @@
-// HTTP for the app: request, multipart upload, download with progress.
+// HTTP for the app: request (and, from ./transfer, upload and download).
 // Certificates are verified by the browser; a failure to verify is a
 // transport failure like any other.
 import { settle, type Callbacks } from './services/callbacks'
-import { takeEarlyRequest, type EarlyRequest } from './early'
+import { takeEarlyRequest } from './early'
+import { DEFAULT_TIMEOUT, fieldText, headerRecord, timedFetch } from './fetching'
 
-export const DEFAULT_TIMEOUT = 60000
+export { DEFAULT_TIMEOUT }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS' | 'PATCH'
 
@@ -23,10 +24,6 @@ function headerValue(header: Record<string, string>, name: string): string | und
   return key === undefined ? undefined : header[key]
 }
 
-export function fieldText(v: unknown): string {
-  if (v === null || v === undefined) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
 
 function toParams(data: Record<string, unknown>): URLSearchParams {
   const params = new URLSearchParams()
@@ -57,53 +54,8 @@ function decodeBody(text: string): any {
   }
 }
 
-/** Reply headers with lower-case names, whatever case the transport kept. */
-export function headerRecord(h: Headers): Record<string, string> {
-  const out: Record<string, string> = {}
-  h.forEach((value, key) => {
-    out[key.toLowerCase()] = value
-  })
-  return out
-}
 
-export function whenAborted(signal: AbortSignal): Promise<never> {
-  const p = new Promise<never>((_, reject) => {
-    if (signal.aborted) reject(new Error('aborted'))
-    else signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
-  })
-  p.catch(() => {})
-  return p
-}
 
-/**
- * Runs fetch under a time-out. Rejects `{ errMsg: '<op>:fail timeout' }` when the
- * time runs out, `'<op>:fail abort'` when `signal` aborts, else the transport's text.
- */
-export async function timedFetch(op: string, url: string, init: RequestInit, timeout: number, outer?: AbortSignal, early?: EarlyRequest): Promise<Response> {
-  const ctrl = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    ctrl.abort()
-  }, timeout)
-  const onOuterAbort = () => ctrl.abort()
-  outer?.addEventListener('abort', onOuterAbort)
-  // Some fetch implementations miss an abort that comes right after the start;
-  // the race settles the call either way.
-  const aborted = whenAborted(ctrl.signal)
-  // A request the HTML already sent is waited for (and stopped) as if sent here.
-  if (early) ctrl.signal.addEventListener('abort', () => early.abort?.(), { once: true })
-  try {
-    return await Promise.race([early ? early.response : fetch(url, { ...init, signal: ctrl.signal }), aborted])
-  } catch (e) {
-    if (timedOut) throw { errMsg: `${op}:fail timeout` }
-    if (outer?.aborted) throw { errMsg: `${op}:fail abort` }
-    throw { errMsg: `${op}:fail ${e instanceof Error ? e.message : String(e)}` }
-  } finally {
-    clearTimeout(timer)
-    outer?.removeEventListener('abort', onOuterAbort)
-  }
-}
 
 async function readText(op: string, res: Response, timeoutLeft: () => Promise<never>): Promise<string> {
   return Promise.race([

@@ -1,7 +1,8 @@
-// Upload and download of files for the app (see ./http for the shared
-// fetch under a time-out): multipart upload, download with progress.
+// Upload and download of files for the app: multipart upload, download
+// with progress (./fetching has the fetch under a time-out that they share
+// with request).
 import { settle, type Callbacks } from './services/callbacks'
-import { DEFAULT_TIMEOUT, fieldText, headerRecord, timedFetch, whenAborted } from './http'
+import { DEFAULT_TIMEOUT, fieldText, headerRecord, timedFetch, whenAborted } from './fetching'
 
 // ---- upload ---------------------------------------------------------------
 
