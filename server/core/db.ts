@@ -6,6 +6,7 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedCommunity } from '../seed/community'
 import { indexUsers } from './auth'
 import type { Db } from './records'
 
@@ -39,6 +40,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     checkouts: [],
     payTrades: [],
     spentCoupons: [],
+    community: seedCommunity(Date.now()),
     loginState: { outsideLinks: [], failures: new Map() },
     rateBuckets: new Map(),
   }
