@@ -7,7 +7,8 @@ import { page } from './frame'
 const STYLE = `
 body{min-height:100vh;background:linear-gradient(180deg,#ff6a3d 0%,#f7304b 55%,#d81e3a 100%);color:#fff}
 .head{display:flex;align-items:center;height:44px;padding:0 8px}
-.head__back{width:44px;height:44px;border:0;background:none;color:#fff;font-size:30px;line-height:44px}
+.head__back{position:relative;width:44px;height:44px;border:0;background:none}
+.head__back::before{content:'';position:absolute;left:17px;top:15px;width:13px;height:13px;border-left:2.5px solid #fff;border-bottom:2.5px solid #fff;transform:rotate(45deg)}
 .head__title{flex:1;text-align:center;font-size:18px;font-weight:600;margin-right:44px}
 .hero{text-align:center;padding:6px 16px 0}
 .hero__title{font-size:30px;font-weight:800;letter-spacing:2px;color:#ffe9a8;text-shadow:0 3px 0 #c0182f}
@@ -48,7 +49,7 @@ body{min-height:100vh;background:linear-gradient(180deg,#ff6a3d 0%,#f7304b 55%,#
 `
 
 const BODY = `
-<header class="head"><button type="button" class="head__back" aria-label="返回">‹</button><div class="head__title">抽奖中心</div></header>
+<header class="head"><button type="button" class="head__back" aria-label="返回"></button><div class="head__title">抽奖中心</div></header>
 <main id="app"><p class="note">正在加载…</p></main>
 `
 

@@ -8,7 +8,8 @@ const STYLE = `
 html,body{height:100%}
 body{display:flex;flex-direction:column;background:#f2f3f5}
 .topic{display:flex;align-items:center;margin:12px 12px 0;padding:12px;border-radius:10px;background:#fff}
-.topic img{width:64px;height:64px;border-radius:6px;object-fit:cover;background:#f5f5f5;flex:none}
+.topic img,.topic__noimg{width:64px;height:64px;border-radius:6px;object-fit:cover;background:#f5f5f5;flex:none}
+.topic__noimg{color:#c8c8c8;font-size:13px;line-height:64px;text-align:center}
 .topic__text{flex:1;min-width:0;margin-left:12px}
 .topic__kind{font-size:12px;color:#999}
 .topic__name{margin-top:4px;font-size:14px;line-height:20px;max-height:40px;overflow:hidden}
@@ -80,11 +81,13 @@ const SCRIPT = `
       box.appendChild(t);
     } else if (record.product_name) {
       box.className = 'topic';
-      var img = el('img');
       var src = ZV.picture(record.img);
-      if (src) img.src = src;
-      img.alt = '';
-      box.appendChild(img);
+      if (src) {
+        var img = el('img');
+        img.src = src;
+        img.alt = '';
+        box.appendChild(img);
+      } else box.appendChild(el('div', 'topic__noimg', '商品'));
       var g = el('div', 'topic__text');
       g.appendChild(el('div', 'topic__kind', '您正在咨询的商品'));
       g.appendChild(el('div', 'topic__name', record.product_name));
