@@ -242,6 +242,7 @@ const SCRIPT = `
   function load() {
     if (!ZV.member) return note('登录后即可参与抽奖', '去登录', '/pages/login/login/login');
     ZV.call('UserController', 'GetLotteryBoardAction', { game: game() }).then(function (r) {
+      if (r && r.code >= 91000 && r.code <= 91004) return note('登录已失效，请重新登录', '去登录', '/pages/login/login/login');
       if (!r || !r.success || !r.data) return note((r && r.msg) || '抽奖活动加载失败，请稍后再试');
       board = r.data;
       busy = false;

@@ -142,7 +142,7 @@ const SCRIPT = `
       if (r && r.success && r.data) {
         nick = String(r.data.nick || '');
         draw(r.data.lines);
-      }
+      } else if (r && r.code >= 91000 && r.code <= 91004) guest('登录已失效，请重新登录后咨询客服');
     });
   });
 })();
