@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, sandbox } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { resetAppStore } from '@/store'
@@ -176,6 +176,15 @@ describe('the checkout', () => {
     expect(textOf(p, '.payment-popup__amount')).toBe('¥5.92')
   })
 
+  it('takes a deduction of exactly what is left as it is, with no word of a maximum', async () => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await deduct(p, '现金抵扣', '19.9')
+    expect(toast()).toBeUndefined()
+    expect(rowValue(p, '现金抵扣')).toBe('-19.9元')
+    expect(totalOf(p)).toBe('0')
+  })
+
   it('clears both deductions for a coupon worth more than what is left, and shows a coupon without a minimum as chosen', async () => {
     member([[CHEAP_A, 1]])
     control().override('GetOrderSubmitInfo', {
@@ -316,6 +325,28 @@ describe('the checkout', () => {
     expect(sent(control(), 'GetFreightCost')).toHaveLength(0)
   })
 
+  it.each([
+    ['the mall', 'Index', CHEAP_A, 'GetFreightCost', (c: ReturnType<typeof control>) => c.db().goods.find((g) => g.pid === CHEAP_A)!.supplierId!],
+    ['JD', 'JD', 10765, 'GetJDFreightCost', () => 'jd'],
+  ] as const)('on %s\'s road, a cheaper freight clears the deductions it leaves above what is left', async (_road, source, pid, freightAction, supplierOf) => {
+    member([[pid, 1]], source)
+    const p = await openCheckout({ source })
+    // Take all that is left in cash: "合计" 0.
+    await deduct(p, '现金抵扣', '1000')
+    await tap(sheetOf(p, '现金抵扣'), '.sheet-frame__btn')
+    await idle(control(), p)
+    expect(totalOf(p)).toBe('0')
+    control().override(freightAction, { reply: { data: { freightList: [{ supplierId: supplierOf(control()), freight_cost: 0 }] } } }, { times: 1 })
+    checkAddress.put(ZHEJIANG)
+    await navigateTo({ url: '/pages/about/about' })
+    await navigateBack()
+    await eventually(() => expect(sent(control(), freightAction)).toHaveLength(1))
+    await idle(control(), p)
+    expect(rowValue(p, '现金抵扣')).not.toMatch(/^-/)
+    const body = (await settleOrder(p))!
+    expect(body).toMatchObject({ card_costs: 0, epurse_balance: 0, addressId: 2 })
+  })
+
   it('runs the JD road on its own endpoint, without channel, gift or goods id', async () => {
     const { uid, token } = member([[10765, 1]], 'JD')
     const p = await openPage(paymentConfig(), '/pages/payment/payment', { source: 'JD' }, { withEntry: true })
@@ -353,6 +384,40 @@ describe('paying on the checkout', () => {
     expect(sent(control(), 'PayOrderAction')[0]).toMatchObject({ oids, payWayFlag: flag })
     expect(sandbox.callsOf('payment')).toHaveLength(1)
     expect(control().db().orders[0].status).toBe('10')
+  })
+
+  it.each([
+    ['cancel', 'cancelled'],
+    ['fail', 'failed'],
+  ])('tells the status page the wallet answered "%s", and logs no error for it', async (answer, wallet) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await settleOrder(p)
+    sandbox.next('payment', answer)
+    await tap(p.el, '.payment-popup input[value="alipay"]')
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
+    expect(p.stack.top()?.ctx.record.query).toEqual({ oids: control().db().orders[0].oid, type: 'alipay', wallet })
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).toHaveBeenCalledTimes(answer === 'fail' ? 1 : 0)
+  })
+
+  it('sends no second payment while the wallet has not answered the first', async () => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await settleOrder(p)
+    await tap(p.el, '.payment-popup input[value="alipay"]')
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(sandbox.sheet).not.toBeNull())
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await new Promise((r) => setTimeout(r, 300))
+    await p.flush()
+    expect(sent(control(), 'PayOrderAction')).toHaveLength(1)
+    expect(sandbox.callsOf('payment')).toHaveLength(1)
+    sandbox.answer('pay')
+    await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
   })
 
   it('goes straight to the status page for a bank transfer, with no wallet and the order unpaid', async () => {
