@@ -107,6 +107,54 @@ describe('the checkout', () => {
     expect(p.el.textContent).not.toContain('undefined')
   })
 
+  it('keeps the picked address, remarks, invoice and deductions through a reload of the app', async () => {
+    member([[CHEAP_A, 1], [CHEAP_B, 1]])
+    let p = await openCheckout()
+    checkAddress.put(ZHEJIANG)
+    await navigateTo({ url: '/pages/about/about' })
+    await navigateBack()
+    await eventually(() => expect(textOf(p, '.address-row')).toContain('林建华'))
+    await idle(control(), p)
+    await typeRemark(p, 1, '放门口')
+    await tap(p.el, 'button[data-row="开具发票"]')
+    await tap(sheetOf(p, '是否开具发票'), 'input[value="1"]')
+    await tap(sheetOf(p, '是否开具发票'), '.sheet-frame__btn')
+    await deduct(p, '现金抵扣', '10')
+    const total = totalOf(p)
+    // The app starts again on the checkout's address, as a reload does.
+    p.unmount()
+    p = await openCheckout()
+    await eventually(() => expect(textOf(p, '.address-row')).toContain('林建华'))
+    await idle(control(), p)
+    expect([...p.el.querySelectorAll<HTMLInputElement>('input[name="remark"]')].map((i) => i.value)).toEqual(['', '放门口'])
+    expect(rowValue(p, '开具发票')).toBe('本次开具发票')
+    expect(rowValue(p, '现金抵扣')).toBe('-10元')
+    expect(totalOf(p)).toBe(total)
+    expect(toast()).toBeUndefined()
+    const body = await settleOrder(p)
+    expect(body).toMatchObject({ addressId: 2, ckbInvoice: 'on', card_costs: 10, appendNeed: ',放门口' })
+  })
+
+  it('says so when a kept choice can no longer be had after a reload', async () => {
+    member([[CHEAP_A, 1]])
+    let p = await openCheckout()
+    await deduct(p, '现金抵扣', '10')
+    p.unmount()
+    control().db().wallets.find((w) => w.uid === '100001')!.epurse = 5
+    p = await openCheckout()
+    await eventually(() => expect(toast()).toBe('部分选择已失效，请重新选择'))
+    expect(rowValue(p, '现金抵扣')).not.toMatch(/^-/)
+  })
+
+  it('starts afresh when opened again after it was left', async () => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await deduct(p, '现金抵扣', '10')
+    await navigateBack()
+    const again = await openCheckout()
+    expect(rowValue(again, '现金抵扣')).not.toMatch(/^-/)
+  })
+
   it('sends every remark in its supplier\'s place with its commas made full-width, and a refusal leaves the typing as it was', async () => {
     member()
     const p = await openCheckout()
