@@ -37,3 +37,8 @@ export interface Greeting {
 export function greeting(uid: string, token: string, extra: Record<string, unknown> = {}): Greeting {
   return { zorvo: 'hello', login: uid && token ? { uid, token } : null, ...extra }
 }
+
+/** What a page holds of its server web view: posting to the server's page. */
+export interface ServerWebViewHandle {
+  post(data: unknown): boolean
+}

@@ -5,14 +5,13 @@
 import { ref } from 'vue'
 import { onLoad } from '@/kit'
 import { REQUEST_URL } from '@/config/constants'
-import { greeting, isBackRequest, openRequest } from '@/components/server-web-view/messages'
+import { greeting, isBackRequest, openRequest, type ServerWebViewHandle } from '@/components/server-web-view/messages'
+import type { LotteryGame } from '@/api/lottery'
 import { LOGIN_PAGE, useLogin } from '@/composables/useLogin'
 import { goTypePage, nextPage } from '@/utils/navigation'
 import { openServerLink, pageAddressOf } from '@/utils/serverLink'
 
 export const LOTTERY_HTML = '/appHtml/index.html'
-
-export type LotteryGame = 'sudoku' | 'turntable'
 
 /** The game a `type` names; anything else, or none, is the wheel. */
 export function gameOf(type: unknown): LotteryGame {
@@ -23,10 +22,6 @@ export function lotteryUrl(type: unknown): string {
   return `${REQUEST_URL}${LOTTERY_HTML}#/${gameOf(type)}`
 }
 
-export interface WebView {
-  post(data: unknown): boolean
-}
-
 export function useLuckDraw() {
   const { uid, token, requireLogin } = useLogin()
   const url = ref('')
@@ -35,7 +30,7 @@ export function useLuckDraw() {
     url.value = lotteryUrl(query.type)
   })
 
-  function onLoaded(view: WebView | null): void {
+  function onLoaded(view: ServerWebViewHandle | null): void {
     view?.post(greeting(uid.value, token.value))
   }
 
