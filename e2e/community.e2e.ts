@@ -127,6 +127,14 @@ describe('the sign-in and the lottery', () => {
     await expect.poll(() => records.locator('.luck-record__card').count()).toBe(1)
     expect(await records.locator('.luck-record__prize').getAttribute('alt')).toBe(won)
     await snap('community-06-prize-records')
+
+    // Back through the game to the sign-in, which shows the day signed.
+    await page.locator('.kit-titlebar__back:visible').click()
+    await expect.poll(topRoute).toBe(LUCK_DRAW)
+    await (await web(LUCK_DRAW)).getByRole('button', { name: '返回' }).click()
+    await expect.poll(topRoute).toBe(SIGN_IN)
+    await frame(SIGN_IN).getByText('已签到').waitFor()
+    await snap('community-06b-signed')
   })
 
   it('plays the nine-square grid', async () => {
@@ -141,6 +149,7 @@ describe('the sign-in and the lottery', () => {
     await openAs('13800138000', `/${LUCK_RECORD}`)
     const records = frame(LUCK_RECORD)
     await expect.poll(() => records.locator('.luck-record__card').count()).toBe(10)
+    await snap('community-07b-prize-records-paged')
     await records.locator('.luck-record__card').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
     await expect.poll(() => records.locator('.luck-record__card').count()).toBe(13)

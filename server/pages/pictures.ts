@@ -15,7 +15,7 @@ export function prizeSvg(id: number): string | null {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${prize.colour}"/><stop offset="1" stop-color="${prize.colour}" stop-opacity=".78"/></linearGradient></defs>
 <path d="M16 20h268a12 12 0 0 1 12 12v46a22 22 0 0 0 0 44v46a12 12 0 0 1-12 12H16a12 12 0 0 1-12-12v-46a22 22 0 0 0 0-44V32a12 12 0 0 1 12-12z" fill="url(#g)"/>
 <path d="M208 32v136" stroke="#fff" stroke-opacity=".6" stroke-width="2" stroke-dasharray="6 6"/>
-<text x="106" y="112" text-anchor="middle" ${FONT} font-size="${main.length > 2 ? 44 : 58}" font-weight="700" fill="#fff">${escapeHtml(main)}<tspan font-size="22">${escapeHtml(unit)}</tspan></text>
+<text x="106" y="112" text-anchor="middle" ${FONT} font-size="${/^\d+$/.test(main) ? 58 : 38}" font-weight="700" fill="#fff">${escapeHtml(main)}<tspan font-size="22">${escapeHtml(unit)}</tspan></text>
 <text x="106" y="150" text-anchor="middle" ${FONT} font-size="16" fill="#fff" fill-opacity=".9">佐沃抽奖奖品</text>
 <text x="248" y="92" text-anchor="middle" ${FONT} font-size="20" font-weight="700" fill="#fff">立即</text>
 <text x="248" y="120" text-anchor="middle" ${FONT} font-size="20" font-weight="700" fill="#fff">使用</text>
