@@ -50,6 +50,7 @@ describe('signing in', () => {
     const signed = await t.call(wire.UserSignInAction, {}, { user: demo() })
     expect(signed).toMatchObject({ success: true, msg: `签到成功，获得${markOf(7)}积分`, data: { SignDayCount: 7 } })
     expect(t.db.wallets.find((w) => w.uid === demo().uid)!.zv_mark).toBe(before + markOf(7))
+    expect(t.db.walletLogs.filter((l) => l.uid === demo().uid && l.wallet === 'integral').at(-1)).toMatchObject({ title: '每日签到', amount: markOf(7), isIn: true })
     expect(await t.call(wire.UserSignInAction, {}, { user: demo() })).toMatchObject({ success: false, msg: '今天已经签到过了，明天再来吧' })
     expect((await t.call(wire.UserSignRecordAction, { m: 0 }, { user: demo() })).data).toMatchObject({ isSign: true, SignDayCount: 7, todayMark: markOf(7), TomorrowMark: markOf(8) })
   })

@@ -7,6 +7,7 @@ import { fail, ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
 import { DAY_MS, dayOf } from '../seed/community'
 import { grantLotteryChance } from './lottery'
+import { addWalletLog } from './wallet'
 import { absolute } from './shared/shapes'
 import type { Db, User } from '../core/records'
 
@@ -75,7 +76,10 @@ function UserSignInAction(ctx: ContextOf<typeof wire.UserSignInAction>) {
   const streak = streakOf(days, now)
   const mark = markOf(streak)
   const wallet = ctx.db.wallets.find((w) => w.uid === user.uid)
-  if (wallet) wallet.zv_mark += mark
+  if (wallet) {
+    wallet.zv_mark += mark
+    addWalletLog(ctx.db, user, 'integral', '每日签到', mark, true)
+  }
   if (wire.earnsLotteryChance(streak)) grantLotteryChance(ctx, user.uid)
   return ok({ SignDayCount: streak }, `签到成功，获得${mark}积分`)
 }
