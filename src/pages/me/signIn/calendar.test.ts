@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appointDayInfo, dayStart, daysToLottery, render, shiftMonth, streakLine } from './calendar'
+import { appointDayInfo, thisMonthInfo, dayStart, daysToLottery, render, shiftMonth, streakLine } from './calendar'
 
 const month = (year: number, month: number) => ({ year, monthIndex: month - 1, month })
 const list = (...res: number[]) => res.map((r) => ({ res: r }))
@@ -39,6 +39,15 @@ describe('the sign-in calendar', () => {
 
   it('takes the month of a date in local time', () => {
     expect(appointDayInfo(new Date(2026, 11, 31, 23, 59))).toEqual(month(2026, 12))
+  })
+
+  it.each([
+    // 16:30 UTC on the last day of the year is already the new year in China.
+    [Date.UTC(2026, 11, 31, 16, 30), month(2027, 1)],
+    [Date.UTC(2026, 11, 31, 15, 59), month(2026, 12)],
+    [Date.UTC(2026, 1, 28, 20, 0), month(2026, 3)],
+  ])('counts this month in China time, as the server counts the days (%i)', (now, expected) => {
+    expect(thisMonthInfo(now)).toEqual(expected)
   })
 })
 

@@ -1,6 +1,7 @@
 // The sign-in calendar's rules: the month shown, the grid of blank and day
 // cells with their connectors, and the streak line. Pure, so that the page
 // and its tests share them.
+import { chinaToday } from '@/api/wire/reportPeriod'
 
 export const WEEK_LIST = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
@@ -23,9 +24,15 @@ export interface DayCell {
   joinsSigned: boolean
 }
 
-/** The month of a date, in local time (by default now). */
-export function appointDayInfo(date: Date = new Date()): CalendarInfo {
+/** The month of a date, in local time. */
+export function appointDayInfo(date: Date): CalendarInfo {
   return { year: date.getFullYear(), monthIndex: date.getMonth(), month: date.getMonth() + 1 }
+}
+
+/** This month as the mall counts it: in China, whatever the phone's zone, as the server counts the sign-in days. */
+export function thisMonthInfo(now = Date.now()): CalendarInfo {
+  const today = chinaToday(now)
+  return { year: today.year, monthIndex: today.month - 1, month: today.month }
 }
 
 /** The month `delta` months after `info` (before it when negative); the year rolls over. */

@@ -4,7 +4,7 @@ import { getAppStore } from '@/store'
 import { sent, settle as settleLog, toast, topPath } from '@/testing/pageTesting'
 import { buttonOf, communityConfig, OTHER, until, useCommunityPages } from '@/testing/community'
 import { monthOf } from '../../../../server/actions/signIn'
-import { appointDayInfo, shiftMonth } from './calendar'
+import { thisMonthInfo, shiftMonth } from './calendar'
 
 const servers = useCommunityPages(OTHER)
 const config = communityConfig()
@@ -16,7 +16,7 @@ const header = (p: OpenedPage) => p.el.querySelector('.calendar__month')?.textCo
 const streak = (p: OpenedPage) => p.el.querySelector('.sign-in__streak')?.textContent?.trim()
 const dayCells = (p: OpenedPage) => p.el.querySelectorAll('.calendar__cell:not(.calendar__cell--blank)').length
 const monthText = (delta: number) => {
-  const m = shiftMonth(appointDayInfo(), delta)
+  const m = shiftMonth(thisMonthInfo(), delta)
   return `${m.year} 年 ${m.month} 月`
 }
 const arrow = (p: OpenedPage, name: '上个月' | '下个月') => p.el.querySelector<HTMLElement>(`[aria-label="${name}"]`)!

@@ -15,7 +15,7 @@ import { HELP_CLICK, onBarEvent } from '@/utils/barEvents'
 import { showToast } from '@/utils/feedback'
 import { nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
-import { appointDayInfo, render, shiftMonth, streakLine, type CalendarInfo, type DayCell } from './calendar'
+import { thisMonthInfo, render, shiftMonth, streakLine, type CalendarInfo, type DayCell } from './calendar'
 
 /** What one month's reply shows, with the month it belongs to. */
 export interface SignMonth {
@@ -37,7 +37,7 @@ export function useSignIn() {
   const owner = usePageOwner()
   const { profile } = useLogin()
   /** The current month when the page opened; every offset counts from it. */
-  let thisMonth = appointDayInfo()
+  let thisMonth = thisMonthInfo()
   /** The offset of the month last asked for. */
   let asked = 0
   const showAlert = ref(false)
@@ -84,7 +84,7 @@ export function useSignIn() {
   }
 
   onLoad(() => {
-    thisMonth = appointDayInfo()
+    thisMonth = thisMonthInfo()
     void getData(0)
     void getSignRule()
   })
