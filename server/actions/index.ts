@@ -20,9 +20,11 @@ import { actions as promotion } from './promotion'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
+import { actions as settings } from './settings'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as suppliers } from './suppliers'
+import { actions as userCenter } from './userCenter'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -48,9 +50,11 @@ export const DOMAINS: Record<string, EndpointActions> = {
   refund,
   regions,
   search,
+  settings,
   share,
   shell,
   suppliers,
+  userCenter,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */
