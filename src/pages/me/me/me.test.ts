@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { callHook, feedbackState, getCurrentPages, screenLength, switchTab, type KitConfig } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { kitConfig } from '@/config/kit'
-import { builtPages, stubAppConfig } from '@/testing/appConfig'
+import { withStubs } from '../../order/common/testing'
 import { loginAs } from '@/testing/login'
 import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
 import { useServers } from '@/testing/useServers'
@@ -14,7 +13,7 @@ import { levelView, orderBadge, walletFigure } from './useUserCenter'
 const servers = useServers()
 const CENTER = '/pages/me/me/me'
 // The real pages where they are built, a stand-in for the rest, so that what the tab opens can be seen.
-const config: KitConfig = { ...kitConfig, pages: { ...stubAppConfig().pages, ...builtPages() }, onLaunch: undefined }
+const config: KitConfig = withStubs()
 
 vi.setConfig({ testTimeout: 20000 })
 
