@@ -54,6 +54,6 @@ export const SHOP_TOOLS: readonly ToolRecord[] = [
 
 /** The banner under the wallets: the member week's best sellers (a link that carries a query of its own). */
 export const CENTER_BANNER = {
-  img: tile('promo-5', '会员专享 爆款直降', '#f74b3b'),
+  img: tile('promo-5', '会员专享', '#f74b3b'),
   url: 'pages/more-goods/more-goods?promotionId=101',
 } as const
