@@ -38,7 +38,7 @@ describe('the password change', () => {
   it('sends nothing while the form is wrong', async () => {
     const p = await openForm()
     await fill(p, 'zorvo123', 'abcdef', 'abcdeg')
-    await tapText(p, '.edit-password__btn', '修改密码')
+    await tapText(p, '.submit-button', '修改密码')
     expect(toast()).toBe('第二次输入新密码与第一次不符')
     await settle(p)
     expect(sent(control(), 'ChangeLoginPwdAction')).toEqual([])
@@ -49,7 +49,7 @@ describe('the password change', () => {
     await fill(p, 'zorvo123', 'newpass88')
     vi.useFakeTimers({ shouldAdvanceTime: true })
     try {
-      await tapText(p, '.edit-password__btn', '修改密码')
+      await tapText(p, '.submit-button', '修改密码')
       await until(() => expect(toast()).toBe('密码修改成功'))
       expect(sent(control(), 'ChangeLoginPwdAction')).toEqual([expect.objectContaining({ originPwd: 'zorvo123', newPwd: 'newpass88', newCheckPwd: 'newpass88' })])
       expect(topPath()).toBe(PAGE)
@@ -68,7 +68,7 @@ describe('the password change', () => {
   it('shows the server\'s word for a refused change and stays with what was typed', async () => {
     const p = await openForm()
     await fill(p, 'wrong-one', 'newpass88')
-    await tapText(p, '.edit-password__btn', '修改密码')
+    await tapText(p, '.submit-button', '修改密码')
     await until(() => expect(toast()).toBe('原密码错误'))
     await settle(p)
     expect(topPath()).toBe(PAGE)

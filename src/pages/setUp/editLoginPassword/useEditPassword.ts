@@ -6,7 +6,7 @@ import { changeLoginPwd } from '@/api/account'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
-import { goTypePage } from '@/utils/navigation'
+import { endSave } from '../common/saveAndBack'
 
 export interface PasswordForm {
   originPwd: string
@@ -23,8 +23,6 @@ export function passwordProblem(form: PasswordForm): string | null {
   return null
 }
 
-export const BACK_DELAY_MS = 2000
-
 export function useEditPassword() {
   const owner = usePageOwner()
   const password = reactive<PasswordForm>({ originPwd: '', newPwd: '', newCheckPwd: '' })
@@ -37,11 +35,7 @@ export function useEditPassword() {
       return Promise.resolve(false)
     }
     return submit.run(async () => {
-      const result = await changeLoginPwd({ ...password }, { owner })
-      if (result.status !== 'ok' && result.status !== 'refused') return false
-      if (result.msg) showToast(result.msg)
-      if (result.ok) owner.later(() => goTypePage(1), BACK_DELAY_MS)
-      return result.ok
+      return endSave(await changeLoginPwd({ ...password }, { owner }), owner)
     })
   }
 

@@ -28,7 +28,7 @@ async function upload(p: OpenedPage, side: 'face' | 'back'): Promise<void> {
   await until(() => expect(p.el.querySelector(`[data-side="${side}"] .van-uploader__preview img`)?.getAttribute('src')).toMatch(/\/uploads\//))
 }
 
-const save = (p: OpenedPage) => tapText(p, '.real-name-add__btn', '保存')
+const save = (p: OpenedPage) => tapText(p, '.submit-button', '保存')
 
 describe('the identity form', () => {
   const full = { Uid: null, Real_Name: '赵小满', Certification_No: ID, Certification_Forward_Pic: 'http://x/a.png', Certification_Back_Pic: 'http://x/b.png' }

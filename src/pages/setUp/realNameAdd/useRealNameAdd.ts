@@ -7,12 +7,10 @@ import { usePageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
 import type { UserAuth } from '@/store/types'
 import { showToast } from '@/utils/feedback'
-import { goTypePage } from '@/utils/navigation'
 import { readRecord } from '@/utils/storage'
 import { USERAUTH_KEY } from '@/utils/storageKeys'
 import { checkIDCard } from '@/utils/validators'
-
-export const BACK_DELAY_MS = 2000
+import { endSave } from '../common/saveAndBack'
 
 /** The first thing missing or wrong, in the order the form checks, or null. */
 export function certProblem(cert: CertInfo): string | null {
@@ -44,11 +42,7 @@ export function useRealNameAdd() {
       // The login record as stored, just before the form goes: without one the record goes without its owner.
       const uid = readRecord<UserAuth>(USERAUTH_KEY).uid
       if (uid !== undefined && uid !== null && uid !== '') certInfo.Uid = uid
-      const result = await saveCertificationInfo({ certInfo: { ...certInfo } }, { owner })
-      if (result.status !== 'ok' && result.status !== 'refused') return false
-      if (result.msg) showToast(result.msg)
-      if (result.ok) owner.later(() => goTypePage(1), BACK_DELAY_MS)
-      return result.ok
+      return endSave(await saveCertificationInfo({ certInfo: { ...certInfo } }, { owner }), owner)
     })
   }
 

@@ -78,7 +78,7 @@ describe('account safety', () => {
     await until(() => expect(topPath()).toBe('/pages/setUp/xiaohu/xiaohu'))
     const closing = p.stack.top()!
     const closingEl = p.root.querySelector<HTMLElement>('[data-route="pages/setUp/xiaohu/xiaohu"]')!
-    closingEl.querySelector<HTMLElement>('.closing__btn')!.click()
+    closingEl.querySelector<HTMLElement>('.submit-button')!.click()
     await p.flush()
     expect(closingEl.querySelector('.alert-modal__title')?.textContent).toBe('注销账号')
     ;[...closingEl.querySelectorAll<HTMLElement>('.alert-modal__btn')].find((b) => b.textContent?.trim() === '注销')!.click()
@@ -108,7 +108,7 @@ describe('the closing request', () => {
     const p = await openPage(config, '/pages/setUp/xiaohu/xiaohu', {}, { withEntry: true })
     expect(p.el.textContent).toContain('轻按下方的"申请注销"按钮，即表示你已同意注销账号')
     expect(p.el.querySelectorAll('.closing__item')).toHaveLength(4)
-    await tapText(p, '.closing__btn', '申请注销')
+    await tapText(p, '.submit-button', '申请注销')
     control().override('AccountCancel', { drop: true }, { times: 1 })
     await tapText(p, '.alert-modal__btn', '注销')
     await until(() => expect(sent(control(), 'AccountCancel')).toHaveLength(1))
@@ -118,7 +118,7 @@ describe('the closing request', () => {
     await tapText(p, '.alert-modal__btn', '注销')
     await until(() => expect(toast()).toBe('注销失败请稍后再试 !'))
     expect(dialogShown(p)).toBe(false)
-    await tapText(p, '.closing__btn', '申请注销')
+    await tapText(p, '.submit-button', '申请注销')
     await tapText(p, '.alert-modal__btn', '取消')
     expect(dialogShown(p)).toBe(false)
   })
