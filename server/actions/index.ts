@@ -19,10 +19,12 @@ import { actions as payment } from './payment/index'
 import { actions as promotion } from './promotion'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
+import { actions as reports } from './reports'
 import { actions as search } from './search'
 import { actions as settings } from './settings'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
+import { actions as shop } from './shop'
 import { actions as suppliers } from './suppliers'
 import { actions as userCenter } from './userCenter'
 
@@ -49,10 +51,12 @@ export const DOMAINS: Record<string, EndpointActions> = {
   promotion,
   refund,
   regions,
+  reports,
   search,
   settings,
   share,
   shell,
+  shop,
   suppliers,
   userCenter,
 }

@@ -6,6 +6,7 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedShopTools } from '../seed/shops'
 import { indexUsers } from './auth'
 import type { Db } from './records'
 
@@ -23,6 +24,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const orders = seedOrders(rand, goods, addresses)
   const db: Db = {
     ...catalogue,
+    ...seedShopTools(users),
     seed,
     rand,
     regions,

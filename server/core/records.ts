@@ -488,13 +488,80 @@ export interface RateBucket {
   sweepAt: number
 }
 
+// ---- the shopkeepers' shops --------------------------------------------------
+
+/** The notice a shopkeeper keeps on their shop's card. */
+export interface ShopNoticeRecord {
+  Title: string
+  Content: string
+  Note: string
+  /** When it was last saved, server time text. */
+  update_time: string
+}
+
+/**
+ * A shop: a shopkeeper's own (`ownerUid` set), the mall's own store that
+ * members without a shop belong to, or one of the other shopkeepers the
+ * rankings rank the member's shop among.
+ */
+export interface ShopRecord {
+  franchiserId: number
+  /** The shopkeeper's uid; '' for a shop of no member of this mall. */
+  ownerUid: string
+  /** The shopkeeper's name, as the rankings show it. */
+  owner_name: string
+  shop_name: string
+  /** Picture path on this server. */
+  head_imgUrl: string
+  shop_address: string
+  shop_mobile: string
+  service_mobile: string
+  service_tip: string
+  notice: ShopNoticeRecord | null
+  /** The first day with figures, "YYYY-MM-DD". */
+  opened: string
+  /** How busy the shop's days are: 1 an average shop. */
+  busyness: number
+}
+
+/** A member bound to a shopkeeper: to the shop, or by one of the shopkeeper's shares. */
+export interface BoundMemberRecord {
+  franchiserId: number
+  way: 'shop' | 'share'
+  face_pic: string
+  nick: string
+  mobile: string
+  /** When the member was bound, server time text. */
+  bind_time: string
+}
+
+/** The ranking activity that the boards' whole period covers: its first and last day, "YYYY-MM-DD". */
+export interface RankingActivityRecord {
+  start: string
+  end: string
+}
+
+export interface StrategyArticleRecord {
+  id: number
+  title: string
+  /** HTML, with picture paths relative to this server. */
+  content: string
+}
+
+export interface ShopTools {
+  shops: ShopRecord[]
+  boundMembers: BoundMemberRecord[]
+  rankingActivity: RankingActivityRecord
+  strategyArticles: StrategyArticleRecord[]
+}
+
 // ---- the mall ----------------------------------------------------------------
 
 /** A seeded generator of numbers in [0, 1) (../seed/rand). */
 export type Rand = () => number
 
 /** The mall, as ../core/db makes it from the seed. */
-export interface Db extends Catalogue {
+export interface Db extends Catalogue, ShopTools {
   seed: number
   /** Continues the seed's sequence, for modules that draw while running. */
   rand: Rand
