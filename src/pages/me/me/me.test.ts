@@ -8,7 +8,10 @@ import { useServers } from '@/testing/useServers'
 import { getAppStore, resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
+import { routes } from '@/config/routes'
+import { isBuiltPage } from '@/config/pageTable'
 import { levelView, orderBadge, walletFigure } from './useUserCenter'
+import { SHOPKEEPER_TOOLS } from '../../../../server/seed/userCenter'
 
 const servers = useServers()
 const CENTER = '/pages/me/me/me'
@@ -91,7 +94,8 @@ describe('the personal centre, for a member', () => {
     const orders = control().db().orders.filter((o) => o.uid === '100001')
     expect(badges(p)).toMatchObject({ waitPayNum: String(orders.filter((o) => o.status === '0').length) })
     // of the tools, only those whose pages are built
-    expect(grid(p, '常用工具')).toEqual(['收货地址'])
+    expect(grid(p, '常用工具')).toEqual(SHOPKEEPER_TOOLS.filter((t) => isBuiltPage(t.link)).map((t) => t.name))
+    expect(grid(p, '常用工具')).toContain('收货地址')
     expect(texts(p.el, '.goods-list__title, .goods-list .title').join('')).toContain('看了又看')
     expect(sent(control(), 'GetUserCenter')).toHaveLength(1)
     expect(sent(control(), 'GetProductViewRepeatAction')).toEqual([expect.objectContaining({ page: 0, size: 10 })])
@@ -112,11 +116,13 @@ describe('the personal centre, for a member', () => {
   })
 
   it('shows a shop owner "更多服务" with its built entries', async () => {
+    // a page of the route table that is not built yet, while there is one
+    const unbuilt = routes.map((r) => r.path.slice(1)).find((path) => !isBuiltPage(path)) ?? 'pages/nowhere/nowhere'
     centreReply({
       userInfo: { nick: 'ZV100001', level: 'shop_user' },
       moreFunciton: [
         { name: '地址', image: '', link: 'pages/setUp/addressList/addressList' },
-        { name: '未建', image: '', link: 'pages/storeData/storeData' },
+        { name: '未建', image: '', link: unbuilt },
         { name: '外链', image: '', link: 'https://evil.example/x' },
         { name: '无页', image: '', link: 'pages/nowhere/nowhere' },
       ],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { feedbackState } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { loginAs } from '@/testing/login'
 import { sent, toast, topPath } from '@/testing/pageTesting'
@@ -61,7 +62,8 @@ describe('account safety', () => {
     control().override('Unbound', { drop: true }, { times: 1 })
     await tapText(p, '.alert-modal__btn', '解绑')
     await until(() => expect(sent(control(), 'Unbound')).toHaveLength(1))
-    await settle(p)
+    // the request has ended once its overlay is down
+    await until(() => expect(feedbackState.loading.visible).toBe(false))
     expect(dialogShown(p)).toBe(true)
     control().override('Unbound', { reply: { success: false, msg: 'x' } }, { times: 1 })
     await tapText(p, '.alert-modal__btn', '解绑')
@@ -112,7 +114,7 @@ describe('the closing request', () => {
     control().override('AccountCancel', { drop: true }, { times: 1 })
     await tapText(p, '.alert-modal__btn', '注销')
     await until(() => expect(sent(control(), 'AccountCancel')).toHaveLength(1))
-    await settle(p)
+    await until(() => expect(feedbackState.loading.visible).toBe(false))
     expect(dialogShown(p)).toBe(true)
     control().override('AccountCancel', { reply: { success: false, msg: 'no' } }, { times: 1 })
     await tapText(p, '.alert-modal__btn', '注销')
