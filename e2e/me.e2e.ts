@@ -94,8 +94,19 @@ describe('the personal centre', () => {
     await expect.poll(() => tools('常用工具')).toContain('收货地址')
     await c.locator('.goods-card').first().waitFor()
     await snap('me-01-shopkeeper')
-    await c.locator('.tool-grid').first().scrollIntoViewIfNeeded()
+    await c.locator('.me-version').scrollIntoViewIfNeeded()
     await snap('me-02-shopkeeper-tools')
+
+    // a tool opens its page (the shop's tools, as their pages are built)
+    const shopTool = c.locator('.tool-grid[aria-label="更多服务"] .tool-grid__cell').first()
+    if (await shopTool.count()) {
+      const link = (await shopTool.getAttribute('data-link'))!
+      await shopTool.click()
+      await expect.poll(topRoute).toBe(link.split('?')[0])
+      // the browser's back is the app's back
+      await page.goBack()
+      await expect.poll(topRoute).toBe(CENTER)
+    }
 
     // the order shortcut leads to the refund list, "查看全部" to every order
     await c.getByRole('button', { name: '退款' }).click()
