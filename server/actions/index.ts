@@ -6,6 +6,7 @@
 import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
 import { actions as address } from './address'
 import { actions as agreements } from './agreements'
+import { actions as bankCards } from './bankCards'
 import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
@@ -27,6 +28,7 @@ import { actions as shell } from './shell'
 import { actions as shop } from './shop'
 import { actions as suppliers } from './suppliers'
 import { actions as userCenter } from './userCenter'
+import { actions as wallet } from './wallet'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -38,6 +40,7 @@ export const PROMO_ENDPOINTS: EndpointName[] = ['PromotionApi']
 export const DOMAINS: Record<string, EndpointActions> = {
   address,
   agreements,
+  bankCards,
   cart,
   cartAdd,
   categories,
@@ -59,6 +62,7 @@ export const DOMAINS: Record<string, EndpointActions> = {
   shop,
   suppliers,
   userCenter,
+  wallet,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */

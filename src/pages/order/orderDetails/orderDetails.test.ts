@@ -34,6 +34,17 @@ describe('the order detail', () => {
     expect(p.el.textContent).not.toContain('已完成')
   })
 
+  it('draws its shape while the order is on its way, with no buttons to tap', async () => {
+    const order = seededOrders(servers, '0')[0]
+    servers().control.override('QueryOrderDetailAction', { delayMs: 400 }, { times: 1 })
+    const p = await openPage(config, '/pages/order/orderDetails/orderDetails', { oid: order.oid }, { withEntry: true })
+    await until(() => expect(p.el.querySelector('.card-skeleton')).not.toBeNull())
+    expect(p.el.querySelector('.detail-address')).toBeNull()
+    expect(p.el.querySelectorAll('.card-skeleton button, .card-skeleton input')).toHaveLength(0)
+    await until(() => expect(p.el.querySelector('.detail-address')).not.toBeNull())
+    expect(p.el.querySelector('.card-skeleton')).toBeNull()
+  })
+
   it('shows the pick-up store of an order collected at a store', async () => {
     const order = servers().control.db().orders.find((o: Order) => o.pickUp)!
     const p = await openDetail(order.oid)
