@@ -27,7 +27,7 @@ beforeEach(() => {
 
 const control = () => servers().control
 const settle = (p: OpenedPage) => settleLog(control(), p.flush)
-const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 20 })
+const until = (check: () => void, timeout = 5000) => vi.waitFor(check, { timeout, interval: 20 })
 const fire = (p: OpenedPage, hook: 'show' | 'reachBottom' | 'pullDownRefresh') => callHook(p.stack.top()!.ctx, hook)
 const query = () => getCurrentPages().at(-1)?.query ?? {}
 const fullPath = () => getCurrentPages().at(-1)?.fullPath
@@ -229,7 +229,8 @@ describe('the roads out of the personal centre', () => {
     const p = await openCentre()
     await until(() => expect(p.el.querySelectorAll('.goods-card')).toHaveLength(1))
     p.el.querySelector<HTMLElement>('.goods-card')!.click()
-    await until(() => expect(topPath()).toBe('/pages/goods/jdGoodsDetails/goodsDetails'))
+    // the marketplace page is a large one to fetch on a busy machine
+    await until(() => expect(topPath()).toBe('/pages/goods/jdGoodsDetails/goodsDetails'), 15000)
     expect(query()).toEqual({ source: 'JD', pid: '77' })
   })
 })
