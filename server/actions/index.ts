@@ -27,11 +27,13 @@ import { actions as regions } from './regions'
 import { actions as reports } from './reports'
 import { actions as search } from './search'
 import { actions as service } from './service'
+import { actions as settings } from './settings'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as shop } from './shop'
 import { actions as signIn } from './signIn'
 import { actions as suppliers } from './suppliers'
+import { actions as userCenter } from './userCenter'
 import { actions as wallet } from './wallet'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
@@ -65,11 +67,13 @@ export const DOMAINS: Record<string, EndpointActions> = {
   reports,
   search,
   service,
+  settings,
   share,
   shell,
   shop,
   signIn,
   suppliers,
+  userCenter,
   wallet,
 }
 

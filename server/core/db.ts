@@ -4,7 +4,7 @@
 import { seedCatalogue } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
-import { seedBankCards, seedUsers } from '../seed/users'
+import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
 import { seedCommunity } from '../seed/community'
 import { seedShopTools } from '../seed/shops'
@@ -46,7 +46,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     payTrades: [],
     spentCoupons: [],
     community: seedCommunity(Date.now()),
-    loginState: { outsideLinks: [], failures: new Map() },
+    loginState: { outsideLinks: seedOutsideLinks(), failures: new Map() },
     rateBuckets: new Map(),
   }
   indexUsers(db)

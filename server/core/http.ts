@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { mulberry32 } from '../seed/rand'
 import { dispatch, jsonOutcome, run, type Outcome } from './dispatcher'
+import { iconSvg } from './icons'
 import { appPage } from './pages'
 import { avatarSvg, gradientPng, tileName, tileSvg } from './pictures'
 import { fail, ok } from './reply'
@@ -234,6 +235,10 @@ export function createRoutes(state: ServerState, opts: RouteOptions) {
     let tile: string | null = null
     if ((m = /^\/img\/tile\/([^/]{1,400})\.svg$/.exec(path)) && (tile = tileName(m[1]))) {
       return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, tileSvg(tile, url.searchParams.get('t'), url.searchParams.get('c')))
+    }
+    let icon: string | null = null
+    if ((m = /^\/img\/icon\/([\w-]{1,40})\.svg$/.exec(path)) && (icon = iconSvg(m[1]))) {
+      return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, icon)
     }
     if ((m = /^\/img\/avatar\/([\w-]{1,32})\.svg$/.exec(path))) {
       return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, avatarSvg(m[1]))

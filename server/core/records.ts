@@ -22,7 +22,20 @@ export interface User {
   passwordDigest: string
   readonly token: string
   nick: string
+  /** The identity verification, once filed; null (or absent) before. */
+  certInfo?: Certification | null
+  /** When the member asked to close the account (the server's time text); absent while not asked. */
+  closingAsked?: string
   [field: string]: unknown
+}
+
+/** A member's identity verification. Pictures are kept as this server's paths or as the addresses filed. */
+export interface Certification {
+  real_name: string
+  certification_no: string
+  forward_pic?: string
+  back_pic?: string
+  create_time?: string
 }
 
 /** A bank card as the server keeps it: the app's record with its id and owner always set. */
