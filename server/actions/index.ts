@@ -6,23 +6,29 @@
 import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
 import { actions as address } from './address'
 import { actions as agreements } from './agreements'
+import { actions as cardbag } from './cardbag'
 import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
 import { actions as checkout } from './checkout/index'
+import { actions as favourites } from './favourites'
 import { actions as goods } from './goods'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
 import { actions as login } from './login'
+import { actions as materials } from './materials'
 import { actions as order } from './order'
 import { actions as payment } from './payment/index'
 import { actions as promotion } from './promotion'
+import { actions as recharge } from './recharge'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as search } from './search'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as suppliers } from './suppliers'
+import { actions as tasks } from './tasks'
+import { actions as visitors } from './visitors'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -34,23 +40,29 @@ export const PROMO_ENDPOINTS: EndpointName[] = ['PromotionApi']
 export const DOMAINS: Record<string, EndpointActions> = {
   address,
   agreements,
+  cardbag,
   cart,
   cartAdd,
   categories,
   checkout,
+  favourites,
   goods,
   home,
   jd,
   login,
+  materials,
   order,
   payment,
   promotion,
+  recharge,
   refund,
   regions,
   search,
   share,
   shell,
   suppliers,
+  tasks,
+  visitors,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */

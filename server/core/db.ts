@@ -6,8 +6,9 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedServices } from '../seed/services'
 import { indexUsers } from './auth'
-import type { Db } from './records'
+import type { Db, SpentCoupon } from './records'
 
 export const DEFAULT_SEED = 20261228
 
@@ -21,6 +22,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const wallets = seedWallets(users)
   const carts = seedCarts(rand, goods, catalogue.jdGoods)
   const orders = seedOrders(rand, goods, addresses)
+  const spentCoupons: SpentCoupon[] = []
+  const services = seedServices(catalogue, orders, spentCoupons)
   const db: Db = {
     ...catalogue,
     seed,
@@ -38,7 +41,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     counters: {},
     checkouts: [],
     payTrades: [],
-    spentCoupons: [],
+    spentCoupons,
+    services,
     loginState: { outsideLinks: [], failures: new Map() },
     rateBuckets: new Map(),
   }
