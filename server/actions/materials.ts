@@ -2,6 +2,8 @@
 // with pictures or videos for members to pass on, and the clip the video
 // materials point at (served here, under "/material/video/").
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import * as wire from '../../src/api/wire/services'
 import { int, pageOf, paging, text } from '../core/fields'
@@ -18,7 +20,8 @@ function GetMaterialCategoryAction(ctx: ContextOf<typeof wire.GetMaterialCategor
     id: c.id,
     text: c.text,
     icon: absolute(ctx, tile(`badge-${c.id}`, c.text.slice(0, 1), c.colour)),
-    icon_unselected: absolute(ctx, tile(`badge-${c.id}-off`, c.text.slice(0, 1), '#b8b8b8')),
+    // The grey badge of a tab not selected has a name of its own (a badge's name is a number).
+    icon_unselected: absolute(ctx, tile(`badge-${c.id + 1000}`, c.text.slice(0, 1), '#b8b8b8')),
   }))
   return ok([{ childs }])
 }
@@ -54,9 +57,12 @@ export const actions = served(
   serve(wire.GetMaterialsAction, GetMaterialsAction),
 )
 
+// Found from this file's own place (a bundler would take a URL literal for an asset of its own).
+const CLIP_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'media', 'spring-launch.webm')
+
 let clip: Buffer | null = null
 function clipBytes(): Buffer {
-  clip ??= readFileSync(new URL('../seed/media/spring-launch.webm', import.meta.url))
+  clip ??= readFileSync(CLIP_FILE)
   return clip
 }
 

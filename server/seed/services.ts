@@ -53,7 +53,10 @@ function favouritesOf(catalogue: Catalogue): Catalogue['favourites'] {
   const out: Catalogue['favourites'] = []
   const held = new Set(catalogue.favourites.map((f) => f.pid))
   // Goods far down the mall's list, which the goods pages' own tests never pick first.
-  const pids = [10148, 10245, ...Array.from({ length: 20 }, (_, i) => 10180 + i * 2)]
+  const pids = Array.from({ length: 20 }, (_, i) => 10180 + i * 2)
+  // Two goods no longer sold, among the others.
+  pids.splice(4, 0, 10148)
+  pids.splice(12, 0, 10245)
   const zone = catalogue.goods.find((g) => g.source === 'ZiYing')
   if (zone) pids.push(zone.pid)
   pids.forEach((pid, i) => {
@@ -220,8 +223,8 @@ function materialsOf(): { categories: MemberServices['materialCategories']; mate
   for (const [i, topic] of ['佐沃新款智能手表', '栖洛蓝牙音箱', '新款羊绒围巾'].entries()) {
     add(7102, `新品｜${topic}`, `<p>${topic}全新上市，<em>首发价</em>更优惠。</p>`, [tile(`material-new-${i + 1}`, `新品${i + 1}`, categories[1].colour), tile(`material-new-${i + 1}-b`, `细节${i + 1}`, categories[1].colour)])
   }
-  add(7103, '春季新品发布会', '<p>佐沃商城春季新品一览，<strong>转发</strong>即可领券。</p>', [tile('material-video-1', '新品视频', categories[2].colour)], MATERIAL_VIDEO_PATH)
-  add(7103, '新品开箱短片', '<p>开箱看细节，好物一眼就懂。</p>', [tile('material-video-2', '开箱视频', categories[2].colour)], MATERIAL_VIDEO_PATH)
+  add(7103, '春季新品发布会', '<p>佐沃商城春季新品一览，<strong>转发</strong>即可领券。</p>', [tile('banner-9201', '春季新品发布会', categories[2].colour)], MATERIAL_VIDEO_PATH)
+  add(7103, '新品开箱短片', '<p>开箱看细节，好物一眼就懂。</p>', [tile('banner-9202', '新品开箱', '#5c6bc0')], MATERIAL_VIDEO_PATH)
   add(7103, '视频配套海报', '<p>与视频一起发布的海报，直接保存使用。</p>', [tile('material-video-poster', '配套海报', categories[2].colour)])
   return { categories, materials }
 }
