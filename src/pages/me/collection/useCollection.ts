@@ -1,14 +1,12 @@
 // Favourites: the goods the member keeps, 20 a page to the last one, and
 // their delete mode. A goods no longer sold is marked and opens nothing;
 // a deletion is asked first, and after it the list starts again from the top.
-import { computed, ref } from 'vue'
 import { onLoad, pageScrollTo } from '@/kit'
 import { deleteCollectedProducts } from '@/api/goods'
 import { getCollectedProducts, type FavouriteRow } from '@/api/services'
 import type { Loose } from '@/api/wire/define'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
-import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
 import { goodsDetailPage } from '@/utils/goodsPage'
 import { nextPage } from '@/utils/navigation'
@@ -38,8 +36,6 @@ export function useCollection() {
     size: PAGE_SIZE,
   })
   const mode = useDeleteMode({ keys: () => list.items.value.map(keyOf) })
-  const asking = ref(false)
-  const deleting = useSubmit()
 
   onLoad(() => void list.refresh())
 
@@ -55,15 +51,8 @@ export function useCollection() {
     nextPage(goodsDetailPage(row.source), { pid: row.pid ?? '', source: row.source ?? '' })
   }
 
-  function askDelete(): void {
-    if (mode.selected.value.length) asking.value = true
-  }
-
-  async function confirmDelete(): Promise<void> {
-    asking.value = false
-    const pids = mode.selected.value.join(',')
-    if (!pids) return
-    await deleting.run(async () => {
+  function confirmDelete(): Promise<boolean> {
+    return mode.confirmDelete(async (pids) => {
       const result = await deleteCollectedProducts({ pids }, { owner })
       if (!result.ok) {
         if (result.status === 'refused') showToast(result.msg || '取消收藏失败')
@@ -79,6 +68,5 @@ export function useCollection() {
     })
   }
 
-  const count = computed(() => mode.selected.value.length)
-  return { list, mode, count, asking, onRow, askDelete, confirmDelete }
+  return { list, mode, onRow, confirmDelete }
 }

@@ -4,6 +4,7 @@
 // listed, whatever a reload brought.
 import { computed, ref, watch } from 'vue'
 import { onNavigationBarButtonTap } from '@/kit'
+import { useSubmit } from '@/composables/useSubmit'
 import { useTitleButtonText } from '@/composables/useTitleButtonText'
 
 export interface DeleteModeOptions {
@@ -69,12 +70,31 @@ export function useDeleteMode(opts: DeleteModeOptions) {
     clear()
   }
 
+  /** The question before a delete is open. */
+  const asking = ref(false)
+  // One delete at a time.
+  const deleting = useSubmit()
+
+  /** "删除": asks first, and only with something selected. */
+  function askDelete(): void {
+    if (selected.value.length) asking.value = true
+  }
+
+  /** The question's confirm: `send` deletes the keys joined by ","; answers whether it did. */
+  async function confirmDelete(send: (joined: string) => Promise<boolean>): Promise<boolean> {
+    asking.value = false
+    const joined = selected.value.join(',')
+    if (!joined) return false
+    return deleting.run(() => send(joined))
+  }
+
   useTitleButtonText(() => (isDelete.value ? '完成' : '管理'))
   onNavigationBarButtonTap(() => {
     isDelete.value = !isDelete.value
   })
 
-  return { isDelete, selected, isAll, isSelected, toggle, toggleAll, clear, leave }
+  const count = computed(() => selected.value.length)
+  return { isDelete, selected, count, isAll, isSelected, toggle, toggleAll, clear, leave, asking, askDelete, confirmDelete }
 }
 
 export type DeleteMode = ReturnType<typeof useDeleteMode>

@@ -2,14 +2,13 @@
 // visit in the order the days first came, 20 a page to the last one, with
 // their delete mode. A pull-down leaves the delete mode; a deletion keeps
 // it, and select-all holds for what the reload brings.
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { onLoad } from '@/kit'
 import { deleteProductViewHistorys, getProductViewHistorys, type FootprintRecord } from '@/api/services'
 import type { Loose } from '@/api/wire/define'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { usePullDown } from '@/composables/usePullDown'
-import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
 import { goodsDetailPage } from '@/utils/goodsPage'
 import { nextPage } from '@/utils/navigation'
@@ -64,8 +63,6 @@ export function useFootprint() {
   })
   const mode = useDeleteMode({ keys: () => list.items.value.map(keyOf), stickyAll: true })
   const groups = computed(() => groupByDay(list.items.value))
-  const asking = ref(false)
-  const deleting = useSubmit()
 
   onLoad(() => void list.refresh())
   usePullDown(() => {
@@ -81,15 +78,8 @@ export function useFootprint() {
     nextPage(goodsDetailPage(f.source), { pid: f.pid ?? '', source: f.source ?? '' })
   }
 
-  function askDelete(): void {
-    if (mode.selected.value.length) asking.value = true
-  }
-
-  async function confirmDelete(): Promise<void> {
-    asking.value = false
-    const ids = mode.selected.value.join(',')
-    if (!ids) return
-    await deleting.run(async () => {
+  function confirmDelete(): Promise<boolean> {
+    return mode.confirmDelete(async (ids) => {
       const result = await deleteProductViewHistorys({ ids }, { owner })
       if (!result.ok) return false
       // The word goes up after the reload's overlay, which would take it down.
@@ -100,6 +90,5 @@ export function useFootprint() {
     })
   }
 
-  const count = computed(() => mode.selected.value.length)
-  return { list, mode, groups, count, asking, onTile, askDelete, confirmDelete }
+  return { list, mode, groups, onTile, confirmDelete }
 }

@@ -23,7 +23,7 @@ describe('my adviser', () => {
   it('offers the call only to an adviser with a number, and calls it', async () => {
     const p = await open('/pages/me/myAdviser/myAdviser')
     expect(p.el.querySelectorAll('.adviser-card')).toHaveLength(2)
-    expect(texts(p.el, '.adviser-card__tel')).toEqual(['13712345678', '暂无联系电话'])
+    expect(texts(p.el, '.call-row__number')).toEqual(['13712345678', '暂无联系电话'])
     expect(callButtons(p)).toHaveLength(1)
     sandbox.next('phoneCall', 'call')
     callButtons(p)[0].click()

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { onLoad } from '@/kit'
 import { queryOrders, type OrderRecord } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
+import { ORDER_STATUS_LABEL } from '@/api/wire/orderStatus'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { copyStr } from '@/utils/index'
@@ -18,19 +19,7 @@ export const PAGE_SIZE = 20
 export const SHOW_SHOP_NUM = 4
 
 /** This page's own labels: an order awaiting receipt still reads "待发货" to the sharer. */
-const SHARE_STATUS_LABEL: Record<string, string> = {
-  '-1': '已取消',
-  '0': '待付款',
-  '10': '待发货',
-  '11': '待发货',
-  '20': '待发货',
-  '30': '退款中',
-  '31': '退款中',
-  '32': '退款中',
-  '50': '待评价',
-  '51': '待评价',
-  '99': '已完成',
-}
+const SHARE_STATUS_LABEL: Readonly<Record<string, string>> = { ...ORDER_STATUS_LABEL, '20': '待发货' }
 
 /** The label of a status code given as text or as a number; '' for a code the page does not know. */
 export function statusLabel(status: unknown): string {
