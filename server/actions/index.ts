@@ -6,6 +6,7 @@
 import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
 import { actions as address } from './address'
 import { actions as agreements } from './agreements'
+import { actions as bankCards } from './bankCards'
 import { actions as cardbag } from './cardbag'
 import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
@@ -23,12 +24,15 @@ import { actions as promotion } from './promotion'
 import { actions as recharge } from './recharge'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
+import { actions as reports } from './reports'
 import { actions as search } from './search'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
+import { actions as shop } from './shop'
 import { actions as suppliers } from './suppliers'
 import { actions as tasks } from './tasks'
 import { actions as visitors } from './visitors'
+import { actions as wallet } from './wallet'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -40,6 +44,7 @@ export const PROMO_ENDPOINTS: EndpointName[] = ['PromotionApi']
 export const DOMAINS: Record<string, EndpointActions> = {
   address,
   agreements,
+  bankCards,
   cardbag,
   cart,
   cartAdd,
@@ -57,12 +62,15 @@ export const DOMAINS: Record<string, EndpointActions> = {
   recharge,
   refund,
   regions,
+  reports,
   search,
   share,
   shell,
+  shop,
   suppliers,
   tasks,
   visitors,
+  wallet,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */

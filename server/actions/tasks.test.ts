@@ -15,6 +15,8 @@ describe('the rewarded video', () => {
     expect(await t.call(wire.AddBeanlog, { uid: '100002', transId: 'RV-0001-abcdef' }, as('13900139000'))).toMatchObject({ success: false })
     expect((await t.call(wire.AddBeanlog, { uid: '100001', transId: 'RV-0002-abcdef' }, as())).code).toBe(0)
     expect(beans()).toBe(before + 200)
+    // Each credit stands in the member's 佐豆 log.
+    expect(t.db.walletLogs.filter((l) => l.uid === '100001' && l.title === '观看视频奖励').map((l) => [l.wallet, l.amount, l.isIn])).toEqual([['bean', 100, true], ['bean', 100, true]])
   })
 
   it.each(['', 'short', 'has space in it', 'x'.repeat(65)])('refuses the playback id %j', async (transId) => {

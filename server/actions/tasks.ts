@@ -6,6 +6,7 @@ import { text } from '../core/fields'
 import { fail, ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
 import { serverTime, walletOf } from './checkout/records'
+import { addWalletLog } from './wallet'
 
 /** 佐豆 a finished video earns. */
 export const VIDEO_REWARD = 100
@@ -21,6 +22,7 @@ function AddBeanlog(ctx: ContextOf<typeof wire.AddBeanlog>) {
   claims.push({ uid: user.uid, transId, at: serverTime() })
   const wallet = walletOf(ctx.db, user)
   wallet.bean += VIDEO_REWARD
+  addWalletLog(ctx.db, user, 'bean', '观看视频奖励', VIDEO_REWARD, true)
   return ok({ bean: wallet.bean, reward: VIDEO_REWARD }, `观看完成，获得${VIDEO_REWARD}佐豆`)
 }
 

@@ -26,16 +26,10 @@ describe('visitors', () => {
   })
 })
 
-describe('advisers and the shop', () => {
+describe('advisers', () => {
   it('lists the member\'s advisers, one of them without a number', async () => {
     const list = (await t.call(wire.GetMyAdvisor, {}, as())).data.list
     expect(list.map((a) => a.tel)).toEqual(['13712345678', ''])
   })
 
-  it('gives the card of the shop a member belongs to, and says so when there is none', async () => {
-    const info = (await t.call(wire.GetAuditInfo, {}, as('13900139000'))).data.auditInfo
-    expect(info).toMatchObject({ shop_name: '晓雯的佐沃小店', shop_mobile: '13800138000', service_mobile: '400-820-8820' })
-    expect(info.head_imgUrl.startsWith(`${t.baseUrl}/img/tile/shop-avatar.svg`)).toBe(true)
-    expect(await t.call(wire.GetAuditInfo, {}, as('13700137000'))).toMatchObject({ success: false, msg: '您还没有归属的店铺' })
-  })
 })

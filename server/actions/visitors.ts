@@ -1,15 +1,12 @@
 // Who the member deals with: today's visitors of the member's shop with the
-// day's figures, the member's advisers, and the card of the shop the
-// member belongs to.
+// day's figures, and the member's advisers. The card of the shop the member
+// belongs to is the shop tools' (./shop).
 import * as wire from '../../src/api/wire/services'
-import type { AuditInfo } from '../../src/api/wire/services'
 import { pageOf, paging } from '../core/fields'
-import { fail, ok } from '../core/reply'
+import { ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
-import { findUserByUid } from '../core/auth'
 import { serverTime } from './shared/time'
 import { absolute } from './shared/shapes'
-import { tile } from '../seed/catalogue/helpers'
 
 function GetAnalysisDailyVisitInfoAction(ctx: ContextOf<typeof wire.GetAnalysisDailyVisitInfoAction>) {
   const user = ctx.requireUser()
@@ -39,38 +36,7 @@ function GetMyAdvisor(ctx: ContextOf<typeof wire.GetMyAdvisor>) {
   return ok({ list: list.map((a) => ({ logo: absolute(ctx, a.logo), content: a.content, work_time: a.work_time, tel: a.tel })) })
 }
 
-interface ShopRecord {
-  shop_name?: string
-  shop_address?: string
-  shop_mobile?: string
-  service_mobile?: string
-  notice_title?: string
-  notice_content?: string
-}
-
-function GetAuditInfo(ctx: ContextOf<typeof wire.GetAuditInfo>) {
-  const user = ctx.requireUser()
-  const membership = ctx.db.services.memberships.find((m) => m.uid === user.uid)
-  const owner = membership ? findUserByUid(ctx.db, membership.owner) : undefined
-  const shop = owner?.shop as ShopRecord | undefined
-  if (!shop?.shop_name) return fail('您还没有归属的店铺')
-  const name = shop.shop_name
-  const auditInfo: AuditInfo = {
-    Belong: `您当前归属于「${name}」`,
-    head_imgUrl: absolute(ctx, tile('shop-avatar', name.slice(0, 2), '#f74b3b')),
-    shop_name: name,
-    shop_address: shop.shop_address ?? '',
-    shop_mobile: shop.shop_mobile ?? '',
-    notice_title: shop.notice_title ?? '',
-    notice_content: shop.notice_content ?? '',
-    service_mobile: shop.service_mobile ?? '',
-    service_tip: shop.service_mobile ? '购物遇到问题？欢迎致电店铺客服' : '',
-  }
-  return ok({ auditInfo })
-}
-
 export const actions = served(
   serve(wire.GetAnalysisDailyVisitInfoAction, GetAnalysisDailyVisitInfoAction),
   serve(wire.GetMyAdvisor, GetMyAdvisor),
-  serve(wire.GetAuditInfo, GetAuditInfo),
 )

@@ -7,6 +7,8 @@ import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
 import { seedServices } from '../seed/services'
+import { seedShopTools } from '../seed/shops'
+import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { indexUsers } from './auth'
 import type { Db, SpentCoupon } from './records'
 
@@ -26,6 +28,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const services = seedServices(catalogue, orders, spentCoupons)
   const db: Db = {
     ...catalogue,
+    ...seedShopTools(users),
     seed,
     rand,
     regions,
@@ -34,6 +37,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     bankCards: seedBankCards(),
     addresses,
     wallets,
+    walletLogs: seedWalletLogs(),
+    withdrawals: seedWithdrawals(),
     carts,
     orders,
     shareCodes: seedShareCodes(goods),

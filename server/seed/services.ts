@@ -2,7 +2,7 @@
 // member's favourites (two pages, two of them no longer sold), footprints
 // over several days, coupons used and expired for the card bag, orders that
 // came through the member's shares, today's visitors of the shop, advisers,
-// the shop each member belongs to, the top-up's face values and banners,
+// the top-up's face values and banners,
 // the trade-in goods, and the material centre's categories and materials.
 // It draws from a generator of its own, so the rest of the mall comes out as
 // it did before these were added.
@@ -261,10 +261,6 @@ export function seedServices(catalogue: Catalogue, orders: Order[], spent: Spent
     visits: visitsOf(rand),
     dailyFigures: [{ uid: DEMO_UID, orders: 12, visitors: 26, clicks: 87 }],
     advisers: advisersOf(),
-    memberships: [
-      { uid: DEMO_UID, owner: DEMO_UID },
-      { uid: '100002', owner: DEMO_UID },
-    ],
     materialCategories: categories,
     materials,
     rewardClaims: [],

@@ -23,7 +23,6 @@ export const addBeanlog = defineCall(wire.AddBeanlog)
 
 export const getDailyVisitInfo = defineCall(wire.GetAnalysisDailyVisitInfoAction, { toast: false })
 export const getMyAdvisor = defineCall(wire.GetMyAdvisor, { toast: false })
-export const getAuditInfo = defineCall(wire.GetAuditInfo, { toast: false })
 
 export const getMaterialCategory = defineCall(wire.GetMaterialCategoryAction, { toast: false })
 export const getMaterials = defineCall(wire.GetMaterialsAction, { toast: false })

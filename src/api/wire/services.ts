@@ -1,6 +1,6 @@
 // The member centre's services: phone top-up, favourites and footprints,
-// the card bag of coupons, the task centre's rewarded video, visitors, the
-// adviser and the shop's contact card, and the material centre. The share
+// the card bag of coupons, the task centre's rewarded video, visitors and
+// the adviser, and the material centre. The share
 // orders are the order list's action ("QueryOrdersAction", ./order) in its
 // share scene; the trade-in after a top-up is bought with "GoAndAddCart"
 // (./cart); the top-up order is paid with "PayOrderAction" (./payment).
@@ -121,7 +121,7 @@ export const GetUserCouponList = wire<PageRequest & { status: CouponUseStatus },
  */
 export const AddBeanlog = wire<{ uid: string; transId: string }, { bean: Amount; reward: Amount }>('APPShopApi', 'AddBeanlog', 'code')
 
-// ---- visitors, adviser, the shop's contact ---------------------------------------------
+// ---- visitors and the adviser (the shop's card is the shop tools' "GetAuditInfo", ./shop) ----
 
 export interface Visitor {
   userInfo: { avatarUrl: string; nickName: string; username: string }
@@ -145,21 +145,6 @@ export interface Adviser {
 }
 
 export const GetMyAdvisor = wire<NoFields, { list: Adviser[] }>('APPShopApi', 'GetMyAdvisor', 'success')
-
-/** The shop the member belongs to. Every field is text; one the server leaves out shows as empty. */
-export interface AuditInfo {
-  Belong: string
-  head_imgUrl: string
-  shop_name: string
-  shop_address: string
-  shop_mobile: string
-  notice_title: string
-  notice_content: string
-  service_mobile: string
-  service_tip: string
-}
-
-export const GetAuditInfo = wire<NoFields, { auditInfo: AuditInfo }>('APPShopApi', 'GetAuditInfo', 'success')
 
 // ---- the material centre -----------------------------------------------------------
 

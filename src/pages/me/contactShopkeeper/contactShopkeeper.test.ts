@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sandbox } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { loginAs } from '@/testing/login'
 import { settle as settleLog } from '@/testing/pageTesting'
 import defaultAvatar from '@/static/images/services/shop-keeper.svg'
 import { until, useOrderPages, withStubs } from '../../order/common/testing'
@@ -26,7 +25,7 @@ describe('contact the shopkeeper', () => {
   it('shows the shop\'s avatar, address and number, and calls it', async () => {
     const p = await open(PAGE)
     expect(p.el.querySelector('.contact-card__address')?.textContent).toBe('门店信息：广东省深圳市南山区高新南七道18号1楼')
-    expect(p.el.querySelector('.contact-card__avatar')?.getAttribute('src')).toContain('/img/tile/shop-avatar.svg')
+    expect(p.el.querySelector('.contact-card__avatar')?.getAttribute('src')).toBe(`${servers().mainUrl}/img/avatar/1.svg`)
     sandbox.next('phoneCall', 'cancel')
     callButtons(p)[0].click()
     await p.flush()
@@ -40,9 +39,9 @@ describe('contact the shopkeeper', () => {
     expect(callButtons(p)).toEqual([])
   })
 
-  it('gives the server\'s word for a member who belongs to no shop', async () => {
-    loginAs(servers().control, '13700137000')
+  it('gives the server\'s word when it has no card for the member', async () => {
+    servers().control.override('GetAuditInfo', { reply: { code: 1, msg: '暂无店铺信息' } }, { times: 1 })
     const p = await open(PAGE)
-    expect(p.el.querySelector('.empty-view')?.textContent).toContain('您还没有归属的店铺')
+    expect(p.el.querySelector('.empty-view')?.textContent).toContain('暂无店铺信息')
   })
 })

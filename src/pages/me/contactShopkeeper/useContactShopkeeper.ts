@@ -1,6 +1,6 @@
 // Contact the shopkeeper: the card of the shop the member belongs to.
 import { onLoad } from '@/kit'
-import { getAuditInfo, type AuditInfo } from '@/api/services'
+import { getAuditInfo, type AuditInfo } from '@/api/shop'
 import type { Loose } from '@/api/wire/define'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useRecord } from '@/composables/useRecord'
