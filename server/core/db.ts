@@ -7,10 +7,11 @@ import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
 import { seedCommunity } from '../seed/community'
+import { seedServices } from '../seed/services'
 import { seedShopTools } from '../seed/shops'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { indexUsers } from './auth'
-import type { Db } from './records'
+import type { Db, SpentCoupon } from './records'
 
 export const DEFAULT_SEED = 20261228
 
@@ -24,6 +25,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const wallets = seedWallets(users)
   const carts = seedCarts(rand, goods, catalogue.jdGoods)
   const orders = seedOrders(rand, goods, addresses)
+  const spentCoupons: SpentCoupon[] = []
+  const services = seedServices(catalogue, orders, spentCoupons)
   const db: Db = {
     ...catalogue,
     ...seedShopTools(users),
@@ -44,7 +47,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     counters: {},
     checkouts: [],
     payTrades: [],
-    spentCoupons: [],
+    spentCoupons,
+    services,
     community: seedCommunity(Date.now()),
     loginState: { outsideLinks: seedOutsideLinks(), failures: new Map() },
     rateBuckets: new Map(),
