@@ -23,7 +23,7 @@ function couponsFor(db: Db, g: CatalogueGoods): CouponRecord[] {
 }
 
 /** A coupon as this member sees it: claimed ones answer 2. */
-function couponShape(db: Db, c: CouponRecord, user: User | null): wire.Coupon {
+export function couponShape(db: Db, c: CouponRecord, user: User | null): wire.Coupon {
   const claim = user && db.couponClaims.find((k) => k.uid === user.uid && k.promotionId === c.promotionId)
   const { source: _source, supplierId: _supplierId, ...shown } = c
   return { ...shown, status: claim ? 2 : c.status, ...(claim ? { couponsNo: claim.couponsNo } : {}) }

@@ -23,6 +23,7 @@ import { actions as search } from './search'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as suppliers } from './suppliers'
+import { actions as zones } from './zones'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -51,6 +52,7 @@ export const DOMAINS: Record<string, EndpointActions> = {
   share,
   shell,
   suppliers,
+  zones,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */
