@@ -11,7 +11,7 @@ import { loginAs } from '@/testing/login'
 import { sent, settle as settleLog } from '@/testing/pageTesting'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { useServers, type ServersHandle } from '@/testing/useServers'
-import { resetAppStore } from '@/store'
+import { getAppStore, resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
 import type { CatalogueGoods } from '../../../../server/core/records'
@@ -93,4 +93,9 @@ export function footer(p: OpenedPage): string | undefined {
 /** The share cards sent to WeChat. */
 export function shares(): { title?: string; imageUrl?: string; miniProgram?: { path?: string } }[] {
   return sandbox.callsOf('share') as { title?: string }[]
+}
+
+/** Ends the login of the store (a guest from here on). */
+export function logOut(): void {
+  getAppStore().commit('userModules/RESET_USERAUTH')
 }
