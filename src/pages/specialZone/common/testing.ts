@@ -99,3 +99,9 @@ export function shares(): { title?: string; imageUrl?: string; miniProgram?: { p
 export function logOut(): void {
   getAppStore().commit('userModules/RESET_USERAUTH')
 }
+
+/** Whether the page's alert dialog is open. */
+export function alertShown(p: OpenedPage): boolean {
+  const el = p.root.querySelector<HTMLElement>('.alert-modal')
+  return !!el && el.style.display !== 'none'
+}

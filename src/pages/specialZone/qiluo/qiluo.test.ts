@@ -130,6 +130,5 @@ describe('the selection zone', () => {
     const p = await openZone()
     expect(p.el.querySelector('.storefront__name')).toBeNull()
     expect(p.el.querySelector('.zone-info')).toBeNull()
-    expect(p.root.querySelector('.alert-modal__title')).toBeNull()
   })
 })

@@ -3,7 +3,7 @@ import { sandbox } from '@/kit'
 import { getAppStore } from '@/store'
 import { toast } from '@/testing/pageTesting'
 import { parseCredentials } from '@/utils/credentials'
-import { cardIds, fire, footer, shares, tapText, topPage, until, useZonePages, zoneTest } from '../common/testing'
+import { alertShown, cardIds, fire, footer, shares, tapText, topPage, until, useZonePages, zoneTest } from '../common/testing'
 import type { OpenedPage } from '@/kit/testing/mount'
 import type { CatalogueGoods } from '../../../../server/core/records'
 
@@ -151,7 +151,8 @@ describe('the supplier storefront', () => {
     ['a page opened without a supplier', () => '', 0],
   ])('shows the shop notice for %s; its button goes back', async (_, id, asked) => {
     const p = await open(PAGE, { supplierId: id() }, { withEntry: true })
-    await until(() => expect(p.root.querySelector('.alert-modal__title')?.textContent).toBe('店铺通知'))
+    await until(() => expect(alertShown(p)).toBe(true))
+    expect(p.root.querySelector('.alert-modal__title')?.textContent).toBe('店铺通知')
     expect(p.root.querySelector('.alert-modal__content')?.textContent).toBe('店铺装修中')
     expect(log('GetSuppliserIndex')).toHaveLength(asked)
     expect(topPage().path).toBe(PAGE)
