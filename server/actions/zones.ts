@@ -13,7 +13,7 @@ import { categoriesOf, findGoods, goodsOf, jdGoodsOf, levelOne, suppliersOf } fr
 import { requireChannel } from './shared/channels'
 import { knownSource, listPaging, optionalId, wholeNumber } from './shared/request'
 import { absolute, goodsPage } from './shared/shapes'
-import { activityRound, couponShape } from './goods'
+import { activityRound, couponShape, MALL_SERVICE } from './goods'
 import { explosiveFloor } from './home'
 import type { CatalogueGoods, Db, SupplierRecord } from '../core/records'
 
@@ -25,16 +25,6 @@ const FREIGHT: CommonInfo = {
   content: [
     { little_tile: '满99元包邮', little_content: '订单实付满99元免运费，不满99元收取8元运费。' },
     { little_tile: '偏远地区', little_content: '新疆、西藏等偏远地区运费以结算页为准。' },
-  ],
-}
-
-const SERVICE: CommonInfo = {
-  title: '服务',
-  info: '正品保障 · 七天无理由 · 极速退款',
-  content: [
-    { little_tile: '正品保障', little_content: '商城所售商品均为正品，假一赔十。' },
-    { little_tile: '七天无理由', little_content: '签收后七天内，商品完好可申请无理由退货。' },
-    { little_tile: '极速退款', little_content: '退货审核通过后，款项原路退回。' },
   ],
 }
 
@@ -86,7 +76,7 @@ function GetSuppliserIndex(ctx: ContextOf<typeof wire.GetSuppliserIndex>) {
     banner: seed.banner.map((b) => ({ img: absolute(ctx, b.img), url: b.url })),
     supplier: supplierRow(ctx, '商家', `${s.supplierName} · 资质证照`, s.credentials),
     feight: FREIGHT,
-    service: SERVICE,
+    service: MALL_SERVICE,
     ...(coupons ? { coupons } : {}),
     ...(seed.promotion ? { promotion: promotionRow(seed.promotion) } : {}),
   })
@@ -136,7 +126,7 @@ function ZiYingIndex(ctx: ContextOf<typeof wire.ZiYingIndex>) {
     proList: stripOf(ctx, goodsOf(ctx.db), page.stripPids),
     supplier: supplierRow(ctx, '商家', '佐沃自营 · 平台配送', page.credentials),
     feight: { ...FREIGHT, info: '自营商品满59元包邮' },
-    service: SERVICE,
+    service: MALL_SERVICE,
     ...(coupons ? { coupons } : {}),
     promotion: promotionRow('自营家电 以旧换新'),
   })
@@ -151,7 +141,7 @@ function GetJDIndex(ctx: ContextOf<typeof wire.GetJDIndex>) {
     proList: stripOf(ctx, jdGoodsOf(ctx.db), ctx.db.zonePages.jd.stripPids),
     supplier: supplierRow(ctx, '商家', '京东自营 · 官方直供', ctx.db.zonePages.jd.credentials),
     feight: { ...FREIGHT, info: '京东配送 满99元包邮' },
-    service: SERVICE,
+    service: MALL_SERVICE,
     ...(coupons ? { coupons } : {}),
     promotion: promotionRow('京东好物 限时直降'),
   })

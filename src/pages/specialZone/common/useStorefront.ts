@@ -43,6 +43,8 @@ export function useStorefront(opts: StorefrontOptions) {
   return { ...store, themeColor, theme, isProgress, countdown: countdown.parts }
 }
 
+export type StorefrontParts = ReturnType<typeof useStorefront>
+
 /** The header's colours from the theme: its background, the search button's gradient (`reverse`: second to first) and the cart's colour. */
 export function headerColours(colours: string[], reverse = false) {
   const [first, second] = colours

@@ -12,13 +12,12 @@ import { REQUEST_URL } from '@/config/constants'
 import { useLogin } from '@/composables/useLogin'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { usePullDown } from '@/composables/usePullDown'
-import { nextPage, ObjectToParams } from '@/utils/navigation'
+import { ObjectToParams } from '@/utils/navigation'
 import { records } from '@/utils/records'
-import { openServerLink } from '@/utils/serverLink'
 import { sharePath } from '@/utils/shareUrl'
 import { useStorefront } from '../common/useStorefront'
 import { useZoneGoods, ZONE_PAGE_SIZE } from '../common/useZoneGoods'
-import { useZoneParts, zoneQuery, type ZoneCondition } from '../common/useZoneParts'
+import { useZoneParts, type ZoneCondition } from '../common/useZoneParts'
 
 /** The supplier whose storefront the zone shows. */
 export const QILUO_SUPPLIER_ID = '3291993'
@@ -83,14 +82,6 @@ export function useQiluo() {
     void goods.refresh({ clear: true })
   }
 
-  function onSearch(): void {
-    nextPage('/pages/search/search/search', zoneQuery(condition()))
-  }
-
-  function onSwiper(link: unknown): void {
-    openServerLink(link, (address) => nextPage(address))
-  }
-
   /** A goods as a card of the mini program's selection page; the sharer's id is empty for a guest. */
   function onShare(g: GoodsInfo): void {
     const path = `${sharePath.QiLuo}${ObjectToParams({ source: 'QiLuo', pid: g.pid, shareUid: uid.value })}`
@@ -102,5 +93,5 @@ export function useQiluo() {
     shareMiniProgramCard({ title: '栖洛严选', imageUrl: `${REQUEST_URL}/Img/QiLuoShare.png`, path: '/pages/goods/qlyxList/index' })
   }
 
-  return { ...zone, store, goods, categoryList, currentTab, tabsState, headerHeight, getTabs, onTab, onSearch, onSwiper, onShare, specialZoneShare }
+  return { ...zone, store, goods, categoryList, currentTab, tabsState, headerHeight, getTabs, onTab, onShare, specialZoneShare }
 }

@@ -12,12 +12,11 @@ import { shareMiniProgramCard } from '@/components/share-popup/miniProgramCard'
 import { useLogin } from '@/composables/useLogin'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { usePullDown } from '@/composables/usePullDown'
-import { goTypePage, nextPage } from '@/utils/navigation'
-import { openServerLink } from '@/utils/serverLink'
+import { goTypePage } from '@/utils/navigation'
 import { getShereUrl } from '@/utils/shareUrl'
 import { useStorefront } from '../common/useStorefront'
 import { useZoneGoods, ZONE_PAGE_SIZE } from '../common/useZoneGoods'
-import { useZoneParts, zoneQuery, type ZoneCondition } from '../common/useZoneParts'
+import { useZoneParts, type ZoneCondition } from '../common/useZoneParts'
 
 /** A supplier id as a query gives it; '' for anything that is none. */
 export function supplierIdOf(value: unknown): string {
@@ -71,14 +70,6 @@ export function useShopkeeper() {
     void goods.refresh()
   }
 
-  function onSearch(): void {
-    nextPage('/pages/search/search/search', zoneQuery(condition()))
-  }
-
-  function onSwiper(link: unknown): void {
-    openServerLink(link, (address) => nextPage(address))
-  }
-
   /** A goods as a card of the mini program's supplier page: the shopper shares it, their shop's id goes with it. */
   function onShare(g: GoodsInfo): void {
     const path = getShereUrl('Supplier', g.pid, uid.value, profile.value?.franchiserId ?? '')
@@ -90,5 +81,5 @@ export function useShopkeeper() {
     goTypePage(1)
   }
 
-  return { ...zone, store, goods, showAlert, headerHeight, tabChange, onSearch, onSwiper, onShare, leave }
+  return { ...zone, store, goods, showAlert, headerHeight, tabChange, onShare, leave }
 }
