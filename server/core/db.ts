@@ -6,6 +6,9 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedCommunity } from '../seed/community'
+import { seedShopTools } from '../seed/shops'
+import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { indexUsers } from './auth'
 import type { Db } from './records'
 
@@ -23,6 +26,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const orders = seedOrders(rand, goods, addresses)
   const db: Db = {
     ...catalogue,
+    ...seedShopTools(users),
     seed,
     rand,
     regions,
@@ -31,6 +35,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     bankCards: seedBankCards(),
     addresses,
     wallets,
+    walletLogs: seedWalletLogs(),
+    withdrawals: seedWithdrawals(),
     carts,
     orders,
     shareCodes: seedShareCodes(goods),
@@ -39,6 +45,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     checkouts: [],
     payTrades: [],
     spentCoupons: [],
+    community: seedCommunity(Date.now()),
     loginState: { outsideLinks: [], failures: new Map() },
     rateBuckets: new Map(),
   }
