@@ -41,6 +41,7 @@ import { actions as tasks } from './tasks'
 import { actions as userCenter } from './userCenter'
 import { actions as visitors } from './visitors'
 import { actions as wallet } from './wallet'
+import { actions as zones } from './zones'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -87,6 +88,7 @@ export const DOMAINS: Record<string, EndpointActions> = {
   userCenter,
   visitors,
   wallet,
+  zones,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */

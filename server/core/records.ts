@@ -226,6 +226,32 @@ export interface ZoneRecord {
   rootCateId: number
 }
 
+/** The extras of a supplier's storefront beyond its supplier record. */
+export interface StorefrontSeed {
+  supplierId: number
+  /** A closed storefront is refused ("店铺装修中"). */
+  closed?: boolean
+  /** A seeded round of the storefront's activity; the running round is answered. */
+  activity?: { start_time: string; end_time: string }
+  banner: { img: string; url: string }[]
+  /** The storefront names a promotion of its own. */
+  promotion?: string
+  logo: string
+}
+
+/**
+ * What the zone storefronts show besides their goods: the suppliers'
+ * storefronts, the self-run zone's and the marketplace zone's index, the
+ * sub-mall's floors and the pick-up zone's notice. Goods are named by id.
+ */
+export interface ZonePagesRecord {
+  storefronts: StorefrontSeed[]
+  selfRun: { background_color: string; banner: Slide[]; stripPids: number[]; credentials: SupplierRecord['credentials'] }
+  jd: { stripPids: number[]; credentials: SupplierRecord['credentials'] }
+  subMall: { top: PromotionTile[]; stripPids: number[]; promotions: PromotionTile[]; explosive: Omit<Explosive, 'proList'> & { pids: number[] } }
+  pickUpNotice: { notice_title: string; notice_content: string }
+}
+
 /**
  * One floor of the home page, by its kind: the data the index answers, with
  * picture paths relative to the server, except the best sellers' floor,
@@ -303,6 +329,7 @@ export interface Catalogue {
   searchHistories: SearchHistoryRecord[]
   jdRegions: JdRegionRecord[]
   promotions: PromotionCampaignRecord[]
+  zonePages: ZonePagesRecord
 }
 
 // ---- carts, orders and payments ----------------------------------------------
