@@ -17,7 +17,7 @@ describe('the card bag', () => {
   it('tells used and expired claims apart, with no page to use them at', async () => {
     const used = (await coupons('1')).flatMap((g) => g.content)
     const expired = (await coupons('2')).flatMap((g) => g.content)
-    expect(used.map((c) => c.couponsNo).sort()).toEqual(['CP8003100003', 'CP8005100004'])
+    expect(used.map((c) => c.couponsNo).sort()).toEqual(['CP8404100003', 'CP8405100004'])
     expect(expired.map((c) => c.statusText)).toEqual(['已过期', '已过期'])
     expect([...used, ...expired].every((c) => c.url === '')).toBe(true)
   })

@@ -85,25 +85,34 @@ function footprintsOf(rand: () => number, catalogue: Catalogue): Footprint[] {
   return list
 }
 
-/** Two coupons that ran out, and the demo member's claims of coupons used and still to use. */
+/**
+ * The card bag's coupons: two that ran out, and three of the channels' kinds
+ * of its own, from the closed shop, so that no zone or goods page lists them
+ * and the channels' own coupons stay the demo member's to claim; with the
+ * demo member's claims of coupons used and still to use.
+ */
 function couponsOf(catalogue: Catalogue, orders: Order[], spent: SpentCoupon[]): CouponRecord[] {
-  const expired: CouponRecord[] = [
-    { promotionId: 8301, title: '双十一狂欢券', coupons_value: 40, limit_price: 399, enduse_time: '2025-11-12 23:59:59', status: 99, source: 'Index', supplierId: CLOSED_SHOP },
-    { promotionId: 8302, title: '国庆出游券', coupons_value: 9.9, limit_price: 59, enduse_time: '2025-10-08 23:59:59', status: 99, source: 'Index', supplierId: CLOSED_SHOP },
+  const today = catalogue.coupons.find((c) => c.promotionId === 8004)?.enduse_time ?? '2099-12-31 23:59:59'
+  const own: CouponRecord[] = [
+    { promotionId: 8401, title: '双十一狂欢券', coupons_value: 40, limit_price: 399, enduse_time: '2025-11-12 23:59:59', status: 99, source: 'Index', supplierId: CLOSED_SHOP },
+    { promotionId: 8402, title: '国庆出游券', coupons_value: 9.9, limit_price: 59, enduse_time: '2025-10-08 23:59:59', status: 99, source: 'Index', supplierId: CLOSED_SHOP },
+    { promotionId: 8403, title: '自营配送券', coupons_value: 15, limit_price: 129, enduse_time: today, status: 99, source: 'ZiYing', supplierId: CLOSED_SHOP },
+    { promotionId: 8404, title: '新人专享券', coupons_value: 20, limit_price: 59, enduse_time: today, status: 99, source: 'NewUser', supplierId: CLOSED_SHOP },
+    { promotionId: 8405, title: '京东满减券', coupons_value: 50, limit_price: 499, enduse_time: today, status: 99, source: 'JD', supplierId: CLOSED_SHOP },
   ]
   const done = orders.filter((o) => o.uid === DEMO_UID && o.status === '99')
   const claims = [
-    { promotionId: 8004, couponsNo: 'CP8004100002', claimed_time: '2026-12-05 09:30:00' },
-    { promotionId: 8003, couponsNo: 'CP8003100003', claimed_time: '2026-11-02 20:15:00', usedOn: done[0]?.oid },
-    { promotionId: 8005, couponsNo: 'CP8005100004', claimed_time: '2026-11-20 12:00:00', usedOn: done[1]?.oid },
-    { promotionId: 8301, couponsNo: 'CP8301100005', claimed_time: '2025-11-01 10:00:00' },
-    { promotionId: 8302, couponsNo: 'CP8302100006', claimed_time: '2025-09-30 18:40:00' },
+    { promotionId: 8403, couponsNo: 'CP8403100002', claimed_time: '2026-12-05 09:30:00' },
+    { promotionId: 8404, couponsNo: 'CP8404100003', claimed_time: '2026-11-02 20:15:00', usedOn: done[0]?.oid },
+    { promotionId: 8405, couponsNo: 'CP8405100004', claimed_time: '2026-11-20 12:00:00', usedOn: done[1]?.oid },
+    { promotionId: 8401, couponsNo: 'CP8401100005', claimed_time: '2025-11-01 10:00:00' },
+    { promotionId: 8402, couponsNo: 'CP8402100006', claimed_time: '2025-09-30 18:40:00' },
   ]
   for (const c of claims) {
     catalogue.couponClaims.push({ uid: DEMO_UID, promotionId: c.promotionId, couponsNo: c.couponsNo, claimed_time: c.claimed_time })
     if (c.usedOn) spent.push({ uid: DEMO_UID, couponsNo: c.couponsNo, oid: c.usedOn })
   }
-  return expired
+  return own
 }
 
 const STATUSES = ['0', '10', '20', '50', '99', '-1', '11', '30', '51', '20', '99', '10'] as const
