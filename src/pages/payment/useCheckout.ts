@@ -16,14 +16,15 @@ import { showToast } from '@/utils/feedback'
 import { amountOf } from '@/utils/money'
 import { goTypePage } from '@/utils/navigation'
 import { recordOf } from '@/utils/records'
-import { allDiscount, couponCover, deductionRoom, orderMoney, orderPrice, rawOrderMoney, type Money } from './amounts'
+import { remarksText } from '@/utils/checkoutRecord'
+import { allDiscount, couponCover, deductionRoom, orderMoney, orderPrice, rawOrderMoney, type Money } from '@/utils/checkoutAmounts'
 import { useAddressFreight } from './useAddressFreight'
-import { useBarHeight } from './useBarHeight'
+import { useBarHeight } from '@/composables/useBarHeight'
 import { checkoutQuery, useCheckoutRecord, type GroupView } from './useCheckoutRecord'
-import { useCouponChoice } from './useCouponChoice'
-import { useDeductions } from './useDeductions'
-import { ORDER_LIST, usePayRoad } from './usePayRoad'
-import { usePopupFlags } from './usePopupFlags'
+import { useCouponChoice } from '@/composables/useCouponChoice'
+import { useDeductions } from '@/composables/useDeductions'
+import { ORDER_LIST, usePayRoad } from '@/composables/usePayRoad'
+import { usePopupFlags } from '@/composables/usePopupFlags'
 
 export function useCheckout() {
   const owner = usePageOwner()
@@ -126,11 +127,6 @@ export function useCheckout() {
 
   const settling = useSubmit()
 
-  /** Each group keeps its place (an empty text for none); its commas become full-width, so none splits the list. */
-  function remarksText(): string {
-    return checkout.value.groups.map((g) => String(g.remark ?? '').replace(/,/g, '，')).join(',')
-  }
-
   function onSettlement(): Promise<boolean> {
     return settling.run(async () => {
       if (!record.ready.value) return false
@@ -148,7 +144,7 @@ export function useCheckout() {
         addressId: to.AddressId as string | number,
         coupons: coupon.nowCouponInfo.value.couponsNo ?? '',
         ckbInvoice: isInvoice.value === 1 ? 'on' : 'off',
-        appendNeed: remarksText(),
+        appendNeed: remarksText(checkout.value.groups),
         card_costs: deductions.nowCashDic.value,
         epurse_balance: deductions.nowEpurseDic.value,
       }

@@ -14,10 +14,10 @@ import { showToast } from '@/utils/feedback'
 import { amountOf, money2 } from '@/utils/money'
 import { nextPage } from '@/utils/navigation'
 import { records, recordOf } from '@/utils/records'
-import { useBarHeight } from './useBarHeight'
-import { useDeductions } from './useDeductions'
-import { ORDER_LIST, usePayRoad } from './usePayRoad'
-import { usePopupFlags } from './usePopupFlags'
+import { useBarHeight } from '@/composables/useBarHeight'
+import { useDeductions } from '@/composables/useDeductions'
+import { ORDER_LIST, usePayRoad } from '@/composables/usePayRoad'
+import { usePopupFlags } from '@/composables/usePopupFlags'
 
 export interface WaitPayGroupView extends Loose<WaitPayGroup> {
   quantity: number

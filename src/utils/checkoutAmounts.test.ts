@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { round2 } from '@/utils/money'
-import { allDiscount, couponCover, deductionRoom, deductionStep, orderMoney, orderPrice, type Money } from './amounts'
+import { allDiscount, couponCover, deductionRoom, deductionStep, orderMoney, orderPrice, type Money } from './checkoutAmounts'
 
 const order = (m: Partial<Money>): Money => ({ goods: 100, discount: 0, freight: 0, points: 0, coupon: 0, cash: 0, epurse: 0, ...m })
 

@@ -3,7 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { showToast } from '@/utils/feedback'
 import { money2 } from '@/utils/money'
-import { deductionStep } from './amounts'
+import { deductionStep } from '@/utils/checkoutAmounts'
 
 /**
  * `roomFor` says what one may take given the other. A confirmed amount with

@@ -1,12 +1,16 @@
-// The road of a payment, the same from the checkout and the repeat payment:
-// the pay record the server made, the pay sheet on it, "PayOrderAction",
-// then the wallet or, for a bank transfer, straight to the payment status
-// page, which asks the server what was paid.
+// The road of a payment, the same from the checkout and the repeat payment
+// (of the mall and of the promotion channel): the pay record the server
+// made, the pay sheet on it, the server's payment start ("PayOrderAction",
+// the promotion server's "PayOrder"), then the wallet or, for a bank
+// transfer, straight to the payment status page, which asks the server
+// what was paid.
 import { ref, type Ref } from 'vue'
 import { requestPayment } from '@/kit'
 import { payOrder, type PayInfo, type PayWayFlag } from '@/api/payment'
 import type { Loose } from '@/api/wire/define'
+import type { CallOptions, Result } from '@/api/call'
 import type { PayType } from '@/components/payment-popup/payment-popup.vue'
+import type { RoutePath } from '@/config/routes'
 import type { PageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
 import { goTypePage } from '@/utils/navigation'
@@ -18,7 +22,17 @@ export const PAY_WAY_FLAG: Record<PayType, PayWayFlag> = { alipay: 2, wxpay: 4, 
 const STATUS_PAGE = '/pages/paystatus/paystatus'
 export const ORDER_LIST = '/pages/order/orderList/orderList'
 
-export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; amountDetailsShow?: Ref<boolean> }) {
+/** The server that starts the payment and the pages the road ends on. */
+export interface PayRoad {
+  pay: (fields: { oids: string; payWayFlag: PayWayFlag }, options: CallOptions) => Promise<Result<unknown>>
+  statusPage: RoutePath
+  /** Where orders wait when nothing is left to pay. */
+  orderList: RoutePath
+}
+
+export const MALL_PAY_ROAD: PayRoad = { pay: payOrder, statusPage: STATUS_PAGE, orderList: ORDER_LIST }
+
+export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; amountDetailsShow?: Ref<boolean> }, road: PayRoad = MALL_PAY_ROAD) {
   /** What the pay sheet pays: the server's pay record of the orders. */
   const payInfo = ref<Loose<PayInfo>>({})
 
@@ -30,7 +44,7 @@ export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; am
   function takePayRecord(data: unknown): boolean {
     const record = recordOf<PayInfo>(data)
     if (amountOf(record.sure_pay) === 0) {
-      goTypePage(ORDER_LIST, 'redirectTo', { subscript: '2' })
+      goTypePage(road.orderList, 'redirectTo', { subscript: '2' })
       return false
     }
     payInfo.value = record
@@ -46,7 +60,7 @@ export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; am
       console.error('native payment did not go through', err)
     }
     if (owner.ended) return
-    goTypePage(STATUS_PAGE, 'redirectTo', { oids, type: provider })
+    goTypePage(road.statusPage, 'redirectTo', { oids, type: provider })
   }
 
   // One payment at a time: "立即支付" is ignored while one is asked for or in the wallet.
@@ -55,12 +69,12 @@ export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; am
   function onPay(payType: PayType): Promise<boolean> {
     return paying.run(async () => {
       const oids = String(payInfo.value.oids ?? '')
-      const result = await payOrder({ oids, payWayFlag: PAY_WAY_FLAG[payType] }, { owner })
+      const result = await road.pay({ oids, payWayFlag: PAY_WAY_FLAG[payType] }, { owner })
       // A refusal has shown its reason; the sheet stays open for another try.
       if (!result.ok) return false
       if (sheets.amountDetailsShow) sheets.amountDetailsShow.value = false
       if (payType === 'transferAccounts' || payType === 'bankcard') {
-        goTypePage(STATUS_PAGE, 'redirectTo', { oids, type: payType })
+        goTypePage(road.statusPage, 'redirectTo', { oids, type: payType })
         return true
       }
       await payFunc(result.data, payType, oids)
