@@ -6,6 +6,7 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedPromotionActivities, seedPromotionOrders } from '../seed/promotionChannel'
 import { indexUsers } from './auth'
 import type { Db } from './records'
 
@@ -20,7 +21,9 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const addresses = seedAddresses()
   const wallets = seedWallets(users)
   const carts = seedCarts(rand, goods, catalogue.jdGoods)
-  const orders = seedOrders(rand, goods, addresses)
+  const promotionActivities = seedPromotionActivities(goods)
+  const mallOrders = seedOrders(rand, goods, addresses)
+  const orders = [...mallOrders, ...seedPromotionOrders(promotionActivities, goods, addresses, mallOrders)]
   const db: Db = {
     ...catalogue,
     seed,
@@ -39,6 +42,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     checkouts: [],
     payTrades: [],
     spentCoupons: [],
+    promotionActivities,
     loginState: { outsideLinks: [], failures: new Map() },
     rateBuckets: new Map(),
   }

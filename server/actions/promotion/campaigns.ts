@@ -1,12 +1,12 @@
 // The goods of a promotion campaign, page by page (the more-goods list).
-import * as wire from '../../src/api/wire/promotion'
-import type { GoodsSource } from '../../src/api/wire/common'
-import { fail, ok } from '../core/reply'
-import { serve, served, type ContextOf } from '../core/serve'
-import { findGoods } from './shared/catalogue'
-import { listPaging, wholeNumber } from './shared/request'
-import { goodsPage } from './shared/shapes'
-import type { CatalogueGoods, PromotionCampaignRecord } from '../core/records'
+import * as wire from '../../../src/api/wire/promotion'
+import type { GoodsSource } from '../../../src/api/wire/common'
+import { fail, ok } from '../../core/reply'
+import { serve, type ContextOf, type Served } from '../../core/serve'
+import { findGoods } from '../shared/catalogue'
+import { listPaging, wholeNumber } from '../shared/request'
+import { goodsPage } from '../shared/shapes'
+import type { CatalogueGoods, PromotionCampaignRecord } from '../../core/records'
 
 function GetPromotionPage(ctx: ContextOf<typeof wire.GetPromotionPage>) {
   const promotionId = wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1)
@@ -18,4 +18,4 @@ function GetPromotionPage(ctx: ContextOf<typeof wire.GetPromotionPage>) {
   return ok({ ...goodsPage(ctx, goods, page, size), source: campaign.source as GoodsSource })
 }
 
-export const actions = served(serve(wire.GetPromotionPage, GetPromotionPage))
+export const campaignActions: Served[] = [serve(wire.GetPromotionPage, GetPromotionPage)]

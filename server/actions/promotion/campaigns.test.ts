@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { BEST_SELLERS_PROMOTION_ID } from '../seed/catalogue/index'
-import { useActionDb } from '../testing/call'
-import type { CatalogueGoods, PromotionCampaignRecord } from '../core/records'
+import { BEST_SELLERS_PROMOTION_ID } from '../../seed/catalogue/index'
+import { useActionDb } from '../../testing/call'
+import type { CatalogueGoods, PromotionCampaignRecord } from '../../core/records'
 
 const t = useActionDb()
 const { call } = t
