@@ -86,7 +86,7 @@ describe('confirming and making an activity order', () => {
     ['more than the SKU has', { buyNum: 99 }, '库存不足'],
     ['more than one buyer may buy', { buyNum: 4, property_text: '' }, ''],
     ['no pieces', { buyNum: 0 }, '参数buyNum不正确'],
-  ])('refuses %s', async (_, change, msg) => {
+  ])('refuses %s', async (_, change: Record<string, unknown>, msg) => {
     const body = { promotionId: PROMOTION_IDS.watch, buyNum: 1, property_text: inStock(1).property_text, ...change }
     if (change.buyNum === 4) body.property_text = inStock(4).property_text
     const reply = await t.call(wire.GetOrderSubmitInfo, body, demo())
