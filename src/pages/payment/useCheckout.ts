@@ -1,30 +1,24 @@
 // The checkout page's state and calls, put together from their parts: the
 // order being confirmed (./useCheckoutRecord), the address and its freight
-// (./useAddressFreight), the coupon (./useCouponChoice), the deductions
-// (./useDeductions), the sheets (./usePopupFlags) and the payment road
-// (./usePayRoad). Here: the money, the gift and invoice choices, the amount
-// breakdown and the orders made on "结算".
+// (./useAddressFreight), the shopper's choices and their money
+// (`useCheckoutChoices`), the sheets (`usePopupFlags`) and the payment road
+// (`usePayRoad`). Here: the gift and the orders made on "结算".
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/kit'
 import { jdOrderSubmit, orderSubmit, type CheckoutQuery, type OrderChoices } from '@/api/checkout'
-import type { AmountInfo } from '@/components/amount-details/amount-details.vue'
 import type { PayType } from '@/components/payment-popup/payment-popup.vue'
-import type { InvoiceValue } from '@/components/invoice-popup/invoice-popup.vue'
-import { usePageOwner } from '@/composables/usePageOwner'
-import { useSubmit } from '@/composables/useSubmit'
-import { showToast } from '@/utils/feedback'
-import { amountOf } from '@/utils/money'
-import { goTypePage } from '@/utils/navigation'
-import { recordOf } from '@/utils/records'
-import { remarksText } from '@/utils/checkoutRecord'
-import { allDiscount, couponCover, deductionRoom, orderMoney, orderPrice, rawOrderMoney, type Money } from '@/utils/checkoutAmounts'
-import { useAddressFreight } from './useAddressFreight'
 import { useBarHeight } from '@/composables/useBarHeight'
-import { checkoutQuery, useCheckoutRecord, type GroupView } from './useCheckoutRecord'
-import { useCouponChoice } from '@/composables/useCouponChoice'
-import { useDeductions } from '@/composables/useDeductions'
+import { useCheckoutChoices } from '@/composables/useCheckoutChoices'
+import { usePageOwner } from '@/composables/usePageOwner'
 import { ORDER_LIST, usePayRoad } from '@/composables/usePayRoad'
 import { usePopupFlags } from '@/composables/usePopupFlags'
+import { useSubmit } from '@/composables/useSubmit'
+import { rawOrderMoney } from '@/utils/checkoutAmounts'
+import { remarksText } from '@/utils/checkoutRecord'
+import { showToast } from '@/utils/feedback'
+import { goTypePage } from '@/utils/navigation'
+import { useAddressFreight } from './useAddressFreight'
+import { checkoutQuery, useCheckoutRecord } from './useCheckoutRecord'
 
 export function useCheckout() {
   const owner = usePageOwner()
@@ -36,8 +30,8 @@ export function useCheckout() {
   const record = useCheckoutRecord(owner, () => query)
   const { checkout } = record
 
-  const deductions = useDeductions({ cash: popups.cashShow, epurse: popups.epurseShow }, (other) => deductionRoom(money.value, other))
-  const coupon = useCouponChoice((value) => rawOrderMoney({ ...money.value, coupon: value }), deductions.clear)
+  const choices = useCheckoutChoices(checkout, () => address.freightPrice.value, popups)
+  const { deductions, coupon, money, totals, resetMoney, isInvoice } = choices
   const address = useAddressFreight({
     owner,
     checkout,
@@ -50,30 +44,7 @@ export function useCheckout() {
     },
   })
 
-  const money = computed<Money>(() => {
-    const info = checkout.value.info
-    return {
-      goods: amountOf(info.allOrderMoney),
-      discount: amountOf(info.allDiscash),
-      freight: address.freightPrice.value,
-      points: info.ZV_MarkDic ? amountOf(info.ZV_MarkDic.info) : 0,
-      coupon: coupon.couponPrice.value,
-      cash: deductions.nowCashDic.value,
-      epurse: deductions.nowEpurseDic.value,
-    }
-  })
-  const totals = computed(() => ({
-    orderPrice: orderPrice(money.value),
-    orderMoney: orderMoney(money.value),
-    allDiscount: allDiscount(money.value),
-  }))
-
-  function resetMoney(): void {
-    deductions.clear()
-    coupon.clear()
-  }
-
-  // ---- the gift, the pick-up store, the invoice, the breakdown ---------------
+  // ---- the gift ----------------------------------------------------------------
 
   const chosenGift = ref('')
   /** The chosen full-gift offer: the first one until another is chosen; "" without offers. */
@@ -81,46 +52,6 @@ export function useCheckout() {
 
   function checkZengpin(id: string): void {
     chosenGift.value = id
-  }
-
-  const nowPickfreightDic = ref<Record<string, unknown>>({})
-
-  function pickupOf(g: GroupView): void {
-    nowPickfreightDic.value = recordOf(g.pickfreightDic?.content)
-    popups.distributionPopupShow.value = true
-  }
-
-  const isInvoice = ref<0 | 1>(0)
-
-  function invoiceConfirm(choice: { value: InvoiceValue }): void {
-    isInvoice.value = choice.value === 1 ? 1 : 0
-  }
-
-  /** What the breakdown shows: the amounts at the time it opened. */
-  const amountInfo = ref<AmountInfo>({ imgArr: [] })
-
-  function getAmountDetails(): void {
-    if (popups.amountDetailsShow.value) {
-      popups.amountDetailsShow.value = false
-      return
-    }
-    const m = money.value
-    amountInfo.value = {
-      imgArr: checkout.value.pictures,
-      allOrderMoney: m.goods,
-      couponsDic: couponCover(m),
-      cashDic: m.cash,
-      epurseDic: m.epurse,
-      orderMoney: totals.value.orderMoney,
-      allDiscash: m.discount,
-      freightPrice: m.freight,
-      ...(checkout.value.info.ZV_MarkDic ? { ZV_MarkDic: m.points } : {}),
-    }
-    popups.amountDetailsShow.value = true
-  }
-
-  function showQzv(points: unknown): void {
-    popups.showQzv(checkout.value.info.totalZV_Mark, points)
   }
 
   // ---- making the orders -----------------------------------------------------
@@ -189,13 +120,13 @@ export function useCheckout() {
     nowAddressInfo: address.nowAddressInfo, freightPrice: address.freightPrice, toAddressList: address.toAddressList,
     groupFreight: address.groupFreight, groupSubtotal: address.groupSubtotal,
     // the choices
-    giftId, checkZengpin, nowPickfreightDic, pickupOf, isInvoice, invoiceConfirm,
+    giftId, checkZengpin, nowPickfreightDic: choices.nowPickfreightDic, pickupOf: choices.pickupOf, isInvoice, invoiceConfirm: choices.invoiceConfirm,
     couponText: coupon.couponText, couponConfirm: coupon.couponConfirm,
     nowCashDic: deductions.nowCashDic, nowEpurseDic: deductions.nowEpurseDic,
     cashDicMoney: deductions.cashDicMoney, epurseDicMoney: deductions.epurseDicMoney,
     cashDicFunc: deductions.cashDicFunc, epurseDicFunc: deductions.epurseDicFunc,
     // the money
-    totals, amountInfo, getAmountDetails, showQzv,
+    totals, amountInfo: choices.amountInfo, getAmountDetails: choices.getAmountDetails, showQzv: choices.showQzv,
     // the sheets and the bar
     popups, actionBotton,
     // making and paying the orders
