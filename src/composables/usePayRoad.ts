@@ -13,6 +13,7 @@ import type { PayType } from '@/components/payment-popup/payment-popup.vue'
 import type { RoutePath } from '@/config/routes'
 import type { PageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
+import { useOnTop } from '@/composables/useOnTop'
 import { goTypePage } from '@/utils/navigation'
 import { amountOf } from '@/utils/money'
 import { recordOf } from '@/utils/records'
@@ -35,6 +36,8 @@ export const MALL_PAY_ROAD: PayRoad = { pay: payOrder, statusPage: STATUS_PAGE, 
 export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; amountDetailsShow?: Ref<boolean> }, road: PayRoad = MALL_PAY_ROAD) {
   /** What the pay sheet pays: the server's pay record of the orders. */
   const payInfo = ref<Loose<PayInfo>>({})
+  // The wallet returns a while later: by then another page may be on top, which a redirect would replace.
+  const onTop = useOnTop()
 
   /**
    * A pay record from the server: with nothing left to pay the orders wait
@@ -59,7 +62,7 @@ export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; am
     } catch (err) {
       console.error('native payment did not go through', err)
     }
-    if (owner.ended) return
+    if (owner.ended || !onTop()) return
     goTypePage(road.statusPage, 'redirectTo', { oids, type: provider })
   }
 

@@ -5,6 +5,7 @@
 // the promotion payment shape their replies alike.
 import { reactive } from 'vue'
 import type { CartGroup, CheckoutCoupon, GiftOffer, OrderSubmitInfo, UserAddress } from '@/api/checkout'
+import type { OrderWaitPayInfo, WaitPayGroup } from '@/api/wire/payment'
 import type { Loose } from '@/api/wire/define'
 import { amountOf, money2, round2 } from '@/utils/money'
 import { records, recordOf } from '@/utils/records'
@@ -100,3 +101,27 @@ export function emptyCheckout(source: string): CheckoutRecord {
 export function remarksText(groups: readonly { remark?: unknown }[]): string {
   return groups.map((g) => String(g.remark ?? '').replace(/,/g, '，')).join(',')
 }
+
+// ---- an unpaid order paid again ------------------------------------------------
+
+/** A supplier's part of an unpaid order, with its quantity and what is still to pay. */
+export interface WaitPayGroupView extends Loose<WaitPayGroup> {
+  quantity: number
+  orderMoney: number | string
+}
+
+/** An unpaid order as a repeat payment shows it: every group's "小计" is what is still to pay for the whole order. */
+export interface WaitPayRecord {
+  info: Loose<OrderWaitPayInfo>
+  groups: WaitPayGroupView[]
+  address: Loose<UserAddress>
+}
+
+export function shapeWaitPay(data: Loose<OrderWaitPayInfo>): WaitPayRecord {
+  const groups = records<Loose<WaitPayGroup>>(data.cartList).map((g) => {
+    const lines = records<NonNullable<Loose<WaitPayGroup>['proList']>[number]>(g.proList)
+    return { ...g, proList: lines, quantity: lines.reduce((s, l) => s + amountOf(l.quantity), 0), orderMoney: data.sure_pay ?? 0 }
+  })
+  return { info: data, groups, address: recordOf<UserAddress>(data.addressInfo) }
+}
+

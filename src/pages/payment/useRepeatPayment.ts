@@ -3,8 +3,7 @@
 // balances ("AddEpurse"), then the same pay sheet and road as the checkout.
 import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@/kit'
-import { addEpurse, orderWaitPay, type OrderWaitPayInfo, type UserAddress, type WaitPayGroup } from '@/api/payment'
-import type { Loose } from '@/api/wire/define'
+import { addEpurse, orderWaitPay } from '@/api/payment'
 import { leftToPay } from '@/api/wire/money'
 import type { PayType } from '@/components/payment-popup/payment-popup.vue'
 import { usePageOwner } from '@/composables/usePageOwner'
@@ -13,31 +12,13 @@ import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
 import { amountOf, money2 } from '@/utils/money'
 import { nextPage } from '@/utils/navigation'
-import { records, recordOf } from '@/utils/records'
+import { shapeWaitPay, type WaitPayRecord } from '@/utils/checkoutRecord'
 import { useBarHeight } from '@/composables/useBarHeight'
 import { useDeductions } from '@/composables/useDeductions'
 import { ORDER_LIST, usePayRoad } from '@/composables/usePayRoad'
 import { usePopupFlags } from '@/composables/usePopupFlags'
 
-export interface WaitPayGroupView extends Loose<WaitPayGroup> {
-  quantity: number
-  orderMoney: number | string
-}
-
-/** The unpaid order as the page shows it. */
-export interface WaitPayRecord {
-  info: Loose<OrderWaitPayInfo>
-  groups: WaitPayGroupView[]
-  address: Loose<UserAddress>
-}
-
-export function shapeWaitPay(data: Loose<OrderWaitPayInfo>): WaitPayRecord {
-  const groups = records<Loose<WaitPayGroup>>(data.cartList).map((g) => {
-    const lines = records<NonNullable<Loose<WaitPayGroup>['proList']>[number]>(g.proList)
-    return { ...g, proList: lines, quantity: lines.reduce((s, l) => s + amountOf(l.quantity), 0), orderMoney: data.sure_pay ?? 0 }
-  })
-  return { info: data, groups, address: recordOf<UserAddress>(data.addressInfo) }
-}
+export { shapeWaitPay, type WaitPayRecord } from '@/utils/checkoutRecord'
 
 export function useRepeatPayment() {
   const owner = usePageOwner()
