@@ -1,9 +1,11 @@
-// The address form: a new address, or the list's record edited and sent
-// back whole. The record arrives as JSON in one page parameter, decoded once
+// An address form: a new address, or the list's record edited and sent
+// back whole, to the server of its book (the mall's or the promotion
+// server's); deleting one is the main server's, for both. The record arrives as JSON in one page parameter, decoded once
 // by the kit, so names and addresses with "&", "#" or "%" come through as typed.
 import { computed, reactive, ref } from 'vue'
 import { chooseLocation, onLoad } from '@/kit'
-import { deleteUserAddress, saveUserAddress, type UserAddress } from '@/api/address'
+import { deleteUserAddress, type UserAddress } from '@/api/address'
+import type { CallOptions, Result } from '@/api/call'
 import type { RegionPick } from '@/components/area-select/types'
 import { useLogin } from '@/composables/useLogin'
 import { usePageOwner } from '@/composables/usePageOwner'
@@ -39,7 +41,12 @@ export function checkRules(form: Pick<UserAddress, 'Consignee' | 'Mobile' | 'Pro
   return ''
 }
 
-export function useAddressForm() {
+export interface AddressFormOptions {
+  /** Saves the whole record. */
+  save: (fields: { userAddress: UserAddress }, options: CallOptions) => Promise<Result<unknown>>
+}
+
+export function useAddressForm(opts: AddressFormOptions) {
   const owner = usePageOwner()
   const login = useLogin()
   const form = reactive<AddressForm>({
@@ -89,7 +96,7 @@ export function useAddressForm() {
         showToast(problem)
         return false
       }
-      const result = await saveUserAddress({ userAddress: { ...form } }, { owner })
+      const result = await opts.save({ userAddress: { ...form } }, { owner })
       if (!result.ok) return false
       if (result.msg) showToast(result.msg)
       owner.later(() => goTypePage(1), 2000)

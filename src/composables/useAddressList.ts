@@ -1,9 +1,14 @@
-// The address book's list: the member's addresses, the default, deletes
-// after a confirmation, and, opened by the checkout, picking one to hand back.
+// An address book's list: the member's addresses, the default, deletes
+// after a confirmation, and, opened by a payment page, picking one to hand
+// back. The mall's book and the promotion server's list the same addresses
+// from their own server; making one the default and deleting one are the
+// main server's, for both.
 import { ref } from 'vue'
 import { onLoad, onShow } from '@/kit'
-import { deleteUserAddress, getUserAddressList, setUserAddressDefault, type UserAddress } from '@/api/address'
+import { deleteUserAddress, setUserAddressDefault, type UserAddress } from '@/api/address'
+import type { CallOptions, Result } from '@/api/call'
 import type { Id, Loose } from '@/api/wire/define'
+import type { RoutePath } from '@/config/routes'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useRecord } from '@/composables/useRecord'
 import { useSubmit } from '@/composables/useSubmit'
@@ -12,15 +17,21 @@ import { checkAddress, type AddressHandover } from '@/utils/handover'
 import { goTypePage, nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
 
-export type ListedAddress = Loose<UserAddress> & Record<string, unknown>
+/** An address as a list shows it; the promotion server marks the default "True". */
+export type ListedAddress = Omit<Loose<UserAddress>, 'Set_default'> & { Set_default?: boolean | string } & Record<string, unknown>
 
-const FORM = '/pages/setUp/addressAdd/addressAdd'
+export interface AddressListOptions {
+  /** The list's request. */
+  load: (fields: Record<never, never>, options: CallOptions) => Promise<Result<unknown>>
+  /** The address form that adds and edits. */
+  form: RoutePath
+}
 
 function hasId(a: ListedAddress): a is ListedAddress & { AddressId: Id } {
   return typeof a.AddressId === 'number' || (typeof a.AddressId === 'string' && a.AddressId !== '')
 }
 
-export function useAddressList() {
+export function useAddressList(opts: AddressListOptions) {
   const owner = usePageOwner()
   // Loaded on every show and pull-down. A refused or lost reload keeps the
   // list shown; a first load refused shows the server's word, a lost one "重新加载".
@@ -28,7 +39,7 @@ export function useAddressList() {
     owner,
     keep: true,
     pullDown: true,
-    fetch: (options) => getUserAddressList({}, options),
+    fetch: (options) => opts.load({}, options),
     read: (data) => records<ListedAddress>(data),
     initial: (): ListedAddress[] => [],
   })
@@ -85,17 +96,17 @@ export function useAddressList() {
 
   function editAreaData(address: ListedAddress): void {
     // The record travels whole, as JSON in one encoded parameter.
-    nextPage(FORM, { userAddress: address })
+    nextPage(opts.form, { userAddress: address })
   }
 
   function setNowAddress(address: ListedAddress): void {
     if (!isPayment.value || !hasId(address)) return
-    checkAddress.put(address as AddressHandover)
+    checkAddress.put(address as unknown as AddressHandover)
     goTypePage(1)
   }
 
   function addAddress(): void {
-    nextPage(FORM)
+    nextPage(opts.form)
   }
 
   onLoad((query) => {
