@@ -1,12 +1,13 @@
-// The payment status page's state and calls: what the server says of the
-// orders' payment, loaded as one record. A wallet's word can reach the
+// A payment status page's state and calls: what the server says of the
+// orders' payment (the main server's, or the promotion server's), loaded as
+// one record. A wallet's word can reach the
 // server a moment after the wallet returned, so an unpaid answer is asked
 // again a few times before it counts; an answer that could not be read
 // says so, never "支付失败".
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/kit'
 import type { CallOptions, Result } from '@/api/call'
-import { getOrderIsPayed, type OrderPayedInfo } from '@/api/payment'
+import type { OrderPayedInfo } from '@/api/payment'
 import { getBankTransferInfo } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
 import type { RemitInfo } from '@/components/remit-money-popup/remit-money-popup.vue'
@@ -33,7 +34,10 @@ function isPaid(info: Loose<OrderPayedInfo>): boolean {
   return String(info.payed) === '1'
 }
 
-export function usePayStatus() {
+/** The server's answer to whether the orders are paid. */
+export type PayCheck = (fields: { oids?: string }, options: CallOptions) => Promise<Result<OrderPayedInfo>>
+
+export function usePayStatus(check: PayCheck) {
   const owner = usePageOwner()
   const params = reactive({ oids: '', type: '' })
   const remitParams = ref<RemitInfo>({})
@@ -45,7 +49,7 @@ export function usePayStatus() {
   // The pay state is read whatever the reply's flags say: a refusal that
   // carries the record is taken as the record.
   async function askPayed(options: CallOptions): Promise<Result<OrderPayedInfo>> {
-    const result = await getOrderIsPayed(params.oids ? { oids: params.oids } : {}, options)
+    const result = await check(params.oids ? { oids: params.oids } : {}, options)
     if (result.status === 'refused' && result.data && typeof result.data === 'object') return { ...result, ok: true, status: 'ok', data: result.data }
     return result
   }
