@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { navigateBack, sandbox } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { sent, stackPaths, tap, toast, topPath } from '@/testing/pageTesting'
-import { deduct, idle, rowValue, textOf, totalOf } from '@/testing/checkout'
+import { deduct, idle, prepareCheckout, rowValue, textOf, totalOf } from '@/testing/checkout'
+import { loginAs } from '@/testing/login'
 import { checkAddress } from '@/utils/handover'
 import { money2 } from '@/api/wire/money'
 import { activityOf, eventually, promotionConfig, PROMOTION_IDS, top, usePromotionPages } from '../common/testing'
@@ -125,6 +126,20 @@ describe('the promotion payment', () => {
     const p = await openPage(config, PAGE, purchase())
     p.el.querySelector<HTMLButtonElement>('.pay-bar__settle')?.click()
     await eventually(() => expect(p.el.querySelector('.pay-bar:not(.pay-bar--pending)')).not.toBeNull())
+    expect(sent(control(), 'CreateOrder')).toHaveLength(0)
+  })
+})
+
+describe('a JD order on the promotion payment', () => {
+  it('loads from the marketplace and settles there with the address and the deductions', async () => {
+    const { user } = loginAs(control())
+    prepareCheckout(control(), user, [[control().db().jdGoods[0].pid, 1]], 'JD')
+    const p = await openPayment({ source: 'JD' })
+    expect(sent(control(), 'GetOrderSubmitInfo')).toHaveLength(0)
+    expect(textOf(p, '.address-row__who')).toContain('林晓雯')
+    await deduct(p, '现金抵扣', '1')
+    const body = (await settle(p))!
+    expect(body).toMatchObject({ action: 'JDOrderSubmit', addressId: 1, card_costs: 1, epurse_balance: 0 })
     expect(sent(control(), 'CreateOrder')).toHaveLength(0)
   })
 })
