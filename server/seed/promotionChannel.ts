@@ -6,6 +6,7 @@
 // random source.
 import { round2 } from '../../src/api/wire/money'
 import { serverTimeText } from '../../src/api/wire/serverTime'
+import { dateText } from './shop'
 import type { Address, CatalogueGoods, GoodsRecord, Order, PromotionActivityRecord } from '../core/records'
 
 /** The activities by id, as the demo's links and the tests name them. */
@@ -70,16 +71,6 @@ export function seedPromotionActivities(goods: GoodsRecord[], now = Date.now()):
     })
   }
   return out
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/** Dates on fixed days before the mall's seeded day, so that the orders do not depend on the clock. */
-function dateText(daysAgo: number, minute: number): string {
-  const d = new Date(Date.UTC(2026, 11, 22, 2, 0, 0) - daysAgo * DAY + minute * 60000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:00`
 }
 
 /** What each seeded order of the demo member is: its activity, status and details. */

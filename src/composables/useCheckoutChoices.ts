@@ -6,7 +6,7 @@ import { computed, ref, type Ref } from 'vue'
 import type { AmountInfo } from '@/components/amount-details/amount-details.vue'
 import type { InvoiceValue } from '@/components/invoice-popup/invoice-popup.vue'
 import { allDiscount, couponCover, deductionRoom, orderMoney, orderPrice, rawOrderMoney, type Money } from '@/utils/checkoutAmounts'
-import type { CheckoutRecord, GroupView } from '@/utils/checkoutRecord'
+import { remarksText, type CheckoutRecord, type GroupView } from '@/utils/checkoutRecord'
 import { amountOf } from '@/utils/money'
 import { recordOf } from '@/utils/records'
 import { useCouponChoice } from './useCouponChoice'
@@ -83,9 +83,24 @@ export function useCheckoutChoices(checkout: Ref<CheckoutRecord>, freight: () =>
     popups.showQzv(checkout.value.info.totalZV_Mark, points)
   }
 
+  /**
+   * The choices every order road sends: the coupon, the invoice, a remark
+   * per supplier group, and both deductions, which change what is to pay
+   * (the server checks them against the balances).
+   */
+  function orderFields() {
+    return {
+      coupons: coupon.nowCouponInfo.value.couponsNo ?? '',
+      ckbInvoice: isInvoice.value === 1 ? ('on' as const) : ('off' as const),
+      appendNeed: remarksText(checkout.value.groups),
+      card_costs: deductions.nowCashDic.value,
+      epurse_balance: deductions.nowEpurseDic.value,
+    }
+  }
+
   return {
     deductions, coupon, money, totals, resetMoney,
-    nowPickfreightDic, pickupOf, isInvoice, invoiceConfirm, amountInfo, getAmountDetails, showQzv,
+    nowPickfreightDic, pickupOf, isInvoice, invoiceConfirm, amountInfo, getAmountDetails, showQzv, orderFields,
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useServers } from '@/testing/useServers'
 import { inPage } from '@/testing/inPage'
+import AreaSelect from '../area-select/area-select.vue'
 import AreaSelectPromotion from './area-select-promotion.vue'
 
 const servers = useServers()
@@ -17,10 +18,12 @@ describe('area-select-promotion', () => {
     await vi.waitFor(() => expect(tabs(w)).toEqual(['广东省', '深圳市', '南山区']))
     expect(asked()).toEqual([['PromotionApi', null], ['PromotionApi', regionId('广东省')], ['PromotionApi', regionId('深圳市')]])
     // Preselected, not yet reported.
-    expect(w.emitted('city-change')).toBeUndefined()
+    // The mall's picker reports, passed on to the form as it is.
+    const picker = w.findComponent(AreaSelect)
+    expect(picker.emitted('city-change')).toBeUndefined()
     await rows(w, 'area').find((r) => r.text() === '福田区')!.trigger('click')
-    expect(w.emitted('city-change')?.[0]?.[0]).toMatchObject({ province: { label: '广东省' }, city: { label: '深圳市' }, area: { label: '福田区', value: regionId('福田区') } })
-    expect(w.emitted('input')).toEqual([[false]])
+    expect(picker.emitted('city-change')?.[0]?.[0]).toMatchObject({ province: { label: '广东省' }, city: { label: '深圳市' }, area: { label: '福田区', value: regionId('福田区') } })
+    expect(picker.emitted('input')).toEqual([[false]])
   })
 
   it('preselects nothing by two labels, and ids win over labels', async () => {

@@ -14,7 +14,6 @@ import { ORDER_LIST, usePayRoad } from '@/composables/usePayRoad'
 import { usePopupFlags } from '@/composables/usePopupFlags'
 import { useSubmit } from '@/composables/useSubmit'
 import { rawOrderMoney } from '@/utils/checkoutAmounts'
-import { remarksText } from '@/utils/checkoutRecord'
 import { showToast } from '@/utils/feedback'
 import { goTypePage } from '@/utils/navigation'
 import { useAddressFreight } from './useAddressFreight'
@@ -71,21 +70,14 @@ export function useCheckout() {
         showToast('请选择地址')
         return false
       }
-      const choices: OrderChoices = {
-        addressId: to.AddressId as string | number,
-        coupons: coupon.nowCouponInfo.value.couponsNo ?? '',
-        ckbInvoice: isInvoice.value === 1 ? 'on' : 'off',
-        appendNeed: remarksText(checkout.value.groups),
-        card_costs: deductions.nowCashDic.value,
-        epurse_balance: deductions.nowEpurseDic.value,
-      }
+      const fields: OrderChoices = { addressId: to.AddressId as string | number, ...choices.orderFields() }
       const source = record.source.value
       const result = record.jd.value
-        ? await jdOrderSubmit(choices, { owner })
+        ? await jdOrderSubmit(fields, { owner })
         : await orderSubmit(
             {
               source,
-              ...choices,
+              ...fields,
               ...(giftId.value ? { giftId: giftId.value } : {}),
               ...(source === 'BigNewUser' && query.pid ? { pid: query.pid } : {}),
             },
@@ -128,7 +120,7 @@ export function useCheckout() {
     // the money
     totals, amountInfo: choices.amountInfo, getAmountDetails: choices.getAmountDetails, showQzv: choices.showQzv,
     // the sheets and the bar
-    popups, actionBotton,
+    choices, popups, actionBotton,
     // making and paying the orders
     settling, onSettlement, payInfo: payRoad.payInfo, onPay, payClose,
   }

@@ -18,7 +18,7 @@ import { usePayRoad } from '@/composables/usePayRoad'
 import { usePopupFlags } from '@/composables/usePopupFlags'
 import { useRecord } from '@/composables/useRecord'
 import { useSubmit } from '@/composables/useSubmit'
-import { emptyCheckout, isAddress, remarksText, shapeCheckout, type CheckoutRecord, type GroupView } from '@/utils/checkoutRecord'
+import { emptyCheckout, isAddress, shapeCheckout, type CheckoutRecord, type GroupView } from '@/utils/checkoutRecord'
 import { showToast } from '@/utils/feedback'
 import { checkAddress } from '@/utils/handover'
 import { amountOf, money2 } from '@/utils/money'
@@ -80,7 +80,6 @@ export function usePaymentPromotion() {
   const source = computed(() => (load.ready.value ? checkout.value.source : params.source))
 
   const choices = useCheckoutChoices(checkout, () => checkout.value.freight, popups)
-  const { deductions, coupon, isInvoice } = choices
 
   /** An address handed back by the address book; null while the default holds. */
   const picked = ref<Address | null>(null)
@@ -122,14 +121,8 @@ export function usePaymentPromotion() {
         showToast('请选择地址')
         return false
       }
-      const common = {
-        coupons: coupon.nowCouponInfo.value.couponsNo ?? '',
-        ckbInvoice: isInvoice.value === 1 ? ('on' as const) : ('off' as const),
-        appendNeed: remarksText(checkout.value.groups),
-        // The deductions change what is to pay: the server checks them and charges what the page showed.
-        card_costs: deductions.nowCashDic.value,
-        epurse_balance: deductions.nowEpurseDic.value,
-      }
+      // The deductions go with the order: the server checks them and charges what the page showed.
+      const common = choices.orderFields()
       if (source.value === 'JD') {
         const result = await jdOrderSubmit({ ...common, addressId: to.AddressId as string | number }, { owner })
         if (!result.ok) return false

@@ -1,35 +1,54 @@
-// The repeat payment's state and calls: an unpaid order as it was placed
-// (one record load), further deductions from the cash and silver-dollar
-// balances ("AddEpurse"), then the same pay sheet and road as the checkout.
+// A repeat payment's state and calls, for the mall's and the promotion
+// channel's: an unpaid order as it was placed (one record load), further
+// deductions from the cash and silver-dollar balances, which the server
+// takes ("AddEpurse") before the pay sheet shows what is left, then the pay
+// sheet and the channel's payment road. "结算" waits for the order.
 import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@/kit'
-import { addEpurse, orderWaitPay } from '@/api/payment'
+import type { CallOptions, Result } from '@/api/call'
+import type { Loose } from '@/api/wire/define'
 import { leftToPay } from '@/api/wire/money'
+import type { OrderWaitPayInfo, PayInfo } from '@/api/wire/payment'
 import type { PayType } from '@/components/payment-popup/payment-popup.vue'
-import { usePageOwner } from '@/composables/usePageOwner'
-import { useRecord, type RecordState } from '@/composables/useRecord'
-import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
+import { checkAddress } from '@/utils/handover'
 import { amountOf, money2 } from '@/utils/money'
 import { nextPage } from '@/utils/navigation'
 import { shapeWaitPay, type WaitPayRecord } from '@/utils/checkoutRecord'
-import { useBarHeight } from '@/composables/useBarHeight'
-import { useDeductions } from '@/composables/useDeductions'
-import { ORDER_LIST, usePayRoad } from '@/composables/usePayRoad'
-import { usePopupFlags } from '@/composables/usePopupFlags'
+import { useBarHeight } from './useBarHeight'
+import { useDeductions } from './useDeductions'
+import { usePageOwner } from './usePageOwner'
+import { MALL_PAY_ROAD, usePayRoad, type PayRoad } from './usePayRoad'
+import { usePopupFlags } from './usePopupFlags'
+import { useRecord, type RecordState } from './useRecord'
+import { useSubmit } from './useSubmit'
 
-export { shapeWaitPay, type WaitPayRecord } from '@/utils/checkoutRecord'
+export interface RepeatPaymentOptions {
+  /** The unpaid order's request, for the page's order number and channel. */
+  load: (params: { oid: string; source: string }, options: CallOptions) => Promise<Result<unknown>>
+  /** Sets the further deductions; answers the pay record of what is left. */
+  addEpurse: (fields: { addCash: number; addEpurse: number; Oid: string }, options: CallOptions) => Promise<Result<unknown>>
+  road?: PayRoad
+  /**
+   * The pay record the server sent with an order that offers no further
+   * deduction (the promotion server's figures), paid without asking again.
+   */
+  shownRecord?: (info: Loose<OrderWaitPayInfo> & Record<string, unknown>, oid: string) => Loose<PayInfo>
+  /** An address handed over while the page shows one takes its place on the page. */
+  takesAddress?: boolean
+}
 
-export function useRepeatPayment() {
+export function useRepeatPayment(opts: RepeatPaymentOptions) {
   const owner = usePageOwner()
   const popups = usePopupFlags()
   const actionBotton = useBarHeight()
-  const payRoad = usePayRoad(owner, popups)
+  const road = opts.road ?? MALL_PAY_ROAD
+  const payRoad = usePayRoad(owner, popups, road)
 
   const params = reactive({ oid: '', source: '' })
   const load = useRecord({
     owner,
-    fetch: (options) => orderWaitPay({ source: params.source, Oid: params.oid }, options),
+    fetch: (options) => opts.load(params, options),
     read: (data) => shapeWaitPay(data),
     initial: (): WaitPayRecord => ({ info: {}, groups: [], address: {} }),
   })
@@ -53,13 +72,18 @@ export function useRepeatPayment() {
   function onSettlement(): Promise<boolean> {
     return settling.run(async () => {
       if (state.value !== 'ready') return false
+      const info = order.value.info
+      if (opts.shownRecord && !info.addCashDic && !info.addEpurseDic) {
+        payRoad.takePayRecord(opts.shownRecord(info, params.oid))
+        return true
+      }
       // The server already holds these deductions for this payment: pay, without asking again.
       if (sent && payRoad.payInfo.value.oids && sent.cash === nowCashDic.value && sent.epurse === nowEpurseDic.value) {
         popups.payShow.value = true
         return true
       }
       const asked = { cash: nowCashDic.value, epurse: nowEpurseDic.value }
-      const result = await addEpurse({ addCash: asked.cash, addEpurse: asked.epurse, Oid: params.oid }, { owner })
+      const result = await opts.addEpurse({ addCash: asked.cash, addEpurse: asked.epurse, Oid: params.oid }, { owner })
       if (!result.ok) return false
       sent = asked
       if (payRoad.takePayRecord(result.data) && result.msg) showToast(result.msg)
@@ -71,10 +95,10 @@ export function useRepeatPayment() {
     void payRoad.onPay(payType)
   }
 
-  /** Unpaid, the order waits in the order list, opened over this page. */
+  /** Unpaid, the order waits in the channel's order list, opened over this page. */
   function payClose(): void {
     popups.payShow.value = false
-    nextPage(ORDER_LIST, { subscript: '1' })
+    nextPage(road.orderList, { subscript: '1' })
   }
 
   function showQzv(points: unknown): void {
@@ -88,6 +112,9 @@ export function useRepeatPayment() {
   })
   onShow(() => {
     popups.payShow.value = false
+    if (opts.takesAddress && Object.keys(order.value.address).length && checkAddress.peek()) {
+      order.value = { ...order.value, address: checkAddress.take() ?? order.value.address }
+    }
   })
 
   return {
@@ -99,3 +126,5 @@ export function useRepeatPayment() {
     settling, onSettlement, payInfo: payRoad.payInfo, onPay, payClose,
   }
 }
+
+export type RepeatPayment = ReturnType<typeof useRepeatPayment>
