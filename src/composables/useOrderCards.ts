@@ -1,6 +1,6 @@
 // The cards of an order list: a page of orders as the list reads it, and
 // which cards show all their goods lines (the others show the first few).
-import { reactive } from 'vue'
+import { reactive, type Ref } from 'vue'
 import type { PageOf } from './usePagedList'
 import { records } from '@/utils/records'
 
@@ -35,4 +35,16 @@ export function useOrderCards() {
   }
 
   return { linesShown, showMoreClick, foldAll }
+}
+
+/** What a finished action does to the list's cards: a cancelled order shows "已取消", a deleted one leaves. */
+export function cardUpdates<T extends { oid?: unknown; status?: unknown }>(items: Ref<T[]>) {
+  return {
+    onCancelled: (oid: string) => {
+      items.value = items.value.map((o) => (o.oid === oid ? { ...o, status: '-1' } : o))
+    },
+    onDeleted: (oid: string) => {
+      items.value = items.value.filter((o) => o.oid !== oid)
+    },
+  }
 }

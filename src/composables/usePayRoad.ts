@@ -41,13 +41,14 @@ export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; am
 
   /**
    * A pay record from the server: with nothing left to pay the orders wait
-   * for shipment in the order list, which takes this page's place; otherwise
+   * for shipment in the order list (the road's, unless another is given),
+   * which takes this page's place; otherwise
    * the pay sheet opens on it. Answers whether the sheet opened.
    */
-  function takePayRecord(data: unknown): boolean {
+  function takePayRecord(data: unknown, orderList: RoutePath = road.orderList): boolean {
     const record = recordOf<PayInfo>(data)
     if (amountOf(record.sure_pay) === 0) {
-      goTypePage(road.orderList, 'redirectTo', { subscript: '2' })
+      goTypePage(orderList, 'redirectTo', { subscript: '2' })
       return false
     }
     payInfo.value = record

@@ -6,16 +6,13 @@
 import { computed, reactive, ref } from 'vue'
 import { onLoad } from '@/kit'
 import { jdOrderSubmit, orderSubmit, type CheckoutQuery, type OrderChoices } from '@/api/checkout'
-import type { PayType } from '@/components/payment-popup/payment-popup.vue'
 import { useBarHeight } from '@/composables/useBarHeight'
 import { useCheckoutChoices } from '@/composables/useCheckoutChoices'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { ORDER_LIST, usePayRoad } from '@/composables/usePayRoad'
 import { usePopupFlags } from '@/composables/usePopupFlags'
-import { useSubmit } from '@/composables/useSubmit'
+import { useOrderSettle } from '@/composables/useOrderSettle'
 import { rawOrderMoney } from '@/utils/checkoutAmounts'
-import { showToast } from '@/utils/feedback'
-import { goTypePage } from '@/utils/navigation'
 import { useAddressFreight } from './useAddressFreight'
 import { checkoutQuery, useCheckoutRecord } from './useCheckoutRecord'
 
@@ -55,21 +52,10 @@ export function useCheckout() {
 
   // ---- making the orders -----------------------------------------------------
 
-  const settling = useSubmit()
+  const road = useOrderSettle({ popups, payRoad, ready: () => record.ready.value, orderList: ORDER_LIST })
 
   function onSettlement(): Promise<boolean> {
-    return settling.run(async () => {
-      if (!record.ready.value) return false
-      // The orders exist already: pay them, never make a second set.
-      if (payRoad.payInfo.value.oids) {
-        popups.payShow.value = true
-        return true
-      }
-      const to = address.nowAddressInfo.value
-      if (!to) {
-        showToast('请选择地址')
-        return false
-      }
+    return road.settle(address.nowAddressInfo.value, async (to) => {
       const fields: OrderChoices = { addressId: to.AddressId as string | number, ...choices.orderFields() }
       const source = record.source.value
       const result = record.jd.value
@@ -83,21 +69,8 @@ export function useCheckout() {
             },
             { owner },
           )
-      if (!result.ok) return false
-      popups.amountDetailsShow.value = false
-      payRoad.takePayRecord(result.data)
-      return true
+      return { result }
     })
-  }
-
-  /** The orders wait for payment in the order list, which takes this page's place. */
-  function payClose(): void {
-    popups.payShow.value = false
-    goTypePage(ORDER_LIST, 'redirectTo', { subscript: '1' })
-  }
-
-  function onPay(payType: PayType): void {
-    void payRoad.onPay(payType)
   }
 
   onLoad((q) => {
@@ -122,6 +95,6 @@ export function useCheckout() {
     // the sheets and the bar
     choices, popups, actionBotton,
     // making and paying the orders
-    settling, onSettlement, payInfo: payRoad.payInfo, onPay, payClose,
+    settling: road.settling, onSettlement, payInfo: payRoad.payInfo, onPay: road.onPay, payClose: road.payClose,
   }
 }

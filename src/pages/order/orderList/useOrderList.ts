@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { onLoad, onShow, pageScrollTo } from '@/kit'
 import { queryOrders, type OrderRecord } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
-import { orderPageOf, useOrderCards } from '@/composables/useOrderCards'
+import { cardUpdates, orderPageOf, useOrderCards } from '@/composables/useOrderCards'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useOrderActions } from '@/composables/useOrderActions'
@@ -56,12 +56,7 @@ export function useOrderList() {
     kind: 'list',
     owner,
     paySource: (order) => String(order.source ?? ''),
-    onCancelled: (oid) => {
-      orders.items.value = orders.items.value.map((o) => (o.oid === oid ? { ...o, status: '-1' } : o))
-    },
-    onDeleted: (oid) => {
-      orders.items.value = orders.items.value.filter((o) => o.oid !== oid)
-    },
+    ...cardUpdates(orders.items),
   })
 
   function showTab(index: number): void {

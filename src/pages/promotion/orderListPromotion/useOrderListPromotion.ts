@@ -7,7 +7,7 @@ import { onShow } from '@/kit'
 import { getPromotionOrders, type PromotionOrder } from '@/api/promotion'
 import type { Loose } from '@/api/wire/define'
 import { SERVICE_HOTLINE } from '@/config/constants'
-import { orderPageOf, useOrderCards } from '@/composables/useOrderCards'
+import { cardUpdates, orderPageOf, useOrderCards } from '@/composables/useOrderCards'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useOrderActions } from '@/composables/useOrderActions'
@@ -42,12 +42,7 @@ export function useOrderListPromotion() {
     owner,
     ...PROMOTION_ORDER_ACTIONS,
     onRefund: () => (showAlertCanel.value = true),
-    onCancelled: (oid) => {
-      orders.items.value = orders.items.value.map((o) => (o.oid === oid ? { ...o, status: '-1' } : o))
-    },
-    onDeleted: (oid) => {
-      orders.items.value = orders.items.value.filter((o) => o.oid !== oid)
-    },
+    ...cardUpdates(orders.items),
   })
 
   // Every show asks the first page again: an order paid, cancelled or

@@ -10,19 +10,17 @@ import { getJDOrderSubmitInfo, jdOrderSubmit } from '@/api/checkout'
 import { createPromotionOrder, getPromotionSubmitInfo, isDefaultAddress, type PromotionSubmitInfo } from '@/api/promotion'
 import type { UserAddress } from '@/api/address'
 import type { Loose } from '@/api/wire/define'
-import type { PayType } from '@/components/payment-popup/payment-popup.vue'
 import { useBarHeight } from '@/composables/useBarHeight'
 import { useCheckoutChoices } from '@/composables/useCheckoutChoices'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { usePayRoad } from '@/composables/usePayRoad'
 import { usePopupFlags } from '@/composables/usePopupFlags'
 import { useRecord } from '@/composables/useRecord'
-import { useSubmit } from '@/composables/useSubmit'
+import { useOrderSettle } from '@/composables/useOrderSettle'
 import { emptyCheckout, isAddress, shapeCheckout, type CheckoutRecord, type GroupView } from '@/utils/checkoutRecord'
-import { showToast } from '@/utils/feedback'
 import { checkAddress } from '@/utils/handover'
 import { amountOf, money2 } from '@/utils/money'
-import { goTypePage, nextPage } from '@/utils/navigation'
+import { nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
 import { PROMOTION_ORDER_LIST, PROMOTION_PAY_ROAD } from '../common/payRoad'
 
@@ -105,34 +103,16 @@ export function usePaymentPromotion() {
 
   // ---- making and paying the order ---------------------------------------------
 
-  const settling = useSubmit()
+  const road = useOrderSettle({ popups, payRoad, ready: () => load.ready.value, orderList: PROMOTION_ORDER_LIST })
 
   function onSettlement(): Promise<boolean> {
-    return settling.run(async () => {
-      // Not before the order has come: nothing is made of a page without one.
-      if (!load.ready.value) return false
-      // The order exists already: pay it, never make a second one.
-      if (payRoad.payInfo.value.oids) {
-        popups.payShow.value = true
-        return true
-      }
-      const to = nowAddressInfo.value
-      if (!to || !isAddress(to)) {
-        showToast('请选择地址')
-        return false
-      }
+    const to = nowAddressInfo.value
+    return road.settle(to && isAddress(to) ? to : null, async (address) => {
       // The deductions go with the order: the server checks them and charges what the page showed.
       const common = choices.orderFields()
       if (source.value === 'JD') {
-        const result = await jdOrderSubmit({ ...common, addressId: to.AddressId as string | number }, { owner })
-        if (!result.ok) return false
-        popups.amountDetailsShow.value = false
-        if (amountOf(result.data?.sure_pay) === 0) {
-          goTypePage('/pages/order/orderList/orderList', 'redirectTo', { subscript: '2' })
-          return true
-        }
-        payRoad.takePayRecord(result.data)
-        return true
+        // The marketplace's orders wait in the mall's order list.
+        return { result: await jdOrderSubmit({ ...common, addressId: address.AddressId as string | number }, { owner }), orderList: '/pages/order/orderList/orderList' }
       }
       const result = await createPromotionOrder(
         {
@@ -140,26 +120,13 @@ export function usePaymentPromotion() {
           promotionId: params.promotionId,
           buyNum: params.buyNum,
           property_text: params.property_text,
-          addressInfo: JSON.stringify(to),
+          addressInfo: JSON.stringify(address),
           ...(source.value === 'BigNewUser' && params.pid ? { pid: params.pid } : {}),
         },
         { owner },
       )
-      if (!result.ok) return false
-      popups.amountDetailsShow.value = false
-      payRoad.takePayRecord(result.data)
-      return true
+      return { result }
     })
-  }
-
-  /** The order waits for its payment in the promotion order list, which takes this page's place. */
-  function payClose(): void {
-    popups.payShow.value = false
-    goTypePage(PROMOTION_ORDER_LIST, 'redirectTo', { subscript: '1' })
-  }
-
-  function onPay(payType: PayType): void {
-    void payRoad.onPay(payType)
   }
 
   onLoad((query) => {
@@ -171,6 +138,6 @@ export function usePaymentPromotion() {
     params, checkout, source, state: load.state, msg: load.msg, reload: load.reload,
     nowAddressInfo, toAddressList, groupFreight, groupSubtotal,
     choices, popups, actionBotton,
-    settling, onSettlement, payInfo: payRoad.payInfo, onPay, payClose,
+    settling: road.settling, onSettlement, payInfo: payRoad.payInfo, onPay: road.onPay, payClose: road.payClose,
   }
 }
