@@ -4,9 +4,12 @@
 import { seedCatalogue } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
-import { seedBankCards, seedUsers } from '../seed/users'
+import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
 import { seedPromotionActivities, seedPromotionOrders } from '../seed/promotionChannel'
+import { seedCommunity } from '../seed/community'
+import { seedShopTools } from '../seed/shops'
+import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { indexUsers } from './auth'
 import type { Db } from './records'
 
@@ -26,6 +29,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const orders = [...mallOrders, ...seedPromotionOrders(promotionActivities, goods, addresses, mallOrders)]
   const db: Db = {
     ...catalogue,
+    ...seedShopTools(users),
     seed,
     rand,
     regions,
@@ -34,6 +38,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     bankCards: seedBankCards(),
     addresses,
     wallets,
+    walletLogs: seedWalletLogs(),
+    withdrawals: seedWithdrawals(),
     carts,
     orders,
     shareCodes: seedShareCodes(goods),
@@ -43,7 +49,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     payTrades: [],
     spentCoupons: [],
     promotionActivities,
-    loginState: { outsideLinks: [], failures: new Map() },
+    community: seedCommunity(Date.now()),
+    loginState: { outsideLinks: seedOutsideLinks(), failures: new Map() },
     rateBuckets: new Map(),
   }
   indexUsers(db)

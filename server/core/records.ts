@@ -4,6 +4,9 @@
 // core and the actions can all take them from here without an import circle.
 import type { UserAddress } from '../../src/api/wire/address'
 import type { Explosive, FunctionEntry, IndexPopup, NewFloor, PromotionTile, ShopAudit, Slide, SupplierFloor } from '../../src/api/wire/catalogue'
+import type { LotteryAddress } from '../../src/api/wire/lottery'
+import type { ChatLine } from '../../src/api/wire/service'
+import type { BankInfo, WithdrawState } from '../../src/api/wire/wallet'
 
 // ---- members -----------------------------------------------------------------
 
@@ -19,21 +22,26 @@ export interface User {
   passwordDigest: string
   readonly token: string
   nick: string
+  /** The identity verification, once filed; null (or absent) before. */
+  certInfo?: Certification | null
+  /** When the member asked to close the account (the server's time text); absent while not asked. */
+  closingAsked?: string
   [field: string]: unknown
 }
 
-export interface BankCard {
+/** A member's identity verification. Pictures are kept as this server's paths or as the addresses filed. */
+export interface Certification {
+  real_name: string
+  certification_no: string
+  forward_pic?: string
+  back_pic?: string
+  create_time?: string
+}
+
+/** A bank card as the server keeps it: the app's record with its id and owner always set. */
+export interface BankCard extends Omit<BankInfo, 'id' | 'uid'> {
   id: number
   uid: string
-  open_name: string
-  bank_no: string
-  bank_type: string
-  open_bank: string
-  province: string
-  city: string
-  county: string
-  bankColor: string
-  bankLogo: string
 }
 
 /** An address-book entry as the server keeps it: the app's record with its id and owner always set. */
@@ -44,14 +52,50 @@ export interface Address extends Omit<UserAddress, 'AddressId' | 'Uid'> {
 
 export interface Wallet {
   uid: string
-  /** Cash (现金), withdrawable to a bank card. */
+  /**
+   * Cash (现金), withdrawable to a bank card: the checkout's cash deduction,
+   * the cash page's `limit_cash`, what an exchange of 佐豆 adds to and a
+   * withdrawal takes from.
+   */
   epurse: number
-  /** 佐豆 points. */
+  /** 佐豆 points, whole numbers; exchanged into cash at 100 for 1 元. */
   bean: number
+  /** Silver dollars (银元): the checkout's silver-dollar deduction, the silver-dollar page's `epurse_balance`. */
   silver_dollar: number
-  /** Integral. */
+  /** Integral (积分), also the QZV points of the checkout. */
   zv_mark: number
+  /** Not a balance that any wallet action moves: the cash is `epurse`. */
   zv_card: number
+}
+
+/** Which balance of a wallet a movement changed. */
+export type WalletKind = 'cash' | 'silver' | 'bean' | 'integral'
+
+/** One movement of a member's wallet, as its log lists it (the newest has the highest id). */
+export interface WalletLog {
+  id: number
+  uid: string
+  wallet: WalletKind
+  /** What moved it ("佐豆兑换", "提现", ...); the integral log may have none and then shows `f_key`. */
+  title: string
+  f_key: string
+  /** Always positive; `isIn` says which way. */
+  amount: number
+  isIn: boolean
+  /** Server time text. */
+  time: string
+}
+
+/** A withdrawal of cash to one of the member's bank cards. Its money left the cash balance when it was applied for. */
+export interface Withdrawal {
+  id: number
+  uid: string
+  bankInfoId: number
+  money: number
+  /** "待审核" while it waits, "已提现" once paid out, "提现失败" when refused (the money went back). */
+  state: WithdrawState
+  remark: string
+  create_time: string
 }
 
 // ---- the catalogue -----------------------------------------------------------
@@ -484,6 +528,69 @@ export interface SpentCoupon {
   oid: string
 }
 
+// ---- the member community: lottery, sign-in, feedback, articles, service -------
+
+/** A prize that a member has won. */
+export interface LotteryWin {
+  id: number
+  uid: string
+  prizeId: number
+  create_time: string
+}
+
+export interface SuggestionTypeRecord {
+  TypeValue: number
+  TypeName: string
+}
+
+export interface FeedbackRecord {
+  id: number
+  uid: string
+  /** A `TypeValue` of the feedback types. */
+  type: number
+  content: string
+  /** A picture path of this server or an address of the member's upload; "" for none. */
+  imagePath: string
+  create_time: string
+  replyContent: string
+  reply_time: string
+}
+
+export interface HelpCategoryRecord {
+  parentCateId: number
+  parentName: string
+  articles: { title: string; content: string }[]
+}
+
+/** A notice of the message centre; its picture path is relative to the server. */
+export interface NoticeRecord {
+  aid: number
+  title: string
+  pic_path: string
+  /** HTML; picture links in it start with "{{base}}" until a reply fills it in. */
+  content: string
+  hit_num: number
+  create_time: string
+}
+
+export interface CommunityState {
+  /** Draws each member has left, by uid. */
+  lotteryChances: Map<string, number>
+  lotteryWins: LotteryWin[]
+  /** Each member's prize address, by uid. */
+  lotteryAddresses: Map<string, LotteryAddress>
+  /** The China-time days ("YYYY-MM-DD") each member signed in, by uid. */
+  signIns: Map<string, Set<string>>
+  suggestionTypes: SuggestionTypeRecord[]
+  feedback: FeedbackRecord[]
+  helpCategories: HelpCategoryRecord[]
+  notices: NoticeRecord[]
+  /** The notices each member has opened, by uid. */
+  noticesRead: Map<string, Set<number>>
+  /** Each member's customer-service chat, by uid. */
+  serviceChats: Map<string, ChatLine[]>
+}
+
 // ---- logins and limits -------------------------------------------------------
 
 /** A member's account with an outside provider (`type` its code), linked by an outside login. */
@@ -520,13 +627,80 @@ export interface RateBucket {
   sweepAt: number
 }
 
+// ---- the shopkeepers' shops --------------------------------------------------
+
+/** The notice a shopkeeper keeps on their shop's card. */
+export interface ShopNoticeRecord {
+  Title: string
+  Content: string
+  Note: string
+  /** When it was last saved, server time text. */
+  update_time: string
+}
+
+/**
+ * A shop: a shopkeeper's own (`ownerUid` set), the mall's own store that
+ * members without a shop belong to, or one of the other shopkeepers the
+ * rankings rank the member's shop among.
+ */
+export interface ShopRecord {
+  franchiserId: number
+  /** The shopkeeper's uid; '' for a shop of no member of this mall. */
+  ownerUid: string
+  /** The shopkeeper's name, as the rankings show it. */
+  owner_name: string
+  shop_name: string
+  /** Picture path on this server. */
+  head_imgUrl: string
+  shop_address: string
+  shop_mobile: string
+  service_mobile: string
+  service_tip: string
+  notice: ShopNoticeRecord | null
+  /** The first day with figures, "YYYY-MM-DD". */
+  opened: string
+  /** How busy the shop's days are: 1 an average shop. */
+  busyness: number
+}
+
+/** A member bound to a shopkeeper: to the shop, or by one of the shopkeeper's shares. */
+export interface BoundMemberRecord {
+  franchiserId: number
+  way: 'shop' | 'share'
+  face_pic: string
+  nick: string
+  mobile: string
+  /** When the member was bound, server time text. */
+  bind_time: string
+}
+
+/** The ranking activity that the boards' whole period covers: its first and last day, "YYYY-MM-DD". */
+export interface RankingActivityRecord {
+  start: string
+  end: string
+}
+
+export interface StrategyArticleRecord {
+  id: number
+  title: string
+  /** HTML, with picture paths relative to this server. */
+  content: string
+}
+
+export interface ShopTools {
+  shops: ShopRecord[]
+  boundMembers: BoundMemberRecord[]
+  rankingActivity: RankingActivityRecord
+  strategyArticles: StrategyArticleRecord[]
+}
+
 // ---- the mall ----------------------------------------------------------------
 
 /** A seeded generator of numbers in [0, 1) (../seed/rand). */
 export type Rand = () => number
 
 /** The mall, as ../core/db makes it from the seed. */
-export interface Db extends Catalogue {
+export interface Db extends Catalogue, ShopTools {
   seed: number
   /** Continues the seed's sequence, for modules that draw while running. */
   rand: Rand
@@ -537,6 +711,8 @@ export interface Db extends Catalogue {
   bankCards: BankCard[]
   addresses: Address[]
   wallets: Wallet[]
+  walletLogs: WalletLog[]
+  withdrawals: Withdrawal[]
   carts: CartLine[]
   orders: Order[]
   shareCodes: ShareCode[]
@@ -550,6 +726,8 @@ export interface Db extends Catalogue {
   spentCoupons: SpentCoupon[]
   /** The promotion server's activities. */
   promotionActivities: PromotionActivityRecord[]
+  /** Lottery, sign-in, feedback, the help centre's and message centre's articles, the service chat. */
+  community: CommunityState
   loginState: LoginState
   /** What keys spent, by the name of the limit. */
   rateBuckets: Map<string, RateBucket>

@@ -104,4 +104,4 @@ export function useCheckoutChoices(checkout: Ref<CheckoutRecord>, freight: () =>
   }
 }
 
-export type CheckoutChoices = ReturnType<typeof useCheckoutChoices>
+export type CheckoutChoiceState = ReturnType<typeof useCheckoutChoices>

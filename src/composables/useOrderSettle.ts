@@ -20,6 +20,8 @@ export interface OrderSettleOptions {
   ready: () => boolean
   /** Where an unpaid order waits when the pay sheet is closed. */
   orderList: RoutePath
+  /** Runs once the order is made, before its pay record is taken. */
+  onMade?: () => void
 }
 
 /** What making the order answered, and the order list its road ends in when nothing is left to pay (the road's own by default). */
@@ -46,6 +48,7 @@ export function useOrderSettle(opts: OrderSettleOptions) {
       }
       const { result, orderList } = await make(to)
       if (!result.ok) return false
+      opts.onMade?.()
       opts.popups.amountDetailsShow.value = false
       opts.payRoad.takePayRecord(result.data, orderList)
       return true

@@ -39,7 +39,7 @@ export type PayCheck = (fields: { oids?: string }, options: CallOptions) => Prom
 
 export function usePayStatus(check: PayCheck) {
   const owner = usePageOwner()
-  const params = reactive({ oids: '', type: '' })
+  const params = reactive({ oids: '', type: '', wallet: '' })
   const remitParams = ref<RemitInfo>({})
   const remitShow = ref(false)
 
@@ -78,7 +78,9 @@ export function usePayStatus(check: PayCheck) {
     // The first ask shows the loading overlay; the rechecks run quietly.
     const result = await payed.reload(left === RECHECKS ? {} : { loading: false })
     if (!result) return
-    const unpaidWallet = payed.state.value === 'ready' && !isTransfer.value && !isPaid(payed.record.value) && params.type !== 'bankcard'
+    // The wallet's own "cancelled" or "failed" leaves nothing on its way to the server.
+    const walletAnswered = params.wallet === 'cancelled' || params.wallet === 'failed'
+    const unpaidWallet = payed.state.value === 'ready' && !isTransfer.value && !isPaid(payed.record.value) && params.type !== 'bankcard' && !walletAnswered
     if (unpaidWallet && left > 0) {
       owner.later(() => void ask(left - 1), RECHECK_MS)
       return
@@ -100,6 +102,7 @@ export function usePayStatus(check: PayCheck) {
   onLoad((query) => {
     params.oids = query.oids ?? ''
     params.type = query.type ?? ''
+    params.wallet = query.wallet ?? ''
     void ask(RECHECKS)
   })
 
