@@ -58,9 +58,14 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   const main = createServer(onError(async (req, res) => {
     if (!(await extraRoutes(req, res)) && !(await materialMedia(req, res))) await mainRoutes(req, res)
   }))
-  const promo = createServer(onError(createRoutes(state, {
+  const promoRoutes = createRoutes(state, {
     endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,
-  })))
+  })
+  // The promotion server starts wallet payments too, and hears their word at the same path.
+  const promoWallets = walletRoutes(state, { testControls: false, publicUrl: () => promoPublic ?? promoUrl })
+  const promo = createServer(onError(async (req, res) => {
+    if (!(await promoWallets(req, res))) await promoRoutes(req, res)
+  }))
 
   const mainPort = await listen(main, opts.mainPort ?? 8080, host)
   try {
