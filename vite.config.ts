@@ -6,6 +6,7 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './rpx.ts'
 import { earlyIndexRequest } from './scripts/vite-early-request.ts'
+import { hybridChatPage } from './scripts/vite-hybrid-chat.ts'
 import { barrelLeavesWithoutSideEffects, firstScreenChunk, firstScreenPreload, FIRST_SCREEN_MODULES, pageLeavesChunk, vantIconFontFile } from './scripts/vite-first-screen.ts'
 
 /**
@@ -41,6 +42,7 @@ export default defineConfig({
       config: () => ({ resolve: { alias: { '@vue/devtools-api': fileURLToPath(new URL('./scripts/no-devtools.ts', import.meta.url)) } } }),
     },
     firstScreenPreload(),
+    hybridChatPage(),
     // after the preloads, so that its step comes first in the head: the index leaves before anything else is asked
     earlyIndexRequest(),
   ],

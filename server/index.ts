@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { MAIN_ENDPOINTS, PROMO_ENDPOINTS, registry } from './actions/index'
 import { walletRoutes } from './actions/payment/routes'
+import { materialMedia } from './actions/materials'
 import { createRoutes, defaultUploadDir, publicAddress } from './core/http'
 import { createControl, createState } from './core/state'
 import type { RunningServers, ServerOptions } from './core/types'
@@ -52,14 +53,19 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     endpoints: MAIN_ENDPOINTS, main: true, staticDir: opts.staticDir, uploadDir,
     testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl,
   })
-  // The wallets' notify address (and a test-only checkout set) come before the other routes.
+  // The wallets' notify address (and a test-only checkout set) and the material clip come before the other routes.
   const extraRoutes = walletRoutes(state, { testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl })
   const main = createServer(onError(async (req, res) => {
-    if (!(await extraRoutes(req, res))) await mainRoutes(req, res)
+    if (!(await extraRoutes(req, res)) && !(await materialMedia(req, res))) await mainRoutes(req, res)
   }))
-  const promo = createServer(onError(createRoutes(state, {
+  const promoRoutes = createRoutes(state, {
     endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,
-  })))
+  })
+  // The promotion server starts wallet payments too, and hears their word at the same path.
+  const promoWallets = walletRoutes(state, { testControls: false, publicUrl: () => promoPublic ?? promoUrl })
+  const promo = createServer(onError(async (req, res) => {
+    if (!(await promoWallets(req, res))) await promoRoutes(req, res)
+  }))
 
   const mainPort = await listen(main, opts.mainPort ?? 8080, host)
   try {

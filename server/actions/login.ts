@@ -36,13 +36,23 @@ const OUTSIDE_ID_FIELDS: Record<string, string[]> = {
 /** Past this many accounts with failures, those no longer waiting are forgotten. */
 const FAILURES_KEPT = 10_000
 
+/** The key a member's wrong passwords are counted under. */
+export function failureKey(user: User): string {
+  return `u:${user.uid}`
+}
+
 /** The refusal while the account waits after wrong passwords; null when it may try. */
-function heldBack(failures: PasswordFailures | undefined, now: number): string | null {
+export function heldBack(failures: PasswordFailures | undefined, now: number): string | null {
   if (!failures || now >= failures.until) return null
   return `密码错误次数过多，请${Math.ceil((failures.until - now) / 1000)}秒后再试`
 }
 
-function wrongPassword(ctx: ActionContext, key: string, now: number): string {
+/**
+ * Counts a wrong password of the account `key` (the password change counts
+ * with the login, so neither is a way round the other's wait); answers the
+ * refusal: the wait once it begins, else `wrong`.
+ */
+export function wrongPassword(ctx: ActionContext, key: string, now: number, wrong = '账号或密码错误'): string {
   const { failures: all } = ctx.db.loginState
   const { passwordFailures, passwordWaitS, passwordWaitMaxS } = limitsOf(ctx)
   const f = all.get(key) ?? { count: 0, until: 0 }
@@ -50,7 +60,7 @@ function wrongPassword(ctx: ActionContext, key: string, now: number): string {
   if (f.count >= passwordFailures) f.until = now + Math.min(passwordWaitS * 2 ** (f.count - passwordFailures), passwordWaitMaxS) * 1000
   all.set(key, f)
   if (all.size > FAILURES_KEPT) for (const [k, v] of all) if (v.until <= now) all.delete(k)
-  return heldBack(f, now) ?? '账号或密码错误'
+  return heldBack(f, now) ?? wrong
 }
 
 /** A new member, unless the client asking has made too many lately. */
@@ -104,7 +114,7 @@ function passwordLogin(ctx: ContextOf<typeof wire.Login>): Answer<LoginRecord> {
   // A phone, else a uid, else a nick one member alone has: a nick never
   // shadows another member's phone or uid.
   const user = findUserByAccount(db, account)
-  const key = user ? `u:${user.uid}` : `n:${account}`
+  const key = user ? failureKey(user) : `n:${account}`
   const now = Date.now()
   const failures = db.loginState.failures
   const waiting = heldBack(failures.get(key), now)

@@ -43,7 +43,8 @@ function QueryOrdersAction(ctx: ContextOf<typeof wire.QueryOrdersAction>) {
   const statuses = statusFilter(ctx.body.orderStatus)
   const keyword = text(ctx.body, 'keyword', { default: '', max: MAX_KEYWORD, label: '搜索内容' }).trim().toLowerCase()
   const evaluating = int(ctx.body, 'is_evaluate', { min: 0, max: 1, default: 0 }) === 1
-  const mine = ctx.db.orders.filter((o) => (scene === '' ? o.uid === user.uid : o.shareUid === user.uid))
+  // Activity orders are listed by the promotion server's own order list.
+  const mine = ctx.db.orders.filter((o) => o.source !== 'promotion' && (scene === '' ? o.uid === user.uid : o.shareUid === user.uid))
   const list = newestFirst(mine).filter(
     (o) => (!statuses || statuses.has(String(o.status))) && (!evaluating || o.IsVote !== 1) && matches(o, keyword),
   )

@@ -4,6 +4,13 @@ import { createDb } from './db'
 import { createUser, findUserByToken, issueToken, ownedBy } from './auth'
 
 describe('the seeded mall', () => {
+  it('gives every coupon an id of its own, and every claim names a coupon that exists', () => {
+    const db = createDb()
+    const ids = db.coupons.map((c) => c.promotionId)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(db.couponClaims.every((claim) => ids.includes(claim.promotionId))).toBe(true)
+  })
+
   it('comes out the same for the same seed', () => {
     const a = createDb()
     const b = createDb()

@@ -4,12 +4,15 @@
 import { seedCatalogue } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
-import { seedBankCards, seedUsers } from '../seed/users'
+import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedPromotionActivities, seedPromotionOrders } from '../seed/promotionChannel'
+import { seedCommunity } from '../seed/community'
+import { seedServices } from '../seed/services'
 import { seedShopTools } from '../seed/shops'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { indexUsers } from './auth'
-import type { Db } from './records'
+import type { Db, SpentCoupon } from './records'
 
 export const DEFAULT_SEED = 20261228
 
@@ -22,7 +25,11 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const addresses = seedAddresses()
   const wallets = seedWallets(users)
   const carts = seedCarts(rand, goods, catalogue.jdGoods)
-  const orders = seedOrders(rand, goods, addresses)
+  const promotionActivities = seedPromotionActivities(goods)
+  const mallOrders = seedOrders(rand, goods, addresses)
+  const orders = [...mallOrders, ...seedPromotionOrders(promotionActivities, goods, addresses, mallOrders)]
+  const spentCoupons: SpentCoupon[] = []
+  const services = seedServices(catalogue, orders, spentCoupons)
   const db: Db = {
     ...catalogue,
     ...seedShopTools(users),
@@ -43,8 +50,11 @@ export function createDb(seed = DEFAULT_SEED): Db {
     counters: {},
     checkouts: [],
     payTrades: [],
-    spentCoupons: [],
-    loginState: { outsideLinks: [], failures: new Map() },
+    spentCoupons,
+    services,
+    promotionActivities,
+    community: seedCommunity(Date.now()),
+    loginState: { outsideLinks: seedOutsideLinks(), failures: new Map() },
     rateBuckets: new Map(),
   }
   indexUsers(db)

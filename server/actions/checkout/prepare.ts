@@ -7,6 +7,7 @@ import { ActionError } from '../../core/reply'
 import { isGoodsSource } from '../../../src/api/wire/common'
 import type { FranchiserInfo } from '../../../src/api/wire/payment'
 import { checkoutOf } from '../shared/cart'
+import { requireChannel } from '../shared/channels'
 import { findCatalogueGoods, findGoods, goodsOf, suppliersOf } from '../shared/catalogue'
 import { round2, type CheckoutMoney } from '../../../src/api/wire/money'
 import { walletOf } from './records'
@@ -209,6 +210,7 @@ export function prepareOrder(
   opts: { road: Road; source?: unknown; pid?: unknown; address?: Address },
 ): Prepared {
   const source = opts.road === 'JD' ? 'JD' : requestedSource(opts.source)
+  requireChannel(user, source)
   const { lines, fromCheckout } = linesOf(db, user, opts.road, source, opts.pid)
   const address = opts.address ?? defaultAddress(db, user)
   const byKey = new Map<string, PreparedGroup>()

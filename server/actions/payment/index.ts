@@ -13,6 +13,7 @@ import { absolute } from '../shared/shapes'
 import { leftToPay, round2 } from '../../../src/api/wire/money'
 import { allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, serverTime, silverAllowance, walletOf } from '../checkout/records'
 import type { Db, Order, User } from '../../core/records'
+import { tradeInOffer } from '../recharge'
 
 const WALLETS: Partial<Record<PayWayFlag, 'alipay' | 'wxpay'>> = { 2: 'alipay', 4: 'wxpay' }
 
@@ -27,7 +28,7 @@ function closeWaitingTrades(db: Db, oids: string[]): void {
   for (const t of db.payTrades) if (t.status === 'WAIT' && t.oids.some((o) => oids.includes(o))) t.status = 'CLOSED'
 }
 
-const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
+export const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const flag = int(ctx.body, 'payWayFlag', { label: '支付方式' }) as PayWayFlag
@@ -60,19 +61,22 @@ const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
   })
 }
 
-const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>) => {
+export const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>) => {
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const paid = orders.every((o) => o.status !== '0' && o.status !== '-1')
+  // A phone top-up's result page offers its trade-in goods.
+  const chargeDic = tradeInOffer(ctx, orders)
   return ok({
     payed: paid ? 1 : 0,
     totalFee: round2(orders.reduce((s, o) => s + Number(o.sure_pay), 0)),
     create_time: orders[0].create_time,
     oids: orders.map((o) => o.oid).join(','),
+    ...(chargeDic ? { chargeDic } : {}),
   })
 }
 
-function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo {
+export function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo {
   const wallet = walletOf(ctx.db, user)
   const addCash = o.add_cash ?? 0
   const addSilver = o.add_epurse ?? 0
@@ -119,7 +123,7 @@ const OrderWaitPay = (ctx: ContextOf<typeof wire.OrderWaitPay>) => {
  * before (the balances get that back first), so sending the same amounts
  * twice takes them once.
  */
-const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
+export const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
   const user = ctx.requireUser()
   const o = ownOrder(ctx.db, user, text(ctx.body, 'Oid', { label: '订单号', max: 40 }))
   unpaid([o])
