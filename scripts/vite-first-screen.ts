@@ -182,21 +182,23 @@ export function vantIconFontFile(): Plugin {
 /**
  * Modules that only some pages use but that the main script reaches through
  * an index: the kit's phone services (but their state, which the app's
- * overlay watches), its media helpers and its file upload and download, and
- * the converter of server HTML, with
+ * overlay watches), its media helpers, its file upload and download, its
+ * video and web view, and the converter of server HTML, with
  * the index of src/utils that names it.
  */
-const BARREL_LEAVES = /[\\/]src[\\/](kit[\\/](services[\\/](?!sandbox)[^/\\]+|media|transfer)|utils[\\/](html|index))\.ts$/
+const BARREL_LEAVES = /[\\/]src[\\/](kit[\\/](services[\\/](?!sandbox)[^/\\]+|media|transfer|video|webview|scroller)|utils[\\/](html|index))\.ts$/
 const PAGE_LEAVES: [RegExp, string][] = [
   [/[\\/]src[\\/]utils[\\/]html\.ts$/, 'html'],
   [/[\\/]src[\\/]kit[\\/]media\.ts$/, 'media'],
   [/[\\/]src[\\/]kit[\\/]transfer\.ts$/, 'transfer'],
+  // the long lists' grid, its virtualiser and the kit's page scroller it follows
+  [/[\\/](src[\\/]kit[\\/]scroller\.ts|src[\\/]components[\\/]goods-list[\\/]goods-grid\.vue|node_modules[\\/]@tanstack[\\/])/, 'goods-grid'],
 ]
 
 /**
  * The chunk name of a code-splitting group for the leaves that several pages
- * share: the converter of server HTML, the kit's picture helpers and its file
- * upload and download. The
+ * share: the converter of server HTML, the kit's picture helpers, its file
+ * upload and download, and the long lists' grid. The
  * bundler would otherwise fold a leaf that more than one page uses into the
  * main script, beside the index that names it.
  */

@@ -16,7 +16,6 @@ import { UPDATE_AUDIT, usePageEmitter } from '@/utils/barEvents'
 import { indexToCategory } from '@/utils/handover'
 import { goTypePage, nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
-import { getIsShopKeeper } from '@/utils/routerRule'
 import { openServerLink, pageAddressOf } from '@/utils/serverLink'
 import { showToast } from '@/utils/feedback'
 import type { PageAddress } from '@/config/routes'
@@ -149,7 +148,8 @@ export function useHome() {
       return
     }
     if (address.startsWith(QZV_SHOP)) {
-      const check = await getIsShopKeeper()
+      // the check's code comes with the tap: the first screen does without it
+      const check = await (await import('@/utils/routerRule')).getIsShopKeeper()
       if (owner.ended) return
       if (!check.success) {
         if (check.msg) showToast(check.msg)
