@@ -10,7 +10,7 @@ import { mirrorAddress, pageUrlFromHash } from './window/address'
 import AppShell from './window/AppShell.vue'
 import { feedbackShowing } from './feedback/state'
 import { sandboxState } from './services/sandbox'
-import { lazyLayer } from './window/lazyLayer'
+import { appStarted, lazyLayer } from './window/lazyLayer'
 import { dropEarlyRequests } from './early'
 
 export interface KitAppOptions {
@@ -98,8 +98,10 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
   const begin = () => {
     started.value = true
     markReady()
-    // The start pages have asked what they ask at once: what the HTML sent for nobody is let go.
+    // The start pages have asked what they ask at once: what the HTML sent for nobody is let go,
+    // and what is fetched ahead may come now.
     dropEarlyRequests()
+    appStarted()
   }
   const layers = options.layers ?? [FeedbackLayer, SandboxLayer]
   const app = createApp({ name: 'KitApp', render: () => h(AppShell, { stack, layers, started: started.value }) })

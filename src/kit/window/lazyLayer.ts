@@ -6,15 +6,26 @@ import { defineComponent, h, markRaw, onMounted, shallowRef, watch, type Compone
 
 type Loaded = { default: Component }
 
-/** Runs `fn` once the document has loaded and the browser has a moment. */
+let markStarted!: () => void
+/** The app's start pages are drawn (see ./app): what is fetched ahead waits for them. */
+const started = new Promise<void>((r) => (markStarted = r))
+export const appStarted = (): void => markStarted()
+
+/**
+ * Runs `fn` once the app's start pages are drawn, the document has loaded
+ * and the browser has a moment: what is fetched ahead never competes with
+ * what the start page still needs.
+ */
 export function whenIdle(fn: () => void): void {
   const idle = () => {
     const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
     if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
     else setTimeout(fn, 200)
   }
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  void started.then(() => {
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
 }
 
 /**
