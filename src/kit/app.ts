@@ -99,7 +99,7 @@ export function createKitApp(config: KitConfig, options: KitAppOptions = {}): Ki
     started.value = true
     markReady()
     // The start pages have asked what they ask at once: what the HTML sent for nobody is let go,
-    // and what is fetched ahead may come now.
+    // and the overlays' code may be fetched ahead now.
     dropEarlyRequests()
     appStarted()
   }

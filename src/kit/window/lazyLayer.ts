@@ -6,27 +6,21 @@ import { defineComponent, h, markRaw, onMounted, shallowRef, watch, type Compone
 
 type Loaded = { default: Component }
 
-let markStarted!: () => void
-/** The app's start pages are drawn (see ./app): what is fetched ahead waits for them. */
-const started = new Promise<void>((r) => (markStarted = r))
-export const appStarted = (): void => markStarted()
-
-/**
- * Runs `fn` once the app's start pages are drawn, the document has loaded
- * and the browser has a moment: what is fetched ahead never competes with
- * what the start page still needs.
- */
+/** Runs `fn` once the document has loaded and the browser has a moment. */
 export function whenIdle(fn: () => void): void {
   const idle = () => {
     const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
     if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
     else setTimeout(fn, 200)
   }
-  void started.then(() => {
-    if (document.readyState === 'complete') idle()
-    else window.addEventListener('load', idle, { once: true })
-  })
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
 }
+
+let markStarted!: () => void
+/** The app's start pages are drawn (./app says so). */
+const started = new Promise<void>((r) => (markStarted = r))
+export const appStarted = (): void => markStarted()
 
 /**
  * A layer drawn from `load` (a dynamic import) once `busy()` has held. A
@@ -63,7 +57,8 @@ export function lazyLayer(name: string, load: () => Promise<Loaded>, busy: () =>
       watch(busy, (now) => {
         if (now) ask()
       }, { immediate: true })
-      onMounted(() => whenIdle(() => void fetch().catch(() => undefined)))
+      // fetched ahead once the start pages are drawn: it never competes with what they still need
+      onMounted(() => void started.then(() => whenIdle(() => void fetch().catch(() => undefined))))
       return () => (layer.value ? h(layer.value) : null)
     },
   })
