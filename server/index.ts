@@ -3,13 +3,18 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { MAIN_ENDPOINTS, PROMO_ENDPOINTS, registry } from './actions/index'
-import { walletRoutes } from './actions/payment/routes'
+import { deliverNotice, NOTIFY_PATH, paymentRoutes } from './actions/payment/routes'
+import { closeExpired } from './actions/shared/orderBook'
 import { createRoutes, defaultUploadDir, publicAddress } from './core/http'
 import { createControl, createState } from './core/state'
 import type { RunningServers, ServerOptions } from './core/types'
+import { createWallet } from './wallet/index'
+import { DEV_NOTIFY_KEY } from './wallet/sign'
 
 export type * from './core/types'
 export { DEMO_ACCOUNT } from './seed/users'
+
+const SWEEP_MS = 10_000
 
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -52,10 +57,13 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     endpoints: MAIN_ENDPOINTS, main: true, staticDir: opts.staticDir, uploadDir,
     testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl,
   })
-  // The wallets' notify address (and a test-only checkout set) come before the other routes.
-  const extraRoutes = walletRoutes(state, { testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl })
+  const publicUrl = () => mainPublic ?? mainUrl
+  // The wallets' notify address (and a test-only checkout set) and the sandbox wallet come before the other routes.
+  const payments = { testControls: !!opts.testControls, publicUrl, notifyKey: opts.walletNotifyKey || DEV_NOTIFY_KEY }
+  const extraRoutes = paymentRoutes(state, payments)
+  const wallet = createWallet({ key: payments.notifyKey, merchantNotifyUrl: () => publicUrl() + NOTIFY_PATH, deliver: (notice) => deliverNotice(state, notice, payments) })
   const main = createServer(onError(async (req, res) => {
-    if (!(await extraRoutes(req, res))) await mainRoutes(req, res)
+    if (!(await extraRoutes(req, res)) && !(await wallet.route(req, res))) await mainRoutes(req, res)
   }))
   const promo = createServer(onError(createRoutes(state, {
     endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,
@@ -71,11 +79,16 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     throw e
   }
 
+  // Unpaid orders whose pay window has passed are closed (and give their stock back) even while nobody asks for them.
+  const sweeper = setInterval(() => closeExpired(state.db), SWEEP_MS)
+  sweeper.unref()
+
   return {
     mainUrl,
     promoUrl,
     control: createControl(state),
     async close() {
+      clearInterval(sweeper)
       await Promise.all([shut(main), shut(promo)])
     },
   }

@@ -6,10 +6,18 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { serverTimeText } from '../../src/api/wire/serverTime'
 import { indexUsers } from './auth'
 import type { Db } from './records'
 
 export const DEFAULT_SEED = 20261228
+
+/**
+ * The seeded unpaid orders were made on fixed days; their pay window runs
+ * from the start of the mall instead, for a day, so that they can be paid
+ * (or seen to close) in a session.
+ */
+const SEEDED_PAY_WINDOW_MS = 24 * 3600 * 1000
 
 export function createDb(seed = DEFAULT_SEED): Db {
   const rand = mulberry32(seed)
@@ -21,6 +29,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const wallets = seedWallets(users)
   const carts = seedCarts(rand, goods, catalogue.jdGoods)
   const orders = seedOrders(rand, goods, addresses)
+  const windowEnd = serverTimeText(Date.now() + SEEDED_PAY_WINDOW_MS)
+  for (const o of orders) if (o.status === '0') o.end_time = windowEnd
   const db: Db = {
     ...catalogue,
     seed,
@@ -39,7 +49,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     checkouts: [],
     payTrades: [],
     spentCoupons: [],
-    loginState: { outsideLinks: [], failures: new Map() },
+    loginState: { outsideLinks: [], failures: new Map(), codeFailures: new Map() },
     rateBuckets: new Map(),
   }
   indexUsers(db)
