@@ -181,6 +181,19 @@ describe('checkout and payment in the browser', () => {
     await page.waitForTimeout(400)
     await shot(page, 'checkout-05-choices')
 
+    // A reload in the middle keeps every choice made here.
+    await page.reload()
+    await expect.poll(() => checkout.locator('.address-row').textContent()).toContain('林建华')
+    await expect.poll(() => checkout.locator('[data-field="orderMoney"]').textContent()).toBe('2839.8')
+    await settled(page)
+    expect(await remarks.nth(0).inputValue()).toBe('请发顺丰,谢谢')
+    expect(await remarks.nth(2).inputValue()).toBe('周末送')
+    expect(await checkout.locator('[data-row="优惠券"]').textContent()).toContain('满299减30')
+    expect(await checkout.locator('[data-row="开具发票"]').first().textContent()).toContain('本次开具发票')
+    expect(await checkout.locator('[data-row="现金抵扣"]').textContent()).toContain('-100元')
+    expect(await checkout.locator('[data-row="银元抵扣"]').textContent()).toContain('-50元')
+    await shot(page, 'checkout-05b-after-reload')
+
     await control.clearLog()
     const sheet = await settleAndChoose(page, '支付宝')
     await settled(page)

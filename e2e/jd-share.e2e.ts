@@ -191,6 +191,11 @@ describe('sharing a goods', () => {
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(600)
     expect(await poster.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([686, 1000])
     await page.waitForTimeout(400)
+    // The close control stands on the card's top right corner.
+    const card = await page.locator('.share-popup__poster-body:visible').boundingBox()
+    const close = await page.getByRole('button', { name: '关闭海报' }).boundingBox()
+    expect(Math.abs(close!.x + close!.width / 2 - (card!.x + card!.width))).toBeLessThan(12)
+    expect(Math.abs(close!.y + close!.height / 2 - card!.y)).toBeLessThan(12)
     await shot(page, 'share-03-poster')
     const download = page.waitForEvent('download')
     await page.getByRole('button', { name: '保存到相册' }).click()
@@ -198,7 +203,8 @@ describe('sharing a goods', () => {
     await expect.poll(() => page.locator('.kit-toast').textContent()).toContain('图片已保存到本地相册')
     await page.getByRole('button', { name: '分享到微信' }).click()
     await allowShare()
-    await page.locator('.share-popup__poster:visible .van-popup__close-icon').click()
+    await page.getByRole('button', { name: '关闭海报' }).click()
+    await page.locator('.share-popup__poster-img:visible').waitFor({ state: 'hidden' })
 
     // The share code.
     await sheet.getByRole('button', { name: '复制链接' }).click()
@@ -249,6 +255,16 @@ describe('reviews and more goods', () => {
     await idle()
     expect(await list.locator('.comment-list__head').textContent()).toMatch(/^商品评价（\d+）$/)
     await shot(page, 'reviews-01-list')
+    // A review's picture opens the preview, its counter below the title bar.
+    await list.locator('.comment-list__picture').first().click()
+    const counter = page.locator('.van-image-preview__index')
+    await counter.waitFor()
+    await page.waitForTimeout(400)
+    const title = await page.locator('.kit-titlebar:visible').first().boundingBox()
+    const box = await counter.boundingBox()
+    expect(box!.y).toBeGreaterThanOrEqual(title!.y + title!.height)
+    await shot(page, 'reviews-02-preview')
+    await page.keyboard.press('Escape')
   })
 
   it('lists a promotion’s goods from the home page and opens one', async () => {

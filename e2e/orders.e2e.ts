@@ -83,8 +83,13 @@ describe('after the payment', () => {
 
   it('shows an order, follows its parcel and confirms its receipt', async () => {
     const list = frame(LIST)
+    // A slow server: the detail draws its own shape until the order is in.
+    await control.override('QueryOrderDetailAction', { delayMs: 1500 }, { times: 1 })
     await list.locator('.order-card').first().locator('.order-line').first().click()
     const detail = frame('pages/order/orderDetails/orderDetails')
+    await detail.locator('.card-skeleton').waitFor()
+    await page.waitForTimeout(400)
+    await shot(page, 'orders-04a-detail-loading')
     await detail.locator('.detail-address').waitFor()
     await expect.poll(() => detail.locator('.detail-row').count()).toBeGreaterThan(4)
     await snap('orders-04-detail')

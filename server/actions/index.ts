@@ -6,6 +6,7 @@
 import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
 import { actions as address } from './address'
 import { actions as agreements } from './agreements'
+import { actions as bankCards } from './bankCards'
 import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
@@ -19,10 +20,13 @@ import { actions as payment } from './payment/index'
 import { actions as promotion } from './promotion'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
+import { actions as reports } from './reports'
 import { actions as search } from './search'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
+import { actions as shop } from './shop'
 import { actions as suppliers } from './suppliers'
+import { actions as wallet } from './wallet'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -34,6 +38,7 @@ export const PROMO_ENDPOINTS: EndpointName[] = ['PromotionApi']
 export const DOMAINS: Record<string, EndpointActions> = {
   address,
   agreements,
+  bankCards,
   cart,
   cartAdd,
   categories,
@@ -47,10 +52,13 @@ export const DOMAINS: Record<string, EndpointActions> = {
   promotion,
   refund,
   regions,
+  reports,
   search,
   share,
   shell,
+  shop,
   suppliers,
+  wallet,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */

@@ -58,6 +58,20 @@ describe('refund application', () => {
     expect(order.status).toBe('10')
   })
 
+  it('counts a line\'s earlier refunds: of 3 with 2 refunded it takes 1, refuses 2, and prices it to the cent in both refund replies', async () => {
+    const order = awaitingShipment()
+    const [line] = order.orderDetailList
+    Object.assign(line, { quantity: 3, refund_qty: 2, unit_price: 12.34 })
+    const lines = (await t.call(orderWire.GetOrderDetailForReturnApplyAction, { oid: order.oid }, demo())).data
+    const send = (qty: number) => t.call(orderWire.ApplyReturnOrderAction, { jsonstr: JSON.stringify([{ odid: lines[0].odid, return_qty: qty }]), return_type: '其他', return_desc: 'x', oid: order.oid }, demo())
+    expect(await send(2)).toMatchObject({ success: false, msg: `${line.product_name}最多可退1件` })
+    expect(await send(1)).toMatchObject({ success: true })
+    const returnid = String(order.returns!.at(-1)!.returnid)
+    const listed = (await t.call(orderWire.GetReturnOrdersAction, { page: 0, size: 20, returnStatus: '0,1' }, demo())).data.find((r) => String(r.returnid) === returnid)!
+    const detail = (await t.call(orderWire.GetOrderDetailForReturnAction, { returnid }, demo())).data[0]
+    expect([listed.return_price, detail.return_price]).toEqual(['12.34', '12.34'])
+  })
+
   it('refuses more pieces than are left, a line of another order and the same line twice', async () => {
     const order = awaitingShipment()
     const [line] = order.orderDetailList

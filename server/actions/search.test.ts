@@ -86,6 +86,21 @@ describe('paged lists', () => {
     expect(tj.proList.every((g) => g.source === 'TJ')).toBe(true)
   })
 
+  it.each([
+    ['21', (a: number, b: number) => a <= b],
+    ['22', (a: number, b: number) => a >= b],
+  ])('lists the goods named by the words before those only their category names, each part sorted as asked (%s)', async (sortId, inOrder) => {
+    const found = (await call(catalogueWire.SearchProducts, { source: 'Index', keyword: '耳机', sortId, size: 50 })).data.proList
+    const named = found.findIndex((g) => !String(g.product_name).includes('耳机'))
+    expect(named).toBeGreaterThan(0)
+    expect(found.length).toBeGreaterThan(named)
+    expect(found.slice(named).some((g) => String(g.product_name).includes('耳机'))).toBe(false)
+    for (const part of [found.slice(0, named), found.slice(named)]) {
+      const prices = part.map((g) => Number(g.unit_price))
+      expect(prices.every((p, i) => i === 0 || inOrder(prices[i - 1], p))).toBe(true)
+    }
+  })
+
   it('answers the marketplace search without page and size as its first page', async () => {
     const reply = await call(catalogueWire.SearchJDProduct, { keyword: '', sortId: '0', supplierId: '', catId: '' }, { endpoint: 'JDShopApi' })
     expect(reply.data.PageIndex).toBe(0)

@@ -40,12 +40,19 @@ function categoryFamily(db: Db, cateId: number): Set<number> | null {
   return family
 }
 
-function matchesKeyword(db: Db, g: CatalogueGoods, words: string[]): boolean {
-  if (!words.length) return true
+/**
+ * How well a goods answers the words: 2 when its name holds every word, 1
+ * when its name and categories together do, 0 when they do not. A search for
+ * "耳机" lists the earphones before the other goods of their category.
+ */
+function keywordMatch(db: Db, g: CatalogueGoods, words: string[]): 0 | 1 | 2 {
+  if (!words.length) return 2
+  const name = g.product_name.toLowerCase()
+  if (words.every((w) => name.includes(w))) return 2
   const cate = categoriesOf(db).find((c) => c.cateId === g.cateId)
   const parent = cate && categoriesOf(db).find((c) => c.cateId === cate.parentId)
-  const hay = `${g.product_name} ${cate?.name ?? ''} ${parent?.name ?? ''}`.toLowerCase()
-  return words.every((w) => hay.includes(w))
+  const hay = `${name} ${cate?.name ?? ''} ${parent?.name ?? ''}`.toLowerCase()
+  return words.every((w) => hay.includes(w)) ? 1 : 0
 }
 
 // ---- the history -------------------------------------------------------------
@@ -103,8 +110,10 @@ function search(ctx: ActionContext, { list, body, source }: SearchArgs) {
     found = found.filter((g) => g.cateId !== undefined && family.has(g.cateId))
   }
   const words = keyword.toLowerCase().split(/\s+/).filter(Boolean)
-  found = found.filter((g) => matchesKeyword(ctx.db, g, words))
-  return { keyword, data: goodsPage(ctx, sortGoods(found, sort), page, size) }
+  // Goods named by the words come first, then those only their category names; each part sorted as asked.
+  const byName = found.filter((g) => keywordMatch(ctx.db, g, words) === 2)
+  const byCategory = found.filter((g) => keywordMatch(ctx.db, g, words) === 1)
+  return { keyword, data: goodsPage(ctx, [...sortGoods(byName, sort), ...sortGoods(byCategory, sort)], page, size) }
 }
 
 function SearchProducts(ctx: ContextOf<typeof wire.SearchProducts>) {

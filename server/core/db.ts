@@ -6,6 +6,8 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedShopTools } from '../seed/shops'
+import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { serverTimeText } from '../../src/api/wire/serverTime'
 import { indexUsers } from './auth'
 import type { Db } from './records'
@@ -33,6 +35,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   for (const o of orders) if (o.status === '0') o.end_time = windowEnd
   const db: Db = {
     ...catalogue,
+    ...seedShopTools(users),
     seed,
     rand,
     regions,
@@ -41,6 +44,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     bankCards: seedBankCards(),
     addresses,
     wallets,
+    walletLogs: seedWalletLogs(),
+    withdrawals: seedWithdrawals(),
     carts,
     orders,
     shareCodes: seedShareCodes(goods),

@@ -4,6 +4,7 @@
 // core and the actions can all take them from here without an import circle.
 import type { UserAddress } from '../../src/api/wire/address'
 import type { Explosive, FunctionEntry, IndexPopup, NewFloor, PromotionTile, ShopAudit, Slide, SupplierFloor } from '../../src/api/wire/catalogue'
+import type { BankInfo, WithdrawState } from '../../src/api/wire/wallet'
 
 // ---- members -----------------------------------------------------------------
 
@@ -22,18 +23,10 @@ export interface User {
   [field: string]: unknown
 }
 
-export interface BankCard {
+/** A bank card as the server keeps it: the app's record with its id and owner always set. */
+export interface BankCard extends Omit<BankInfo, 'id' | 'uid'> {
   id: number
   uid: string
-  open_name: string
-  bank_no: string
-  bank_type: string
-  open_bank: string
-  province: string
-  city: string
-  county: string
-  bankColor: string
-  bankLogo: string
 }
 
 /** An address-book entry as the server keeps it: the app's record with its id and owner always set. */
@@ -44,14 +37,50 @@ export interface Address extends Omit<UserAddress, 'AddressId' | 'Uid'> {
 
 export interface Wallet {
   uid: string
-  /** Cash (现金), withdrawable to a bank card. */
+  /**
+   * Cash (现金), withdrawable to a bank card: the checkout's cash deduction,
+   * the cash page's `limit_cash`, what an exchange of 佐豆 adds to and a
+   * withdrawal takes from.
+   */
   epurse: number
-  /** 佐豆 points. */
+  /** 佐豆 points, whole numbers; exchanged into cash at 100 for 1 元. */
   bean: number
+  /** Silver dollars (银元): the checkout's silver-dollar deduction, the silver-dollar page's `epurse_balance`. */
   silver_dollar: number
-  /** Integral. */
+  /** Integral (积分), also the QZV points of the checkout. */
   zv_mark: number
+  /** Not a balance that any wallet action moves: the cash is `epurse`. */
   zv_card: number
+}
+
+/** Which balance of a wallet a movement changed. */
+export type WalletKind = 'cash' | 'silver' | 'bean' | 'integral'
+
+/** One movement of a member's wallet, as its log lists it (the newest has the highest id). */
+export interface WalletLog {
+  id: number
+  uid: string
+  wallet: WalletKind
+  /** What moved it ("佐豆兑换", "提现", ...); the integral log may have none and then shows `f_key`. */
+  title: string
+  f_key: string
+  /** Always positive; `isIn` says which way. */
+  amount: number
+  isIn: boolean
+  /** Server time text. */
+  time: string
+}
+
+/** A withdrawal of cash to one of the member's bank cards. Its money left the cash balance when it was applied for. */
+export interface Withdrawal {
+  id: number
+  uid: string
+  bankInfoId: number
+  money: number
+  /** "待审核" while it waits, "已提现" once paid out, "提现失败" when refused (the money went back). */
+  state: WithdrawState
+  remark: string
+  create_time: string
 }
 
 // ---- the catalogue -----------------------------------------------------------
@@ -497,13 +526,80 @@ export interface RateBucket {
   sweepAt: number
 }
 
+// ---- the shopkeepers' shops --------------------------------------------------
+
+/** The notice a shopkeeper keeps on their shop's card. */
+export interface ShopNoticeRecord {
+  Title: string
+  Content: string
+  Note: string
+  /** When it was last saved, server time text. */
+  update_time: string
+}
+
+/**
+ * A shop: a shopkeeper's own (`ownerUid` set), the mall's own store that
+ * members without a shop belong to, or one of the other shopkeepers the
+ * rankings rank the member's shop among.
+ */
+export interface ShopRecord {
+  franchiserId: number
+  /** The shopkeeper's uid; '' for a shop of no member of this mall. */
+  ownerUid: string
+  /** The shopkeeper's name, as the rankings show it. */
+  owner_name: string
+  shop_name: string
+  /** Picture path on this server. */
+  head_imgUrl: string
+  shop_address: string
+  shop_mobile: string
+  service_mobile: string
+  service_tip: string
+  notice: ShopNoticeRecord | null
+  /** The first day with figures, "YYYY-MM-DD". */
+  opened: string
+  /** How busy the shop's days are: 1 an average shop. */
+  busyness: number
+}
+
+/** A member bound to a shopkeeper: to the shop, or by one of the shopkeeper's shares. */
+export interface BoundMemberRecord {
+  franchiserId: number
+  way: 'shop' | 'share'
+  face_pic: string
+  nick: string
+  mobile: string
+  /** When the member was bound, server time text. */
+  bind_time: string
+}
+
+/** The ranking activity that the boards' whole period covers: its first and last day, "YYYY-MM-DD". */
+export interface RankingActivityRecord {
+  start: string
+  end: string
+}
+
+export interface StrategyArticleRecord {
+  id: number
+  title: string
+  /** HTML, with picture paths relative to this server. */
+  content: string
+}
+
+export interface ShopTools {
+  shops: ShopRecord[]
+  boundMembers: BoundMemberRecord[]
+  rankingActivity: RankingActivityRecord
+  strategyArticles: StrategyArticleRecord[]
+}
+
 // ---- the mall ----------------------------------------------------------------
 
 /** A seeded generator of numbers in [0, 1) (../seed/rand). */
 export type Rand = () => number
 
 /** The mall, as ../core/db makes it from the seed. */
-export interface Db extends Catalogue {
+export interface Db extends Catalogue, ShopTools {
   seed: number
   /** Continues the seed's sequence, for modules that draw while running. */
   rand: Rand
@@ -514,6 +610,8 @@ export interface Db extends Catalogue {
   bankCards: BankCard[]
   addresses: Address[]
   wallets: Wallet[]
+  walletLogs: WalletLog[]
+  withdrawals: Withdrawal[]
   carts: CartLine[]
   orders: Order[]
   shareCodes: ShareCode[]

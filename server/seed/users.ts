@@ -105,5 +105,9 @@ export function seedBankCards(): BankCard[] {
       id: 2, uid: '100002', open_name: '王建国', bank_no: '6217000010002223338', bank_type: '中国建设银行',
       open_bank: '杭州西湖支行', province: '浙江省', city: '杭州市', county: '西湖区', bankColor: '0a4f9e', bankLogo: '/img/tile/bank-ccb.svg?t=%E5%BB%BA&c=0a4f9e',
     },
+    {
+      id: 3, uid: '100001', open_name: '林晓雯', bank_no: '6225880755123456', bank_type: '招商银行',
+      open_bank: '深圳科技园支行', province: '广东省', city: '深圳市', county: '南山区', bankColor: 'd7000f', bankLogo: '/img/tile/bank-cmb.svg?t=%E6%8B%9B&c=d7000f',
+    },
   ]
 }

@@ -140,6 +140,23 @@ describe('the JD SKU pop-up', () => {
   })
 })
 
+describe('the SKU pop-up\'s quantity', () => {
+  it('refuses a typed number above the stock when confirmed before the field is left, and sends nothing', async () => {
+    loginAs(servers().control)
+    const { root, state, tap } = await host(GoodsSku, { source: 'Index', pid: 10259, inventory: 3, ...table([{ property_text: '尺码:XL', unit_price: 12, inventory: 3 }]) })
+    ;[...root.querySelectorAll<HTMLButtonElement>('.sku-specs__chip')].find((c) => c.textContent?.trim() === 'XL')!.click()
+    await vi.waitFor(() => expect(state.inventory).toBe(3))
+    const input = root.querySelector<HTMLInputElement>('.van-stepper__input')!
+    input.value = '9'
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await new Promise((r) => setTimeout(r, 0))
+    await tap('立即加入')
+    await vi.waitFor(() => expect(toast()).toBe('库存不足，最多可购买3件'))
+    expect(log('AddCart')).toEqual([])
+    expect(state.show).toBe(true)
+  })
+})
+
 describe('the SKU pop-up of a page that shows many goods', () => {
   it('builds its index again for each goods and starts the quantity again at 1', async () => {
     loginAs(servers().control)

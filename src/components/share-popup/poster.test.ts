@@ -27,15 +27,43 @@ describe('the poster', () => {
   it('is drawn 343 × 500 in the given order, at the given scale, and exported', async () => {
     const { canvas, calls } = recorder()
     expect(await drawPoster(canvas, input, fetched)).toEqual({ ok: true, path: 'blob:poster' })
-    expect(calls).toEqual([
+    expect(calls.map((c) => (c[0] === 'drawImage' || c[0] === 'drawText' ? [c[0], c[1]] : c))).toEqual([
       ['setup', 343, 500, '#fff', 2],
-      ['drawImage', 'local:http://x/goods.svg', 0, 0, 343, 400],
-      ['drawText', '￥', 20, 432, { color: '#f74b3b', fontSize: 20, lineHeight: 20 }],
-      ['drawText', '10-15', 40, 432, { color: '#f74b3b', fontSize: 40, lineHeight: 40 }],
-      ['drawText', '佐沃真无线蓝牙耳机', 20, 460, { color: '#333', fontSize: 18, lineHeight: 28, maxWidth: 222.95, maxLines: 2, ellipsis: '...' }],
-      ['drawImage', 'local:http://x/code.svg', 252.95, 418, 70, 70],
+      ['drawImage', 'local:http://x/goods.svg'],
+      ['drawText', '￥'],
+      ['drawText', '10-15'],
+      ['drawText', '佐沃真无线蓝牙耳机'],
+      ['drawImage', 'local:http://x/code.svg'],
       ['toFile'],
     ])
+  })
+
+  it('leaves room between its blocks: none touches another, the picture or the edge', async () => {
+    const { canvas, calls } = recorder()
+    await drawPoster(canvas, input, fetched)
+    type Box = { name: string; left: number; top: number; right: number; bottom: number }
+    const boxes: Box[] = calls.flatMap((c): Box[] => {
+      if (c[0] === 'drawImage') {
+        const [, path, x, y, w, h] = c as [string, string, number, number, number, number]
+        return [{ name: path.includes('code') ? 'code' : 'picture', left: x, top: y, right: x + w, bottom: y + h }]
+      }
+      if (c[0] === 'drawText') {
+        const [, text, x, y, style] = c as [string, string, number, number, { fontSize: number; lineHeight: number; maxWidth?: number; maxLines?: number }]
+        const width = style.maxWidth ?? style.fontSize * text.length
+        return [{ name: text, left: x, top: y - style.fontSize, right: x + width, bottom: y + ((style.maxLines ?? 1) - 1) * style.lineHeight + style.fontSize * 0.25 }]
+      }
+      return []
+    })
+    const gap = (a: Box, b: Box) => Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom)
+    const [picture, yen, price, name, code] = boxes
+    for (const [a, b] of [[picture, price], [picture, code], [price, code], [name, code], [yen, name]] as const) {
+      expect(gap(a, b), `${a.name} and ${b.name}`).toBeGreaterThanOrEqual(10)
+    }
+    for (const b of [yen, price, name, code]) {
+      expect(b.left, b.name).toBeGreaterThanOrEqual(16)
+      expect(343 - b.right, b.name).toBeGreaterThanOrEqual(16)
+      expect(500 - b.bottom, b.name).toBeGreaterThanOrEqual(16)
+    }
   })
 
   it.each([['setup'], ['drawText'], ['toFile']])('stops at a failing "%s" and keeps no picture', async (failAt) => {

@@ -99,22 +99,44 @@ export const posterDeps = {
   fetchPicture,
 }
 
+/**
+ * Where the poster's blocks stand: the picture square across the top; below
+ * it, with room all round, the price and the name on the left and the code
+ * on the right, none touching another or the picture.
+ */
+export const POSTER_LAYOUT = (() => {
+  const W = POSTER_WIDTH
+  const pad = 20
+  const picture = { x: 0, y: 0, width: W, height: W }
+  const codeSize = 88
+  // The text block and the code are centred in the space below the picture.
+  const top = picture.height + Math.round((POSTER_HEIGHT - picture.height - codeSize) / 2)
+  const code = { x: W - pad - codeSize, y: top, width: codeSize, height: codeSize }
+  const textWidth = code.x - 16 - pad
+  const priceBaseline = top + 32
+  return {
+    picture,
+    code,
+    yen: { x: pad, y: priceBaseline, style: { color: '#f74b3b', fontSize: 18, lineHeight: 18 } },
+    price: { x: pad + 18, y: priceBaseline, style: { color: '#f74b3b', fontSize: 32, lineHeight: 32, maxWidth: textWidth - 18, maxLines: 1, ellipsis: '' } },
+    name: { x: pad, y: priceBaseline + 32, style: { color: '#333', fontSize: 16, lineHeight: 24, maxWidth: textWidth, maxLines: 2, ellipsis: '...' } },
+  }
+})()
+
 /** Draws the poster step by step; the first step that fails ends it. */
 export async function drawPoster(canvas: PosterCanvas, input: PosterInput, fetch: (url: string) => Promise<string> = posterDeps.fetchPicture): Promise<PosterOutcome> {
-  const W = POSTER_WIDTH
-  // The name takes 0.65 of the width; the code stands 30 px right of it.
-  const nameWidth = Math.round(W * 0.65 * 100) / 100
+  const L = POSTER_LAYOUT
   let picture = ''
   let code = ''
   const steps: [string, () => unknown][] = [
-    ['setup', () => canvas.setup(W, POSTER_HEIGHT, '#fff', input.scale)],
+    ['setup', () => canvas.setup(POSTER_WIDTH, POSTER_HEIGHT, '#fff', input.scale)],
     ['fetch picture', async () => (picture = await fetch(input.picture))],
-    ['picture', () => canvas.drawImage(picture, 0, 0, W, 400)],
-    ['yen', () => canvas.drawText('￥', 20, 432, { color: '#f74b3b', fontSize: 20, lineHeight: 20 })],
-    ['price', () => canvas.drawText(input.price, 40, 432, { color: '#f74b3b', fontSize: 40, lineHeight: 40 })],
-    ['name', () => canvas.drawText(input.name, 20, 460, { color: '#333', fontSize: 18, lineHeight: 28, maxWidth: nameWidth, maxLines: 2, ellipsis: '...' })],
+    ['picture', () => canvas.drawImage(picture, L.picture.x, L.picture.y, L.picture.width, L.picture.height)],
+    ['yen', () => canvas.drawText('￥', L.yen.x, L.yen.y, L.yen.style)],
+    ['price', () => canvas.drawText(input.price, L.price.x, L.price.y, L.price.style)],
+    ['name', () => canvas.drawText(input.name, L.name.x, L.name.y, L.name.style)],
     ['fetch code', async () => (code = await fetch(input.code))],
-    ['code', () => canvas.drawImage(code, nameWidth + 30, 418, 70, 70)],
+    ['code', () => canvas.drawImage(code, L.code.x, L.code.y, L.code.width, L.code.height)],
   ]
   for (const [step, run] of steps) {
     try {

@@ -152,7 +152,7 @@ describe('the poster', () => {
     expect(drawn.slice(1).map((d) => d[1])).toEqual(['local:http://x/goods-1.svg', '￥', '10-15', g.product_name, expect.stringMatching(/^local:http.*badge-/)])
     expect(feedbackState.loading.visible).toBe(false)
 
-    root.querySelector<HTMLElement>('.share-popup__poster .van-popup__close-icon')!.click()
+    root.querySelector<HTMLElement>('.share-popup__poster-close')!.click()
     await vi.waitFor(() => expect(root.querySelector('.share-popup__poster')?.getAttribute('style') ?? '').toContain('display: none'))
     await tap('二维码海报')
     await vi.waitFor(() => expect(posterShown(root)).toBe('blob:poster'))

@@ -13,6 +13,7 @@ afterEach(() => {
   resetServices()
   setPageMotion(false)
   localStorage.clear()
+  sessionStorage.clear()
   if (location.hash) history.replaceState(null, '', location.pathname + location.search)
 })
 

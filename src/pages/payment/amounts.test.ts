@@ -15,6 +15,8 @@ describe('the checkout\'s money', () => {
     const m = order({ freight: 10, discount: 5, epurse: 30 })
     expect(deductionRoom(m, m.epurse)).toBe(75)
     expect(deductionStep(80, 75)).toEqual({ kind: 'capped', room: 75 })
+    // Exactly what is left is taken as it is, not capped.
+    expect(deductionStep(75, 75)).toEqual({ kind: 'taken', amount: 75 })
     const taken = { ...m, cash: 75 }
     expect([orderMoney(taken), allDiscount(taken)]).toEqual([0, '110.00'])
     expect(deductionRoom(taken, taken.epurse)).toBe(75)

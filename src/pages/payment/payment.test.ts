@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, sandbox } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { resetAppStore } from '@/store'
@@ -107,6 +107,54 @@ describe('the checkout', () => {
     expect(p.el.textContent).not.toContain('undefined')
   })
 
+  it('keeps the picked address, remarks, invoice and deductions through a reload of the app', async () => {
+    member([[CHEAP_A, 1], [CHEAP_B, 1]])
+    let p = await openCheckout()
+    checkAddress.put(ZHEJIANG)
+    await navigateTo({ url: '/pages/about/about' })
+    await navigateBack()
+    await eventually(() => expect(textOf(p, '.address-row')).toContain('林建华'))
+    await idle(control(), p)
+    await typeRemark(p, 1, '放门口')
+    await tap(p.el, 'button[data-row="开具发票"]')
+    await tap(sheetOf(p, '是否开具发票'), 'input[value="1"]')
+    await tap(sheetOf(p, '是否开具发票'), '.sheet-frame__btn')
+    await deduct(p, '现金抵扣', '10')
+    const total = totalOf(p)
+    // The app starts again on the checkout's address, as a reload does.
+    p.unmount()
+    p = await openCheckout()
+    await eventually(() => expect(textOf(p, '.address-row')).toContain('林建华'))
+    await idle(control(), p)
+    expect([...p.el.querySelectorAll<HTMLInputElement>('input[name="remark"]')].map((i) => i.value)).toEqual(['', '放门口'])
+    expect(rowValue(p, '开具发票')).toBe('本次开具发票')
+    expect(rowValue(p, '现金抵扣')).toBe('-10元')
+    expect(totalOf(p)).toBe(total)
+    expect(toast()).toBeUndefined()
+    const body = await settleOrder(p)
+    expect(body).toMatchObject({ addressId: 2, ckbInvoice: 'on', card_costs: 10, appendNeed: ',放门口' })
+  })
+
+  it('says so when a kept choice can no longer be had after a reload', async () => {
+    member([[CHEAP_A, 1]])
+    let p = await openCheckout()
+    await deduct(p, '现金抵扣', '10')
+    p.unmount()
+    control().db().wallets.find((w) => w.uid === '100001')!.epurse = 5
+    p = await openCheckout()
+    await eventually(() => expect(toast()).toBe('部分选择已失效，请重新选择'))
+    expect(rowValue(p, '现金抵扣')).not.toMatch(/^-/)
+  })
+
+  it('starts afresh when opened again after it was left', async () => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await deduct(p, '现金抵扣', '10')
+    await navigateBack()
+    const again = await openCheckout()
+    expect(rowValue(again, '现金抵扣')).not.toMatch(/^-/)
+  })
+
   it('sends every remark in its supplier\'s place with its commas made full-width, and a refusal leaves the typing as it was', async () => {
     member()
     const p = await openCheckout()
@@ -174,6 +222,15 @@ describe('the checkout', () => {
     expect(body).toMatchObject({ source: 'Index', addressId: 1, coupons: '', ckbInvoice: 'on', card_costs: 10, epurse_balance: 3.98 })
     expect(body).not.toHaveProperty('giftId')
     expect(textOf(p, '.payment-popup__amount')).toBe('¥5.92')
+  })
+
+  it('takes a deduction of exactly what is left as it is, with no word of a maximum', async () => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await deduct(p, '现金抵扣', '19.9')
+    expect(toast()).toBeUndefined()
+    expect(rowValue(p, '现金抵扣')).toBe('-19.9元')
+    expect(totalOf(p)).toBe('0')
   })
 
   it('clears both deductions for a coupon worth more than what is left, and shows a coupon without a minimum as chosen', async () => {
@@ -316,6 +373,28 @@ describe('the checkout', () => {
     expect(sent(control(), 'GetFreightCost')).toHaveLength(0)
   })
 
+  it.each([
+    ['the mall', 'Index', CHEAP_A, 'GetFreightCost', (c: ReturnType<typeof control>) => c.db().goods.find((g) => g.pid === CHEAP_A)!.supplierId!],
+    ['JD', 'JD', 10765, 'GetJDFreightCost', () => 'jd'],
+  ] as const)('on %s\'s road, a cheaper freight clears the deductions it leaves above what is left', async (_road, source, pid, freightAction, supplierOf) => {
+    member([[pid, 1]], source)
+    const p = await openCheckout({ source })
+    // Take all that is left in cash: "合计" 0.
+    await deduct(p, '现金抵扣', '1000')
+    await tap(sheetOf(p, '现金抵扣'), '.sheet-frame__btn')
+    await idle(control(), p)
+    expect(totalOf(p)).toBe('0')
+    control().override(freightAction, { reply: { data: { freightList: [{ supplierId: supplierOf(control()), freight_cost: 0 }] } } }, { times: 1 })
+    checkAddress.put(ZHEJIANG)
+    await navigateTo({ url: '/pages/about/about' })
+    await navigateBack()
+    await eventually(() => expect(sent(control(), freightAction)).toHaveLength(1))
+    await idle(control(), p)
+    expect(rowValue(p, '现金抵扣')).not.toMatch(/^-/)
+    const body = (await settleOrder(p))!
+    expect(body).toMatchObject({ card_costs: 0, epurse_balance: 0, addressId: 2 })
+  })
+
   it('runs the JD road on its own endpoint, without channel, gift or goods id', async () => {
     const { uid, token } = member([[10765, 1]], 'JD')
     const p = await openPage(paymentConfig(), '/pages/payment/payment', { source: 'JD' }, { withEntry: true })
@@ -353,6 +432,40 @@ describe('paying on the checkout', () => {
     expect(sent(control(), 'PayOrderAction')[0]).toMatchObject({ oids, payWayFlag: flag })
     expect(sandbox.callsOf('payment')).toHaveLength(1)
     expect(control().db().orders.at(-1)!.status).toBe('10')
+  })
+
+  it.each([
+    ['cancel', 'cancelled'],
+    ['fail', 'failed'],
+  ])('tells the status page the wallet answered "%s", and logs no error for it', async (answer, wallet) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await settleOrder(p)
+    sandbox.next('payment', answer)
+    await tap(p.el, '.payment-popup input[value="alipay"]')
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
+    expect(p.stack.top()?.ctx.record.query).toEqual({ oids: control().db().orders[0].oid, type: 'alipay', wallet })
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).toHaveBeenCalledTimes(answer === 'fail' ? 1 : 0)
+  })
+
+  it('sends no second payment while the wallet has not answered the first', async () => {
+    member([[CHEAP_A, 1]])
+    const p = await openCheckout()
+    await settleOrder(p)
+    await tap(p.el, '.payment-popup input[value="alipay"]')
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await eventually(() => expect(sandbox.sheet).not.toBeNull())
+    await tap(p.el, '.payment-popup .sheet-frame__btn')
+    await new Promise((r) => setTimeout(r, 300))
+    await p.flush()
+    expect(sent(control(), 'PayOrderAction')).toHaveLength(1)
+    expect(sandbox.callsOf('payment')).toHaveLength(1)
+    sandbox.answer('pay')
+    await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
   })
 
   it('goes straight to the status page for a bank transfer, with no wallet and the order unpaid', async () => {

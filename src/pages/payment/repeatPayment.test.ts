@@ -88,6 +88,21 @@ describe('the repeat payment', () => {
     expect(control().db().wallets.find((w) => w.uid === '100001')!.epurse).toBe(1286.5)
   })
 
+  it('asks again when only the silver dollars changed, and the server holds the new pair', async () => {
+    const oid = await unpaid()
+    const p = await openRepeat({ oid, source: 'Index' })
+    await deduct(p, '现金抵扣', '5')
+    await settleOrder(p)
+    await tap(p.el, '.payment-popup .sheet-frame__close')
+    await eventually(() => expect(topPath()).toBe('/pages/order/orderList/orderList'))
+    await navigateBack()
+    await idle(control(), p)
+    await deduct(p, '银元抵扣', '2')
+    expect(await settleOrder(p)).toEqual([expect.objectContaining({ addCash: 5, addEpurse: 2, Oid: oid })])
+    const order = control().db().orders.find((o) => o.oid === oid)!
+    expect(order).toMatchObject({ sure_pay: 12.9, add_cash: 5, add_epurse: 2 })
+  })
+
   it('goes to the order list in its place when the deductions pay it all', async () => {
     const oid = await unpaid()
     const p = await openRepeat({ oid, source: 'Index' })

@@ -19,7 +19,7 @@ interface Options {
   /** The page's fields as they stand after the load, and its channel. */
   query: () => CheckoutQuery
   source: ComputedRef<string>
-  /** Runs after a new freight came in. */
+  /** Runs after the freight of a picked address was asked (whether or not a new one came in). */
   onFreight: () => void
 }
 
@@ -49,7 +49,11 @@ export function useAddressFreight({ owner, checkout, ready, query, source, onFre
     const result = source.value === 'JD'
       ? await getJDFreightCost({ addressId }, { owner })
       : await getFreightCost({ ...query(), source: source.value, addressId }, { owner })
-    if (!result.ok) return
+    if (result.status === 'dropped') return
+    if (!result.ok) {
+      onFreight()
+      return
+    }
     const bySupplier: Record<string, number> = {}
     let total = 0
     for (const row of records<{ supplierId?: unknown; freight_cost?: unknown }>(result.data?.freightList)) {
@@ -61,12 +65,16 @@ export function useAddressFreight({ owner, checkout, ready, query, source, onFre
     onFreight()
   }
 
-  function takeAddress(): void {
-    const address = checkAddress.take()
-    if (!address) return
+  /** An address the shopper chose: shown at once, its freight asked once the order is in. */
+  function pick(address: Loose<UserAddress>): void {
     picked.value = address
     if (ready.value) void reloadFreight(address)
     else freightOwed = true
+  }
+
+  function takeAddress(): void {
+    const address = checkAddress.take()
+    if (address) pick(address)
   }
 
   watch(ready, (isReady) => {
@@ -87,5 +95,5 @@ export function useAddressFreight({ owner, checkout, ready, query, source, onFre
 
   onShow(takeAddress)
 
-  return { nowAddressInfo, freightPrice, toAddressList, groupFreight, groupSubtotal }
+  return { picked, pick, nowAddressInfo, freightPrice, toAddressList, groupFreight, groupSubtotal }
 }

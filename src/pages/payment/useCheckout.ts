@@ -4,8 +4,8 @@
 // (./useDeductions), the sheets (./usePopupFlags) and the payment road
 // (./usePayRoad). Here: the money, the gift and invoice choices, the amount
 // breakdown and the orders made on "结算".
-import { computed, reactive, ref } from 'vue'
-import { onLoad } from '@/kit'
+import { computed, reactive, ref, watch } from 'vue'
+import { onLoad, onUnload } from '@/kit'
 import { jdOrderSubmit, orderSubmit, type CheckoutQuery, type OrderChoices } from '@/api/checkout'
 import type { AmountInfo } from '@/components/amount-details/amount-details.vue'
 import type { PayType } from '@/components/payment-popup/payment-popup.vue'
@@ -15,11 +15,12 @@ import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'
 import { amountOf } from '@/utils/money'
 import { goTypePage } from '@/utils/navigation'
-import { recordOf } from '@/utils/records'
+import { recordOf, records } from '@/utils/records'
 import { allDiscount, couponCover, deductionRoom, orderMoney, orderPrice, rawOrderMoney, type Money } from './amounts'
 import { useAddressFreight } from './useAddressFreight'
 import { useBarHeight } from './useBarHeight'
 import { checkoutQuery, useCheckoutRecord, type GroupView } from './useCheckoutRecord'
+import { CHOICES_LOST, useCheckoutMemory, type CheckoutChoices } from './useCheckoutMemory'
 import { useCouponChoice } from './useCouponChoice'
 import { useDeductions } from './useDeductions'
 import { ORDER_LIST, usePayRoad } from './usePayRoad'
@@ -43,8 +44,15 @@ export function useCheckout() {
     ready: record.ready,
     query: () => query,
     source: record.source,
-    // A cheaper freight can leave the deductions and the coupon above what is left.
     onFreight: () => {
+      // The kept deductions wait for the kept address's freight, which they were chosen with.
+      if (keptDeductions) {
+        const restore = keptDeductions
+        keptDeductions = null
+        restore()
+        return
+      }
+      // A cheaper freight can leave the deductions and the coupon above what is left.
       if (rawOrderMoney(money.value) < 0) resetMoney()
     },
   })
@@ -122,6 +130,70 @@ export function useCheckout() {
     popups.showQzv(checkout.value.info.totalZV_Mark, points)
   }
 
+  // ---- what a reload keeps -----------------------------------------------------
+
+  const memory = useCheckoutMemory()
+  /** The choices are kept from the first load on, until the orders are made or the page closes. */
+  const remembering = ref(false)
+  let keptDeductions: (() => void) | null = null
+  const groupKey = (g: GroupView) => `${String(g.source ?? '')}:${String(g.supplierId ?? '')}`
+
+  function choicesNow(): CheckoutChoices {
+    return {
+      address: address.picked.value,
+      remarks: Object.fromEntries(checkout.value.groups.map((g) => [groupKey(g), String(g.remark ?? '')])),
+      invoice: isInvoice.value,
+      gift: chosenGift.value,
+      coupon: coupon.nowCouponInfo.value.couponsNo ?? '',
+      cash: deductions.nowCashDic.value,
+      epurse: deductions.nowEpurseDic.value,
+    }
+  }
+
+  /** Puts back what was chosen before a reload; says so when some of it can no longer be had. */
+  function restoreChoices(): void {
+    remembering.value = true
+    const kept = memory.restore()
+    if (!kept) return
+    let lost = false
+    for (const g of checkout.value.groups) g.remark = kept.remarks[groupKey(g)] ?? ''
+    isInvoice.value = kept.invoice
+    if (kept.gift) {
+      if (checkout.value.gifts.some((g) => String(g.giftId ?? '') === kept.gift)) chosenGift.value = kept.gift
+      else lost = true
+    }
+    if (kept.coupon) {
+      const found = records<Record<string, unknown>>(checkout.value.info.couponsDic?.content).find((c) => String(c.couponsNo ?? '') === kept.coupon)
+      if (found) coupon.couponConfirm(found)
+      else lost = true
+    }
+    const restoreDeductions = () => {
+      const info = checkout.value.info
+      const fits = (amount: number, other: number, balance: unknown) => amount <= deductionRoom(money.value, other) && amount <= amountOf(balance)
+      const cash = kept.cash > 0 && fits(kept.cash, 0, info.cashDic?.content) ? kept.cash : 0
+      const epurse = kept.epurse > 0 && fits(kept.epurse, cash, info.epurseDic?.content) ? kept.epurse : 0
+      deductions.nowCashDic.value = deductions.cashDicMoney.value = cash
+      deductions.nowEpurseDic.value = deductions.epurseDicMoney.value = epurse
+      if (cash !== kept.cash || epurse !== kept.epurse || lost) showToast(CHOICES_LOST)
+    }
+    if (kept.address) {
+      keptDeductions = restoreDeductions
+      address.pick(kept.address)
+    } else restoreDeductions()
+  }
+
+  watch(record.ready, (ready) => {
+    if (ready && !remembering.value) restoreChoices()
+  })
+  watch(
+    () => (remembering.value ? choicesNow() : null),
+    (choices) => {
+      if (choices) memory.save(choices)
+    },
+    { deep: true },
+  )
+  onUnload(() => memory.forget())
+
   // ---- making the orders -----------------------------------------------------
 
   const settling = useSubmit()
@@ -165,6 +237,9 @@ export function useCheckout() {
             { owner },
           )
       if (!result.ok) return false
+      // The orders are made: a reload has nothing left to choose.
+      remembering.value = false
+      memory.forget()
       popups.amountDetailsShow.value = false
       payRoad.takePayRecord(result.data)
       return true

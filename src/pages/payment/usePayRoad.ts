@@ -13,6 +13,15 @@ import { goTypePage } from '@/utils/navigation'
 import { amountOf } from '@/utils/money'
 import { recordOf } from '@/utils/records'
 
+/** What the wallet itself answered when it did not pay. */
+export type WalletWord = 'cancelled' | 'failed'
+
+/** A wallet's refusal: the shopper cancelled, or anything else went wrong. */
+export function walletWord(err: unknown): WalletWord {
+  const text = err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : ''
+  return /:fail cancel$/.test(text) ? 'cancelled' : 'failed'
+}
+
 export const PAY_WAY_FLAG: Record<PayType, PayWayFlag> = { alipay: 2, wxpay: 4, transferAccounts: 3, bankcard: 5 }
 
 const STATUS_PAGE = '/pages/paystatus/paystatus'
@@ -38,15 +47,23 @@ export function usePayRoad(owner: PageOwner, sheets: { payShow: Ref<boolean>; am
     return true
   }
 
-  /** The wallet takes over; whatever it answers, the status page asks the server what was paid. */
+  /**
+   * The wallet takes over; whatever it answers, the status page asks the
+   * server what was paid. When the wallet itself said "cancelled" or
+   * "failed", nothing can be on its way to the server: the status page asks
+   * once instead of waiting for a late word.
+   */
   async function payFunc(orderInfo: unknown, provider: 'alipay' | 'wxpay', oids: string): Promise<void> {
+    let wallet: WalletWord | '' = ''
     try {
       await requestPayment({ provider, orderInfo })
     } catch (err) {
-      console.error('native payment did not go through', err)
+      wallet = walletWord(err)
+      // A cancel is the shopper's choice, not a fault.
+      if (wallet === 'failed') console.warn('the wallet did not take the payment', err)
     }
     if (owner.ended) return
-    goTypePage(STATUS_PAGE, 'redirectTo', { oids, type: provider })
+    goTypePage(STATUS_PAGE, 'redirectTo', wallet ? { oids, type: provider, wallet } : { oids, type: provider })
   }
 
   // One payment at a time: "立即支付" is ignored while one is asked for or in the wallet.

@@ -67,6 +67,14 @@ describe('the payment status', () => {
     expect(sent(control(), 'GetOrderIsPayedAction')).toHaveLength(RECHECKS + 1)
   }, RECHECK_MS * (RECHECKS + 2))
 
+  it.each(['cancelled', 'failed'])('asks once and says "支付失败" at once when the wallet itself answered %s', async (wallet) => {
+    const oids = await orders()
+    const p = await openStatus({ oids, type: 'alipay', wallet })
+    await eventually(() => expect(title(p)).toBe('支付失败'))
+    await new Promise((r) => setTimeout(r, RECHECK_MS + 300))
+    expect(sent(control(), 'GetOrderIsPayedAction')).toHaveLength(1)
+  })
+
   it('asks no more once the page is left', async () => {
     const oids = await orders()
     const p = await openStatus({ oids, type: 'alipay' })

@@ -35,7 +35,7 @@ function isPaid(info: Loose<OrderPayedInfo>): boolean {
 
 export function usePayStatus() {
   const owner = usePageOwner()
-  const params = reactive({ oids: '', type: '' })
+  const params = reactive({ oids: '', type: '', wallet: '' })
   const remitParams = ref<RemitInfo>({})
   const remitShow = ref(false)
 
@@ -74,7 +74,9 @@ export function usePayStatus() {
     // The first ask shows the loading overlay; the rechecks run quietly.
     const result = await payed.reload(left === RECHECKS ? {} : { loading: false })
     if (!result) return
-    const unpaidWallet = payed.state.value === 'ready' && !isTransfer.value && !isPaid(payed.record.value) && params.type !== 'bankcard'
+    // The wallet's own "cancelled" or "failed" leaves nothing on its way to the server.
+    const walletAnswered = params.wallet === 'cancelled' || params.wallet === 'failed'
+    const unpaidWallet = payed.state.value === 'ready' && !isTransfer.value && !isPaid(payed.record.value) && params.type !== 'bankcard' && !walletAnswered
     if (unpaidWallet && left > 0) {
       owner.later(() => void ask(left - 1), RECHECK_MS)
       return
@@ -96,6 +98,7 @@ export function usePayStatus() {
   onLoad((query) => {
     params.oids = query.oids ?? ''
     params.type = query.type ?? ''
+    params.wallet = query.wallet ?? ''
     void ask(RECHECKS)
   })
 

@@ -271,13 +271,16 @@ describe('quantities', () => {
     expect(log('ChangeQuantity')).toEqual([expect.objectContaining({ cartId: String(id), quantity: quantity + 1 })])
   })
 
-  it('puts the old quantity back and shows the reason when the server refuses it', async () => {
+  it.each([
+    ['refuses it', { reply: { code: 1, msg: '库存不足，最多可购买2件' } }, '库存不足，最多可购买2件'],
+    ['cannot be reached', { drop: true }, '网络异常，请稍后再试~'],
+  ])('puts the old quantity back and says why when the server %s', async (_name, response, words) => {
     cartReply([line(1, 10, 2), line(2, 3, 1)])
-    servers().control.override('ChangeQuantity', { reply: { code: 1, msg: '库存不足，最多可购买2件' } })
+    servers().control.override('ChangeQuantity', response)
     const p = await memberCart()
     await tick(p, 0)
     await click(p, rows(p)[0].querySelector<HTMLElement>('.van-stepper__plus')!)
-    await vi.waitFor(() => expect(toast()).toBe('库存不足，最多可购买2件'))
+    await vi.waitFor(() => expect(toast()).toBe(words))
     await vi.waitFor(() => expect(stepperInput(p, 0).value).toBe('2'))
     expect(total(p)).toBe('20')
     // The stepper's report of the restored number is no new change.

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { navigateTo } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { sent, settle as settleLog, stackPaths, texts, toast, topPath } from '@/testing/pageTesting'
 import shopAvatar from '@/static/images/my/shop-avatar.svg'
@@ -33,6 +32,17 @@ describe('the order detail', () => {
     expect(r).not.toHaveProperty('提货地址')
     expect(p.el.querySelector('.detail-shop__logo')?.getAttribute('src')).toBe(shopAvatar)
     expect(p.el.textContent).not.toContain('已完成')
+  })
+
+  it('draws its shape while the order is on its way, with no buttons to tap', async () => {
+    const order = seededOrders(servers, '0')[0]
+    servers().control.override('QueryOrderDetailAction', { delayMs: 400 }, { times: 1 })
+    const p = await openPage(config, '/pages/order/orderDetails/orderDetails', { oid: order.oid }, { withEntry: true })
+    await until(() => expect(p.el.querySelector('.card-skeleton')).not.toBeNull())
+    expect(p.el.querySelector('.detail-address')).toBeNull()
+    expect(p.el.querySelectorAll('.card-skeleton button, .card-skeleton input')).toHaveLength(0)
+    await until(() => expect(p.el.querySelector('.detail-address')).not.toBeNull())
+    expect(p.el.querySelector('.card-skeleton')).toBeNull()
   })
 
   it('shows the pick-up store of an order collected at a store', async () => {
@@ -79,6 +89,26 @@ describe('the order detail', () => {
     expect(sent(servers().control, 'QueryOrderDetailAction')).toEqual([expect.objectContaining({ oid: order.oid })])
   })
 
+  it.each([
+    ['取消订单', '0', 'CancelOrderAction', '取消订单成功!'],
+    ['确认收货', '20', 'ReceiptOrderAction', '确认收货成功!'],
+    ['删除订单', '99', 'DeleteOrder', '订单删除成功'],
+  ])('sends "%s" once: a tap after it went through, before the page moves, sends nothing', async (button, status, action, done) => {
+    const order = seededOrders(servers, status)[0]
+    const p = await openDetail(order.oid)
+    await settle(p)
+    const press = async () => {
+      p.el.querySelector<HTMLElement>(`[data-button="${button}"]`)!.click()
+      await p.flush()
+      await confirmAlert(p)
+    }
+    await press()
+    await until(() => expect(toast()).toBe(done))
+    await press()
+    await new Promise((r) => setTimeout(r, 200))
+    expect(sent(servers().control, action)).toHaveLength(1)
+  })
+
   it('goes back two seconds after a cancel', async () => {
     const order = seededOrders(servers, '0')[0]
     const p = await openDetail(order.oid)
@@ -122,13 +152,22 @@ describe('the order detail', () => {
     expect(toast()).toBeUndefined()
   })
 
-  it('stays on what it showed when a later load fails', async () => {
+  it.each([
+    ['a dropped', { drop: true }],
+    ['an HTTP 500', { status: 500 }],
+    ['a refused', { reply: { success: false, code: 1, msg: '系统繁忙' } }],
+  ])('keeps the order and its buttons when %s reload comes back', async (_name, response) => {
     const order = seededOrders(servers, '20')[0]
     const p = await openDetail(order.oid)
-    servers().control.override('QueryOrderDetailAction', { drop: true })
-    await navigateTo({ url: '/pages/order/logistics/logistics' })
+    await settle(p)
+    const shown = buttons(p)
+    expect(shown.length).toBeGreaterThan(0)
+    servers().control.override('QueryOrderDetailAction', response)
     fire(p, 'show')
+    await until(() => expect(sent(servers().control, 'QueryOrderDetailAction')).toHaveLength(1))
     await settle(p)
     expect(p.el.querySelector('.detail-address')).not.toBeNull()
+    expect(p.el.querySelector('.load-failed, .empty-view')).toBeNull()
+    expect(buttons(p)).toEqual(shown)
   })
 })

@@ -3,6 +3,7 @@ import { nativeStorage } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
 import { confirmAlert, fire, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
+import { tabIndexOf } from './useOrderList'
 
 const servers = useOrderPages()
 const config = withStubs()
@@ -27,10 +28,20 @@ async function tapButton(p: OpenedPage, oid: string, button: string): Promise<vo
   await p.flush()
 }
 
+describe('the tab a subscript names', () => {
+  it.each([
+    ['0', 0], ['1', 1], ['4', 4], [4, 4], [' 3 ', 3],
+    ['5', 0], [5, 0], ['6', 0], ['-1', 0], ['1.5', 0], ['x', 0], ['', 0], [undefined, 0], [null, 0],
+  ])('%o opens tab %i', (subscript, index) => {
+    expect(tabIndexOf(subscript)).toBe(index)
+  })
+})
+
 describe('the order list', () => {
   it.each([
     [{ subscript: '2' }, '待发货', { orderStatus: '10', is_evaluate: 0 }],
     [{ subscript: 4 as unknown as string }, '待评价', { orderStatus: '50,51', is_evaluate: 1 }],
+    [{ subscript: '5' }, '全部', { orderStatus: '', is_evaluate: 0 }],
     [{ subscript: '9' }, '全部', { orderStatus: '', is_evaluate: 0 }],
   ])('opens on the tab of %o and asks for its orders once', async (query, tab, fields) => {
     const p = await openList(query)

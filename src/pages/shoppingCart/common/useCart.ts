@@ -12,6 +12,7 @@ import { useRecord, type RecordState } from '@/composables/useRecord'
 import { useSubmit } from '@/composables/useSubmit'
 import { amountOf, round2 } from '@/utils/money'
 import { showToast } from '@/utils/feedback'
+import { NETWORK_ERROR_MSG } from '@/utils/request'
 import { records } from '@/utils/records'
 
 /** One line on screen: the server's fields and what the page adds to them. */
@@ -165,6 +166,8 @@ export function useCart(opts: CartOptions) {
       return
     }
     if (result.status === 'dropped' || row.sent !== value) return
+    // A refusal has shown its reason; a lost request says so too, or the tap would look ignored.
+    if (result.status === 'failed') showToast(result.msg || NETWORK_ERROR_MSG)
     row.quantity = row.confirmed
     row.sent = row.confirmed
   }
