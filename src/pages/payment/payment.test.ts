@@ -447,7 +447,7 @@ describe('paying on the checkout', () => {
     await tap(p.el, '.payment-popup input[value="alipay"]')
     await tap(p.el, '.payment-popup .sheet-frame__btn')
     await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
-    expect(p.stack.top()?.ctx.record.query).toEqual({ oids: control().db().orders[0].oid, type: 'alipay', wallet })
+    expect(p.stack.top()?.ctx.record.query).toEqual({ oids: control().db().orders.at(-1)!.oid, type: 'alipay', wallet })
     expect(errors).not.toHaveBeenCalled()
     expect(warnings).toHaveBeenCalledTimes(answer === 'fail' ? 1 : 0)
   })
