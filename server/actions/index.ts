@@ -11,10 +11,14 @@ import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
 import { actions as checkout } from './checkout/index'
+import { actions as feedback } from './feedback'
 import { actions as goods } from './goods'
+import { actions as help } from './help'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
 import { actions as login } from './login'
+import { actions as lottery } from './lottery'
+import { actions as messages } from './messages'
 import { actions as order } from './order'
 import { actions as payment } from './payment/index'
 import { actions as promotion } from './promotion'
@@ -22,10 +26,14 @@ import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as reports } from './reports'
 import { actions as search } from './search'
+import { actions as service } from './service'
+import { actions as settings } from './settings'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as shop } from './shop'
+import { actions as signIn } from './signIn'
 import { actions as suppliers } from './suppliers'
+import { actions as userCenter } from './userCenter'
 import { actions as wallet } from './wallet'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
@@ -43,10 +51,14 @@ export const DOMAINS: Record<string, EndpointActions> = {
   cartAdd,
   categories,
   checkout,
+  feedback,
   goods,
+  help,
   home,
   jd,
   login,
+  lottery,
+  messages,
   order,
   payment,
   promotion,
@@ -54,10 +66,14 @@ export const DOMAINS: Record<string, EndpointActions> = {
   regions,
   reports,
   search,
+  service,
+  settings,
   share,
   shell,
   shop,
+  signIn,
   suppliers,
+  userCenter,
   wallet,
 }
 

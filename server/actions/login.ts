@@ -37,31 +37,46 @@ const OUTSIDE_ID_FIELDS: Record<string, string[]> = {
 /** Past this many keys with failures, those no longer waiting are forgotten. */
 const FAILURES_KEPT = 10_000
 
+/** The key a member's wrong passwords are counted under (with the client's address beside it). */
+export function failureKey(user: User): string {
+  return `u:${user.uid}`
+}
+
 /**
- * The refusal while the account waits after wrong passwords; null when it
- * may try. An account waits for the client that guessed wrong, so that no
- * one can keep a member out by guessing; and for everyone once wrong
+ * The refusal while the account `key` waits after wrong passwords; null
+ * when it may try. An account waits for the client that guessed wrong, so
+ * that no one can keep a member out by guessing; and for everyone once wrong
  * guesses from all clients together pass the account's ceiling.
  */
-function heldBack(ctx: ActionContext, account: string, client: string, now: number): string | null {
+export function heldBack(ctx: ActionContext, key: string, now: number): string | null {
   const { passwordFailuresPerAccount, passwordAccountWindowS } = limitsOf(ctx)
-  const mine = ctx.db.loginState.failures.get(`${account}|${client}`)
+  const mine = ctx.db.loginState.failures.get(`${key}|${ctx.client ?? ''}`)
   if (mine && now < mine.until) return `密码错误次数过多，请${Math.ceil((mine.until - now) / 1000)}秒后再试`
-  const wait = waitFor(ctx.db, 'passwordFailures', account, 1, passwordFailuresPerAccount, passwordAccountWindowS, now)
+  const wait = waitFor(ctx.db, 'passwordFailures', key, 1, passwordFailuresPerAccount, passwordAccountWindowS, now)
   return wait ? `密码错误次数过多，请${waitText(wait)}后再试` : null
 }
 
-function wrongPassword(ctx: ActionContext, account: string, client: string, now: number): string {
+/**
+ * Counts a wrong password of the account `key` from the client asking (the
+ * password change counts with the login, so neither is a way round the
+ * other's wait); answers the refusal: the wait once it begins, else `wrong`.
+ */
+export function wrongPassword(ctx: ActionContext, key: string, now: number, wrong = '账号或密码错误'): string {
   const { failures: all } = ctx.db.loginState
   const { passwordFailures, passwordWaitS, passwordWaitMaxS, passwordAccountWindowS } = limitsOf(ctx)
-  const key = `${account}|${client}`
-  const f = all.get(key) ?? { count: 0, until: 0 }
+  const mine = `${key}|${ctx.client ?? ''}`
+  const f = all.get(mine) ?? { count: 0, until: 0 }
   f.count += 1
   if (f.count >= passwordFailures) f.until = now + Math.min(passwordWaitS * 2 ** (f.count - passwordFailures), passwordWaitMaxS) * 1000
-  all.set(key, f)
+  all.set(mine, f)
   if (all.size > FAILURES_KEPT) for (const [k, v] of all) if (v.until <= now) all.delete(k)
-  spend(ctx.db, 'passwordFailures', account, 1, passwordAccountWindowS, now)
-  return heldBack(ctx, account, client, now) ?? '账号或密码错误'
+  spend(ctx.db, 'passwordFailures', key, 1, passwordAccountWindowS, now)
+  return heldBack(ctx, key, now) ?? wrong
+}
+
+/** A right password: the client's wrong ones no longer count (those against the account's ceiling do). */
+export function rightPassword(ctx: ActionContext, key: string): void {
+  ctx.db.loginState.failures.delete(`${key}|${ctx.client ?? ''}`)
 }
 
 /** A new member, unless the client asking has made too many lately. */
@@ -132,16 +147,15 @@ function passwordLogin(ctx: ContextOf<typeof wire.Login>): Answer<LoginRecord> {
   // A phone, else a uid, else a nick one member alone has: a nick never
   // shadows another member's phone or uid.
   const user = findUserByAccount(db, account)
-  const key = user ? `u:${user.uid}` : `n:${account}`
-  const client = ctx.client ?? ''
+  const key = user ? failureKey(user) : `n:${account}`
   const now = Date.now()
-  const waiting = heldBack(ctx, key, client, now)
+  const waiting = heldBack(ctx, key, now)
   if (waiting) return fail(waiting)
   // One message for both cases, so the reply does not tell which accounts exist.
   if (!user || user.passwordDigest === '' || user.passwordDigest !== String(body.password).toUpperCase()) {
-    return fail(wrongPassword(ctx, key, client, now))
+    return fail(wrongPassword(ctx, key, now))
   }
-  db.loginState.failures.delete(`${key}|${client}`)
+  rightPassword(ctx, key)
   return loggedIn(db, user, '登录成功')
 }
 

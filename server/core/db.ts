@@ -4,8 +4,9 @@
 import { seedCatalogue } from '../seed/catalogue/index'
 import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
-import { seedBankCards, seedUsers } from '../seed/users'
+import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedCommunity } from '../seed/community'
 import { seedShopTools } from '../seed/shops'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { serverTimeText } from '../../src/api/wire/serverTime'
@@ -54,7 +55,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     checkouts: [],
     payTrades: [],
     spentCoupons: [],
-    loginState: { outsideLinks: [], failures: new Map(), codeFailures: new Map() },
+    community: seedCommunity(Date.now()),
+    loginState: { outsideLinks: seedOutsideLinks(), failures: new Map(), codeFailures: new Map() },
     rateBuckets: new Map(),
   }
   indexUsers(db)

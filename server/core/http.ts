@@ -5,7 +5,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
 import { mulberry32 } from '../seed/rand'
 import { dispatch, jsonOutcome, run, type Outcome } from './dispatcher'
-import { APP_HTML } from './pages'
+import { iconSvg } from './icons'
+import { appPage } from './pages'
 import { avatarSvg, gradientPng, tileName, tileSvg } from './pictures'
 import { fail, ok } from './reply'
 import { createControl, type ServerState } from './state'
@@ -352,6 +353,10 @@ export function createRoutes(state: ServerState, opts: RouteOptions) {
     if ((m = /^\/img\/tile\/([^/]{1,400})\.svg$/.exec(path)) && (tile = tileName(m[1]))) {
       return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, tileSvg(tile, url.searchParams.get('t'), url.searchParams.get('c')))
     }
+    let icon: string | null = null
+    if ((m = /^\/img\/icon\/([\w-]{1,40})\.svg$/.exec(path)) && (icon = iconSvg(m[1]))) {
+      return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, icon)
+    }
     if ((m = /^\/img\/avatar\/([\w-]{1,32})\.svg$/.exec(path))) {
       return send(res, 200, { ...OPEN, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=86400' }, avatarSvg(m[1]))
     }
@@ -368,9 +373,8 @@ export function createRoutes(state: ServerState, opts: RouteOptions) {
       const data = packageBytes(m[1])
       return send(res, 200, { ...OPEN, 'Content-Type': 'application/vnd.android.package-archive', 'Content-Length': data.length, 'Access-Control-Expose-Headers': 'Content-Length' }, data)
     }
-    if (opts.main && APP_HTML[path]) {
-      return send(res, 200, { 'Content-Type': 'text/html;charset=utf-8', 'Cache-Control': 'no-cache' }, APP_HTML[path])
-    }
+    const hosted = opts.main ? appPage(path) : null
+    if (hosted) return send(res, 200, { 'Content-Type': hosted.type, 'Cache-Control': 'no-cache' }, hosted.body)
     if (opts.main && opts.staticDir && (await serveFile(res, opts.staticDir, path === '/' ? '/index.html' : path))) return
     send(res, 404, { ...OPEN, 'Content-Type': 'text/plain' }, 'Not Found')
   }

@@ -4,6 +4,8 @@
 // core and the actions can all take them from here without an import circle.
 import type { UserAddress } from '../../src/api/wire/address'
 import type { Explosive, FunctionEntry, IndexPopup, NewFloor, PromotionTile, ShopAudit, Slide, SupplierFloor } from '../../src/api/wire/catalogue'
+import type { LotteryAddress } from '../../src/api/wire/lottery'
+import type { ChatLine } from '../../src/api/wire/service'
 import type { BankInfo, WithdrawState } from '../../src/api/wire/wallet'
 
 // ---- members -----------------------------------------------------------------
@@ -20,7 +22,20 @@ export interface User {
   passwordDigest: string
   readonly token: string
   nick: string
+  /** The identity verification, once filed; null (or absent) before. */
+  certInfo?: Certification | null
+  /** When the member asked to close the account (the server's time text); absent while not asked. */
+  closingAsked?: string
   [field: string]: unknown
+}
+
+/** A member's identity verification. Pictures are kept as this server's paths or as the addresses filed. */
+export interface Certification {
+  real_name: string
+  certification_no: string
+  forward_pic?: string
+  back_pic?: string
+  create_time?: string
 }
 
 /** A bank card as the server keeps it: the app's record with its id and owner always set. */
@@ -477,6 +492,69 @@ export interface SpentCoupon {
   oid: string
 }
 
+// ---- the member community: lottery, sign-in, feedback, articles, service -------
+
+/** A prize that a member has won. */
+export interface LotteryWin {
+  id: number
+  uid: string
+  prizeId: number
+  create_time: string
+}
+
+export interface SuggestionTypeRecord {
+  TypeValue: number
+  TypeName: string
+}
+
+export interface FeedbackRecord {
+  id: number
+  uid: string
+  /** A `TypeValue` of the feedback types. */
+  type: number
+  content: string
+  /** A picture path of this server or an address of the member's upload; "" for none. */
+  imagePath: string
+  create_time: string
+  replyContent: string
+  reply_time: string
+}
+
+export interface HelpCategoryRecord {
+  parentCateId: number
+  parentName: string
+  articles: { title: string; content: string }[]
+}
+
+/** A notice of the message centre; its picture path is relative to the server. */
+export interface NoticeRecord {
+  aid: number
+  title: string
+  pic_path: string
+  /** HTML; picture links in it start with "{{base}}" until a reply fills it in. */
+  content: string
+  hit_num: number
+  create_time: string
+}
+
+export interface CommunityState {
+  /** Draws each member has left, by uid. */
+  lotteryChances: Map<string, number>
+  lotteryWins: LotteryWin[]
+  /** Each member's prize address, by uid. */
+  lotteryAddresses: Map<string, LotteryAddress>
+  /** The China-time days ("YYYY-MM-DD") each member signed in, by uid. */
+  signIns: Map<string, Set<string>>
+  suggestionTypes: SuggestionTypeRecord[]
+  feedback: FeedbackRecord[]
+  helpCategories: HelpCategoryRecord[]
+  notices: NoticeRecord[]
+  /** The notices each member has opened, by uid. */
+  noticesRead: Map<string, Set<number>>
+  /** Each member's customer-service chat, by uid. */
+  serviceChats: Map<string, ChatLine[]>
+}
+
 // ---- logins and limits -------------------------------------------------------
 
 /** A member's account with an outside provider (`type` its code), linked by an outside login. */
@@ -623,6 +701,8 @@ export interface Db extends Catalogue, ShopTools {
   checkouts: CheckoutSet[]
   payTrades: PayTrade[]
   spentCoupons: SpentCoupon[]
+  /** Lottery, sign-in, feedback, the help centre's and message centre's articles, the service chat. */
+  community: CommunityState
   loginState: LoginState
   /** What keys spent, by the name of the limit. */
   rateBuckets: Map<string, RateBucket>
