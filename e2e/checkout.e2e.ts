@@ -251,6 +251,8 @@ describe('checkout and payment in the browser', () => {
     await open(page, '/pages/payment/payment?source=Index&oid=')
     sheet = await settleAndChoose(page, '微信支付')
     await sheet.getByRole('button', { name: '立即支付' }).click()
+    // The one question after a cancel in the wallet is held back a moment, so that its "查询中" can be seen.
+    await control.override('GetOrderIsPayedAction', { delayMs: 1500 }, { times: 1 })
     await page.locator('[data-test="sandbox-sheet"]').getByRole('button', { name: '取消' }).click()
     status = page.locator(visible('pages/paystatus/paystatus'))
     await expect.poll(() => status.locator('.paystatus__title').textContent()).toBe('查询中')
