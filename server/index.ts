@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { MAIN_ENDPOINTS, PROMO_ENDPOINTS, registry } from './actions/index'
 import { deliverNotice, NOTIFY_PATH, paymentRoutes } from './actions/payment/routes'
 import { closeExpired } from './actions/shared/orderBook'
+import { materialMedia } from './actions/materials'
 import { createRoutes, defaultUploadDir, publicAddress } from './core/http'
 import { createControl, createState } from './core/state'
 import type { RunningServers, ServerOptions } from './core/types'
@@ -58,12 +59,12 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl,
   })
   const publicUrl = () => mainPublic ?? mainUrl
-  // The wallets' notify address (and a test-only checkout set) and the sandbox wallet come before the other routes.
+  // The wallets' notify address (and a test-only checkout set), the sandbox wallet and the material clip come before the other routes.
   const payments = { testControls: !!opts.testControls, publicUrl, notifyKey: opts.walletNotifyKey || DEV_NOTIFY_KEY }
   const extraRoutes = paymentRoutes(state, payments)
   const wallet = createWallet({ key: payments.notifyKey, merchantNotifyUrl: () => publicUrl() + NOTIFY_PATH, deliver: (notice) => deliverNotice(state, notice, payments) })
   const main = createServer(onError(async (req, res) => {
-    if (!(await extraRoutes(req, res)) && !(await wallet.route(req, res))) await mainRoutes(req, res)
+    if (!(await extraRoutes(req, res)) && !(await wallet.route(req, res)) && !(await materialMedia(req, res))) await mainRoutes(req, res)
   }))
   const promo = createServer(onError(createRoutes(state, {
     endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,

@@ -13,6 +13,7 @@ import { addToCart, cartIdsOf, cartLines, ownLine, setCheckout, setLineDelivery 
 import { findOrder } from './shared/orderBook'
 import { hasNewUserRight, NEW_USER_CHANNEL, NO_GIFT_RIGHT, requireNewUserRight } from './shared/newUser'
 import { findGoods } from './shared/catalogue'
+import { requireChannel } from './shared/channels'
 import { optionalId, wholeNumber } from './shared/request'
 import type { CartLine, CatalogueGoods, Db, User } from '../core/records'
 
@@ -48,6 +49,7 @@ function chosen(ctx: ActionContext<wire.CartAdd>, user: User, withCart: boolean)
   if (goods.source === NEW_USER_CHANNEL) requireNewUserRight(ctx.db, user)
   const quantity = int(ctx.body, 'quantity', { min: 1, max: MAX_QUANTITY, label: 'quantity' })
   const source = cartSource(ctx.body.source)
+  requireChannel(user, source)
   const propertyText = text(ctx.body, 'property_text', { default: '', max: 200 }).trim()
   const skus = goods.skus ?? []
   const sku = skus.find((s) => s.property_text === propertyText)
@@ -109,6 +111,7 @@ function GetNumInCart(ctx: ContextOf<typeof wire.GetNumInCart>) {
   const source = cartSource(ctx.body.source)
   const supplierId = optionalId(ctx.body.supplierId, 'supplierId')
   const user = ctx.user
+  requireChannel(user, source)
   if (!user) return ok({ num: 0 })
   const lines = cartLines(ctx.db, user, source).filter((l) => supplierId === null || l.supplierId === supplierId)
   return ok({ num: lines.length })

@@ -7,6 +7,7 @@ import type { VersionInfo } from '../../src/api/wire/shell'
 import { findUserByUid } from '../core/auth'
 import { fail, ok } from '../core/reply'
 import { jdGoodsOf } from './shared/catalogue'
+import { NOT_SHOPKEEPER_MSG } from './shared/channels'
 import { absolute } from './shared/shapes'
 
 export const NO_UPDATE = { isup: 0, isforceup: 0, info: '', apkDownload: '' }
@@ -22,7 +23,7 @@ const CheckVersion = ({ body, db }: ContextOf<typeof wire.CheckVersion>) => {
 /** May the member enter the shopkeepers' sub-mall? */
 const CheckMaster = (ctx: ContextOf<typeof wire.CheckMaster>) => {
   const user = ctx.requireUser()
-  if (!user.isShopkeeper) return fail('您还不是店主，暂无权限进入店主专区')
+  if (!user.isShopkeeper) return fail(NOT_SHOPKEEPER_MSG)
   return ok({}, '验证通过')
 }
 

@@ -7,11 +7,12 @@ import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
 import { seedCommunity } from '../seed/community'
+import { seedServices } from '../seed/services'
 import { seedShopTools } from '../seed/shops'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { serverTimeText } from '../../src/api/wire/serverTime'
 import { indexUsers } from './auth'
-import type { Db } from './records'
+import type { Db, SpentCoupon } from './records'
 
 export const DEFAULT_SEED = 20261228
 
@@ -34,6 +35,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const orders = seedOrders(rand, goods, addresses)
   const windowEnd = serverTimeText(Date.now() + SEEDED_PAY_WINDOW_MS)
   for (const o of orders) if (o.status === '0') o.end_time = windowEnd
+  const spentCoupons: SpentCoupon[] = []
+  const services = seedServices(catalogue, orders, spentCoupons)
   const db: Db = {
     ...catalogue,
     ...seedShopTools(users),
@@ -54,7 +57,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
     counters: {},
     checkouts: [],
     payTrades: [],
-    spentCoupons: [],
+    spentCoupons,
+    services,
     community: seedCommunity(Date.now()),
     loginState: { outsideLinks: seedOutsideLinks(), failures: new Map(), codeFailures: new Map() },
     rateBuckets: new Map(),

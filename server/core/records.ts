@@ -226,6 +226,32 @@ export interface ZoneRecord {
   rootCateId: number
 }
 
+/** The extras of a supplier's storefront beyond its supplier record. */
+export interface StorefrontSeed {
+  supplierId: number
+  /** A closed storefront is refused ("店铺装修中"). */
+  closed?: boolean
+  /** A seeded round of the storefront's activity; the running round is answered. */
+  activity?: { start_time: string; end_time: string }
+  banner: { img: string; url: string }[]
+  /** The storefront names a promotion of its own. */
+  promotion?: string
+  logo: string
+}
+
+/**
+ * What the zone storefronts show besides their goods: the suppliers'
+ * storefronts, the self-run zone's and the marketplace zone's index, the
+ * sub-mall's floors and the pick-up zone's notice. Goods are named by id.
+ */
+export interface ZonePagesRecord {
+  storefronts: StorefrontSeed[]
+  selfRun: { background_color: string; banner: Slide[]; stripPids: number[]; credentials: SupplierRecord['credentials'] }
+  jd: { stripPids: number[]; credentials: SupplierRecord['credentials'] }
+  subMall: { top: PromotionTile[]; stripPids: number[]; promotions: PromotionTile[]; explosive: Omit<Explosive, 'proList'> & { pids: number[] } }
+  pickUpNotice: { notice_title: string; notice_content: string }
+}
+
 /**
  * One floor of the home page, by its kind: the data the index answers, with
  * picture paths relative to the server, except the best sellers' floor,
@@ -303,6 +329,7 @@ export interface Catalogue {
   searchHistories: SearchHistoryRecord[]
   jdRegions: JdRegionRecord[]
   promotions: PromotionCampaignRecord[]
+  zonePages: ZonePagesRecord
 }
 
 // ---- carts, orders and payments ----------------------------------------------
@@ -555,6 +582,94 @@ export interface CommunityState {
   serviceChats: Map<string, ChatLine[]>
 }
 
+// ---- the member centre's services ------------------------------------------------
+
+/** One visit of a goods page by a member. */
+export interface Footprint {
+  id: number
+  uid: string
+  pid: number
+  /** "YYYY-MM-DD hh:mm:ss", China time. */
+  create_time: string
+}
+
+/** A face value of the phone top-up. */
+export interface ChargeOptionRecord {
+  value: number
+  price: number
+  onSale: boolean
+}
+
+/** Someone who looked at a member's shop today; the time of day only, the day is always today. */
+export interface VisitRecord {
+  /** The shop owner's uid. */
+  owner: string
+  nickName: string
+  username: string
+  /** A picture path of this server, or "". */
+  avatar: string
+  /** "hh:mm:ss". */
+  time: string
+}
+
+/** Today's figures of a member's shop. */
+export interface DailyFigures {
+  uid: string
+  orders: number
+  visitors: number
+  clicks: number
+}
+
+export interface AdviserRecord {
+  uid: string
+  logo: string
+  content: string
+  work_time: string
+  tel: string
+}
+
+export interface MaterialCategoryRecord {
+  id: number
+  text: string
+  colour: string
+}
+
+export interface MaterialRecord {
+  id: number
+  cateId: number
+  title: string
+  /** HTML. */
+  content: string
+  /** Picture paths of this server; for a video its cover alone. */
+  pictures: string[]
+  /** The video's path on this server ("/material/video/..."), "" for a material of pictures. */
+  video: string
+  last_update_time: string
+}
+
+/** A rewarded-video playback whose reward was credited. */
+export interface RewardClaim {
+  uid: string
+  transId: string
+  at: string
+}
+
+/** What the member centre's services keep besides the shared collections. */
+export interface MemberServices {
+  footprints: Footprint[]
+  chargeOptions: ChargeOptionRecord[]
+  chargeSlides: { picture: string; link: string }[]
+  drawBanners: { picture: string; link: string }[]
+  /** The goods a paid top-up may be traded in for. */
+  tradeInPid: number
+  visits: VisitRecord[]
+  dailyFigures: DailyFigures[]
+  advisers: AdviserRecord[]
+  materialCategories: MaterialCategoryRecord[]
+  materials: MaterialRecord[]
+  rewardClaims: RewardClaim[]
+}
+
 // ---- logins and limits -------------------------------------------------------
 
 /** A member's account with an outside provider (`type` its code), linked by an outside login. */
@@ -703,6 +818,8 @@ export interface Db extends Catalogue, ShopTools {
   spentCoupons: SpentCoupon[]
   /** Lottery, sign-in, feedback, the help centre's and message centre's articles, the service chat. */
   community: CommunityState
+  /** Top-up, footprints, visitors, advisers, materials, rewarded videos. */
+  services: MemberServices
   loginState: LoginState
   /** What keys spent, by the name of the limit. */
   rateBuckets: Map<string, RateBucket>

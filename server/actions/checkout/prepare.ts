@@ -9,6 +9,7 @@ import { ActionError } from '../../core/reply'
 import { isGoodsSource } from '../../../src/api/wire/common'
 import type { FranchiserInfo } from '../../../src/api/wire/payment'
 import { checkoutOf } from '../shared/cart'
+import { requireChannel } from '../shared/channels'
 import { findCatalogueGoods, findGoods, goodsOf, suppliersOf } from '../shared/catalogue'
 import { round2, type CheckoutMoney } from '../../../src/api/wire/money'
 import { NO_BIG_GIFT_RIGHT, NO_GIFT_RIGHT, requireNewUserRight } from '../shared/newUser'
@@ -248,6 +249,7 @@ export function prepareOrder(
   opts: { road: Road; source?: unknown; pid?: unknown; address?: Address },
 ): Prepared {
   const asked = opts.road === 'JD' ? 'JD' : requestedSource(opts.source)
+  requireChannel(user, asked)
   const { lines, fromCheckout, channel: source } = linesOf(db, user, opts.road, asked, opts.pid)
   const address = opts.address ?? defaultAddress(db, user)
   const byKey = new Map<string, PreparedGroup>()
@@ -263,6 +265,7 @@ export function prepareOrder(
     wanted.set(stockKey, asking)
     if (asking > inStock(g, sku)) throw new ActionError(`${g.product_name}库存不足`)
     if (g.source === 'NewUser' || line.source === 'NewUser') newUserGoods = true
+    if (line.source !== source) requireChannel(user, line.source)
     const key = groupKey(opts.road, { ...line, supplierId: line.supplierId || g.supplierId || 0 })
     const mapKey = `${line.source}|${key.id}`
     let group = byKey.get(mapKey)

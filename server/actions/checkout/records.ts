@@ -44,6 +44,16 @@ export function splitByWeight(total: number, weights: number[]): number[] {
 
 export { readServerTime, serverTime }
 
+/**
+ * Gives an order made without a pay window one from `now`. A window once
+ * set is never renewed: once it has passed the order is closed
+ * (../shared/orderBook).
+ */
+export function payDeadline(order: Order, now = Date.now()): string {
+  if (!Number.isFinite(readServerTime(order.end_time))) order.end_time = serverTime(now + PAY_WINDOW_MIN * 60000)
+  return order.end_time
+}
+
 export function walletOf(db: Db, user: User): Wallet {
   let w = db.wallets.find((x) => x.uid === user.uid)
   if (!w) {

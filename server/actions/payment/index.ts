@@ -17,6 +17,7 @@ import {
 import { WALLET_PAY_PATH } from '../../wallet/index'
 import { NOTIFY_PATH } from './routes'
 import type { Db, Order, User, Wallet } from '../../core/records'
+import { tradeInOffer } from '../recharge'
 
 const WALLETS: Partial<Record<PayWayFlag, 'alipay' | 'wxpay'>> = { 2: 'alipay', 4: 'wxpay' }
 
@@ -66,11 +67,14 @@ const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const paid = orders.every((o) => o.status !== '0' && o.status !== '-1')
+  // A phone top-up's result page offers its trade-in goods.
+  const chargeDic = tradeInOffer(ctx, orders)
   return ok({
     payed: paid ? 1 : 0,
     totalFee: round2(orders.reduce((s, o) => s + Number(o.sure_pay), 0)),
     create_time: orders[0].create_time,
     oids: orders.map((o) => o.oid).join(','),
+    ...(chargeDic ? { chargeDic } : {}),
   })
 }
 

@@ -5,10 +5,9 @@ import * as checkoutWire from '../../../src/api/wire/checkout'
 import * as orderWire from '../../../src/api/wire/order'
 import * as paymentWire from '../../../src/api/wire/payment'
 import type { WireAction } from '../../../src/api/wire/define'
-import { actionContext, useActionDb } from '../../testing/call'
+import { useActionDb } from '../../testing/call'
 import { addToCart, setCheckout } from '../shared/cart'
-import { payNotify } from './notify'
-import { DEV_NOTIFY_KEY, SIGN_TYPE, signNotice } from '../../wallet/sign'
+import { takeNotice, walletNotice } from '../../testing/wallet'
 import type { CatalogueGoods } from '../../core/records'
 
 const t = useActionDb()
@@ -28,17 +27,8 @@ async function newOrder(): Promise<string> {
   return reply.data.oids
 }
 
-/** The wallet's signed notice of a trade it was handed (the reply of "PayOrderAction"), with fields changed before it is signed. */
-function walletNotice(order: paymentWire.WalletOrder, change: Record<string, unknown> = {}) {
-  const fields = {
-    provider: order.provider, trade_no: order.trade_no, total_fee: String(order.total_fee), trade_status: 'TRADE_SUCCESS',
-    notify_id: 'n1', notify_time: '2026-12-28 10:00:00', sign_type: SIGN_TYPE, ...change,
-  }
-  return { ...fields, sign: signNotice(fields, DEV_NOTIFY_KEY) }
-}
-
 async function notify(body: Record<string, unknown>) {
-  return payNotify(DEV_NOTIFY_KEY)(actionContext(t.db, body))
+  return takeNotice(t.db, body)
 }
 
 const order = (oid: string) => t.db.orders.find((o) => o.oid === oid)!
@@ -181,7 +171,7 @@ describe('the wallet\'s notify address over HTTP', () => {
     const res = await fetch(`${s.mainUrl}/notify/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' },
-      body: JSON.stringify(walletNotice({ provider: 'alipay', trade_no: 'ZVTFORGED', total_fee: 1, subject: '', notify_url: '', oids: '' })),
+      body: JSON.stringify(walletNotice({ provider: 'alipay', trade_no: 'ZVTFORGED', total_fee: 1 })),
     })
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')

@@ -117,9 +117,11 @@ function shelvesOf(book: Book, o: Order): Shelf[] {
   return out
 }
 
+/** An unpaid order joins the line of those to close when its window ends; one without a window (none written) is never closed. */
 function addDue(book: Book, o: Order): void {
   const at = readServerTime(o.end_time)
-  const entry = { at: Number.isFinite(at) ? at : 0, order: o }
+  if (!Number.isFinite(at)) return
+  const entry = { at, order: o }
   const due = book.due
   let i = due.length
   while (i > book.head && due[i - 1].at > entry.at) i--
@@ -224,7 +226,8 @@ export function closeExpired(db: Db, now = Date.now()): void {
     if (String(order.status) !== '0' || !book.byOid.has(order.oid)) continue
     const end = readServerTime(order.end_time)
     // A window that was given more time waits for its new end.
-    if (Number.isFinite(end) && end > now) addDue(book, order)
+    if (!Number.isFinite(end)) continue
+    if (end > now) addDue(book, order)
     else closeOrder(db, order)
   }
   if (book.head > 1024 && book.head * 2 > due.length) {

@@ -42,12 +42,25 @@ export interface WalletOrder {
 /** Starts paying orders; done by `code` 0. For a bank transfer `data` carries nothing the app reads. */
 export const PayOrderAction = wire<{ oids: string; payWayFlag: PayWayFlag }, WalletOrder>('OrderController', 'PayOrderAction', 'code')
 
+/** The trade-in goods offered after a phone top-up; `url` is its page path without the leading "/". */
+export interface ChargeDic {
+  pid: Id
+  img: string
+  product_name: string
+  /** A short tag; "" for none. */
+  limitLabel: string
+  unit_price: Amount
+  url: string
+}
+
 export interface OrderPayedInfo {
   /** 1 when every order is paid (the text "1" too). */
   payed: Amount
   totalFee: Amount
   create_time: string
   oids: string
+  /** For a phone top-up order: the goods it may be traded in for (the server makes it whole, see ChargeDic). */
+  chargeDic?: Partial<ChargeDic>
 }
 
 /** Whether orders are paid; the status page reads the data whatever the flags say. */

@@ -398,13 +398,21 @@ export function chooseLocation(cb: Callbacks<Place & Ok> = {}): Promise<Place & 
 export const REWARD_DUE = 100
 export const REWARD_CLOSED = 101
 
-export interface RewardedVideoResult { code: number; msg: string }
+/** `transId` names the playback, as the ad network's server-side check of a reward names it. */
+export interface RewardedVideoResult { code: number; msg: string; transId: string }
+
+let playbacks = 0
+
+function playbackId(): string {
+  return `RV-${Date.now().toString(36)}-${(++playbacks).toString(36)}${Math.random().toString(36).slice(2, 8)}`
+}
 
 /** Plays a rewarded video; resolves one result record (never rejects: a close is a result too). */
 export async function showRewardedVideo(params: Record<string, unknown> = {}): Promise<RewardedVideoResult> {
   record('rewardedVideo', params)
-  const answer = await ask('rewardedVideo', '激励视频', [{ key: 'done', label: '看完' }, { key: 'close', label: '关闭' }])
-  return answer.key === 'done' ? { code: REWARD_DUE, msg: '奖励已到账' } : { code: REWARD_CLOSED, msg: '视频已关闭' }
+  const transId = playbackId()
+  const answer = await ask('rewardedVideo', '激励视频', [{ key: 'done', label: '看完' }, { key: 'close', label: '关闭' }], '观看完整视频即可获得奖励')
+  return answer.key === 'done' ? { code: REWARD_DUE, msg: '奖励已到账', transId } : { code: REWARD_CLOSED, msg: '视频已关闭', transId }
 }
 
 export function makePhoneCall(opts: { phoneNumber: string } & Callbacks<Ok>): Promise<Ok> {

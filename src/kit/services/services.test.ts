@@ -173,6 +173,14 @@ describe('Alipay plug-ins', () => {
     sandbox.next('rewardedVideo', 'close')
     expect((await showRewardedVideo()).code).not.toBe(REWARD_DUE)
   })
+
+  it('names every playback of a rewarded video with an id of its own', async () => {
+    sandbox.next('rewardedVideo', 'done')
+    sandbox.next('rewardedVideo', 'done')
+    const [a, b] = [await showRewardedVideo(), await showRewardedVideo()]
+    expect(a.transId).toMatch(/^[\w-]{8,64}$/)
+    expect(b.transId).not.toBe(a.transId)
+  })
 })
 
 describe('share', () => {
