@@ -112,7 +112,8 @@ describe('a member\'s orders', () => {
       made.data.oids.split(',').forEach((oid, k) => (order(oid).status = statuses[(i + k) % statuses.length]))
     }
     vi.setSystemTime(base + n * 60_000)
-    return t.db.orders.filter((o) => o.uid === me.uid)
+    // The promotion channel's orders are its own server's list.
+    return t.db.orders.filter((o) => o.uid === me.uid && o.source !== 'promotion')
   }
 
   /** Newest first; of orders of the same time, the first made first. */
@@ -172,7 +173,7 @@ describe('a member\'s orders', () => {
 
   it('holds a bounded number of unpaid orders, and says so', async () => {
     const me = demo()
-    const unpaid = () => t.db.orders.filter((o) => o.uid === me.uid && o.status === '0')
+    const unpaid = () => t.db.orders.filter((o) => o.uid === me.uid && o.status === '0' && o.source !== 'promotion')
     let last = ''
     while (unpaid().length < 20) {
       checkout(me, [[CHEAP_A, 1]])

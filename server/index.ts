@@ -58,17 +58,28 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
     endpoints: MAIN_ENDPOINTS, main: true, staticDir: opts.staticDir, uploadDir,
     testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl,
   })
-  const publicUrl = () => mainPublic ?? mainUrl
+  const notifyKey = opts.walletNotifyKey || DEV_NOTIFY_KEY
+  const mainPayments = { testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl, notifyKey }
+  // The promotion server starts wallet payments too, and hears their word at the same path.
+  const promoPayments = { testControls: false, publicUrl: () => promoPublic ?? promoUrl, notifyKey }
+  // The sandbox wallet, beside both servers: it tells each the word of its own payments.
+  const wallet = createWallet({
+    key: notifyKey,
+    merchant: (notifyUrl) =>
+      [mainPayments, promoPayments].map((p) => (notifyUrl === p.publicUrl() + NOTIFY_PATH ? (notice: Record<string, string>) => deliverNotice(state, notice, p) : null)).find(Boolean) ?? null,
+  })
   // The wallets' notify address (and a test-only checkout set), the sandbox wallet and the material clip come before the other routes.
-  const payments = { testControls: !!opts.testControls, publicUrl, notifyKey: opts.walletNotifyKey || DEV_NOTIFY_KEY }
-  const extraRoutes = paymentRoutes(state, payments)
-  const wallet = createWallet({ key: payments.notifyKey, merchantNotifyUrl: () => publicUrl() + NOTIFY_PATH, deliver: (notice) => deliverNotice(state, notice, payments) })
+  const mainExtra = paymentRoutes(state, mainPayments)
   const main = createServer(onError(async (req, res) => {
-    if (!(await extraRoutes(req, res)) && !(await wallet.route(req, res)) && !(await materialMedia(req, res))) await mainRoutes(req, res)
+    if (!(await mainExtra(req, res)) && !(await wallet.route(req, res)) && !(await materialMedia(req, res))) await mainRoutes(req, res)
   }))
-  const promo = createServer(onError(createRoutes(state, {
+  const promoRoutes = createRoutes(state, {
     endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,
-  })))
+  })
+  const promoExtra = paymentRoutes(state, promoPayments)
+  const promo = createServer(onError(async (req, res) => {
+    if (!(await promoExtra(req, res)) && !(await wallet.route(req, res))) await promoRoutes(req, res)
+  }))
 
   const mainPort = await listen(main, opts.mainPort ?? 8080, host)
   try {

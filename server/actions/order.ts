@@ -48,6 +48,7 @@ function QueryOrdersAction(ctx: ContextOf<typeof wire.QueryOrdersAction>) {
   const keyword = text(ctx.body, 'keyword', { default: '', max: MAX_KEYWORD, label: '搜索内容' }).trim().toLowerCase()
   const evaluating = int(ctx.body, 'is_evaluate', { min: 0, max: 1, default: 0 }) === 1
   // The member's orders are kept newest first and per status: a page of a tab reads only that page.
+  // Activity orders are listed by the promotion server's own order list: the book keeps them apart.
   const mine = shelf(ctx.db, user.uid, { shares: scene !== '' })
   const lists = statuses ? [...statuses].map((s) => mine.byStatus.get(s) ?? []) : [mine.all]
   const keep = evaluating || keyword ? (o: Order) => (!evaluating || o.IsVote !== 1) && (!keyword || searchText(o).includes(keyword)) : undefined

@@ -18,7 +18,7 @@ describe('the seeded mall', () => {
       const a = createDb()
       const b = createDb()
       expect(JSON.stringify({ ...a, rand: 0 })).toBe(JSON.stringify({ ...b, rand: 0 }))
-      expect(a.orders.filter((o) => o.uid === '100001' && o.status === '0').map((o) => o.end_time)).toEqual(['2026-12-29 10:00:00', '2026-12-29 10:00:00', '2026-12-29 10:00:00'])
+      expect(a.orders.filter((o) => o.uid === '100001' && o.status === '0').map((o) => o.end_time)).toEqual(Array(5).fill('2026-12-29 10:00:00'))
     } finally {
       vi.useRealTimers()
     }

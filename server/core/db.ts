@@ -6,6 +6,7 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedPromotionActivities, seedPromotionOrders } from '../seed/promotionChannel'
 import { seedCommunity } from '../seed/community'
 import { seedServices } from '../seed/services'
 import { seedShopTools } from '../seed/shops'
@@ -32,7 +33,9 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const addresses = seedAddresses()
   const wallets = seedWallets(users)
   const carts = seedCarts(rand, goods, catalogue.jdGoods)
-  const orders = seedOrders(rand, goods, addresses)
+  const promotionActivities = seedPromotionActivities(goods)
+  const mallOrders = seedOrders(rand, goods, addresses)
+  const orders = [...mallOrders, ...seedPromotionOrders(promotionActivities, goods, addresses, mallOrders)]
   const windowEnd = serverTimeText(Date.now() + SEEDED_PAY_WINDOW_MS)
   for (const o of orders) if (o.status === '0') o.end_time = windowEnd
   const spentCoupons: SpentCoupon[] = []
@@ -59,6 +62,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     payTrades: [],
     spentCoupons,
     services,
+    promotionActivities,
     community: seedCommunity(Date.now()),
     loginState: { outsideLinks: seedOutsideLinks(), failures: new Map(), codeFailures: new Map() },
     rateBuckets: new Map(),

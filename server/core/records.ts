@@ -295,6 +295,49 @@ export interface PromotionCampaignRecord {
   pids: number[]
 }
 
+/** One SKU of an activity: the goods' specification at the activity's price, with the activity's own stock. */
+export interface PromotionSku {
+  property_text: string
+  unit_price: number
+  inventory: number
+}
+
+/** A coupon an activity offers its buyers; each member may spend it once. */
+export interface PromotionCoupon {
+  couponsNo: string
+  title: string
+  coupons_value: number
+  limit_price: number
+  enduse_time: string
+}
+
+/**
+ * An activity of the promotion server: one goods of the catalogue sold at
+ * activity prices from its own stock, for a time, at most `limit_num`
+ * pieces to each buyer.
+ */
+export interface PromotionActivityRecord {
+  promotionId: number
+  pid: number
+  supplierId?: number
+  /** The activity's SKUs; none for a goods sold without a choice. */
+  skus: PromotionSku[]
+  /** The price and stock of a goods sold without a choice. */
+  unit_price: number
+  inventory: number
+  /** The goods' price outside the activity. */
+  refer_price: number
+  limit_num: number
+  sell_qty: number
+  /** Server times ("YYYY-MM-DD hh:mm:ss"). */
+  start_time: string
+  end_time: string
+  freight: number
+  /** An activity taken off the shelf still shows its goods, behind the notice. */
+  onSale: boolean
+  coupons: PromotionCoupon[]
+}
+
 /** A region of the mall's four levels: province, city, district, street. */
 export interface Region {
   areaid: number
@@ -486,6 +529,8 @@ export interface Order {
   tip?: string
   /** The full-gift offer chosen with the order. */
   giftId?: string
+  /** The activity of a promotion order (`source` "promotion"). */
+  promotionId?: number
 }
 
 export interface ShareCode {
@@ -816,6 +861,8 @@ export interface Db extends Catalogue, ShopTools {
   checkouts: CheckoutSet[]
   payTrades: PayTrade[]
   spentCoupons: SpentCoupon[]
+  /** The promotion server's activities. */
+  promotionActivities: PromotionActivityRecord[]
   /** Lottery, sign-in, feedback, the help centre's and message centre's articles, the service chat. */
   community: CommunityState
   /** Top-up, footprints, visitors, advisers, materials, rewarded videos. */

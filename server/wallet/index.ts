@@ -20,13 +20,14 @@ export const WALLET_PAY_PATH = '/wallet/pay'
 /** Trades the wallet remembers; past this the oldest are forgotten. */
 const LEDGER_KEPT = 100_000
 
+/** Hands a signed notice to a merchant; resolves with the merchant's reply. */
+export type Deliver = (notice: Record<string, string>) => Promise<Reply>
+
 export interface WalletOptions {
   /** The key the notices are signed with. */
   key: string
-  /** The notify address of the merchant this wallet serves: the main server's. */
-  merchantNotifyUrl: () => string
-  /** Hands a signed notice to the merchant; resolves with the merchant's reply. */
-  deliver: (notice: Record<string, string>) => Promise<Reply>
+  /** How a notice reaches the merchant of this notify address (the stand-in servers'); null for any other. */
+  merchant: (notifyUrl: string) => Deliver | null
 }
 
 function orderRecordOf(value: unknown): Record<string, unknown> | null {
@@ -53,8 +54,9 @@ export function createWallet(opts: WalletOptions) {
     const tradeNo = typeof order?.trade_no === 'string' ? order.trade_no.trim() : ''
     const fee = round2(Number(order?.total_fee))
     if (!order || !tradeNo || tradeNo.length > 64 || !(fee > 0)) return fail('订单信息有误')
-    // The wallet tells only the merchant it serves, never an address an order names.
-    if (order.notify_url !== opts.merchantNotifyUrl()) return fail('商户不存在')
+    // The wallet tells only the merchants it serves, never an address an order names.
+    const deliver = typeof order.notify_url === 'string' ? opts.merchant(order.notify_url) : null
+    if (!deliver) return fail('商户不存在')
     const entry = `${provider}:${tradeNo}`
     const state = ledger.get(entry)
     if (state === 'PAID') return fail('该订单已支付')
@@ -66,7 +68,7 @@ export function createWallet(opts: WalletOptions) {
     }
     let answer: Reply
     try {
-      answer = await opts.deliver({ ...notice, sign: signNotice(notice, opts.key) })
+      answer = await deliver({ ...notice, sign: signNotice(notice, opts.key) })
     } catch {
       answer = fail('商户无应答')
     }

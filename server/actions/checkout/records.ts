@@ -43,6 +43,8 @@ export function splitByWeight(total: number, weights: number[]): number[] {
 }
 
 export { readServerTime, serverTime }
+/** What an ended order gives back lives with the order's end (../shared/orderClose); named here too for the roads that took it from here. */
+export { returnDeductions } from '../shared/orderClose'
 
 /**
  * Gives an order made without a pay window one from `now`. A window once

@@ -32,7 +32,7 @@ function closeWaitingTrades(db: Db, oids: string[]): void {
   for (const t of db.payTrades) if (t.status === 'WAIT' && t.oids.some((o) => oids.includes(o))) t.status = 'CLOSED'
 }
 
-const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
+export const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const flag = int(ctx.body, 'payWayFlag', { label: '支付方式' }) as PayWayFlag
@@ -63,7 +63,7 @@ const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
   })
 }
 
-const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>) => {
+export const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>) => {
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const paid = orders.every((o) => o.status !== '0' && o.status !== '-1')
@@ -78,7 +78,7 @@ const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>
   })
 }
 
-function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo {
+export function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo {
   const wallet = walletOf(ctx.db, user)
   const addCash = o.add_cash ?? 0
   const addSilver = o.add_epurse ?? 0
@@ -151,7 +151,7 @@ function repeatSilver(wallet: Wallet, o: Order): Allowance {
  * before (the balances get that back first), so sending the same amounts
  * twice takes them once.
  */
-const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
+export const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
   const user = ctx.requireUser()
   const o = ownOrder(ctx.db, user, text(ctx.body, 'Oid', { label: '订单号', max: 40 }))
   unpaid([o])

@@ -14,8 +14,8 @@ export const NO_COUPON_RIGHT = '您已在商城下过单，暂无领取新人券
 export const NEW_USER_CHANNEL = 'NewUser'
 
 export function hasNewUserRight(db: Db, user: User): boolean {
-  const mine = shelf(db, user.uid)
-  return mine.all.length === (mine.byStatus.get('-1')?.length ?? 0)
+  // An order of the promotion channel is an order in the mall too.
+  return [shelf(db, user.uid), shelf(db, user.uid, { activity: true })].every((mine) => mine.all.length === (mine.byStatus.get('-1')?.length ?? 0))
 }
 
 /** Refuses with `refusal` unless the member still has the right. */

@@ -32,6 +32,8 @@ interface Book {
   members: Map<string, Shelf>
   /** The orders that came through a member's share, by that member. */
   shares: Map<string, Shelf>
+  /** The member's orders of the promotion channel: its own server lists, pays and closes them. */
+  activity: Map<string, Shelf>
   /** Unpaid orders by the end of their pay window, soonest first; those before `head` are done. */
   due: Due[]
   head: number
@@ -111,16 +113,23 @@ function statusList(shelf: Shelf, status: string): Order[] {
   return list
 }
 
+const ACTIVITY_SOURCE = 'promotion'
+
 function shelvesOf(book: Book, o: Order): Shelf[] {
+  if (o.source === ACTIVITY_SOURCE) return [shelfOf(book.activity, String(o.uid))]
   const out = [shelfOf(book.members, String(o.uid))]
   if (o.shareUid) out.push(shelfOf(book.shares, String(o.shareUid)))
   return out
 }
 
-/** An unpaid order joins the line of those to close when its window ends; one without a window (none written) is never closed. */
+/**
+ * An unpaid order joins the line of those to close when its window ends;
+ * one without a window (none written) is never closed, nor is an activity
+ * order, whose server gives back what it holds.
+ */
 function addDue(book: Book, o: Order): void {
   const at = readServerTime(o.end_time)
-  if (!Number.isFinite(at)) return
+  if (!Number.isFinite(at) || o.source === ACTIVITY_SOURCE) return
   const entry = { at, order: o }
   const due = book.due
   let i = due.length
@@ -173,7 +182,7 @@ function shelve(book: Book, o: Order): void {
 
 function build(db: Db): Book {
   const list = db.orders
-  const book: Book = { list, length: list.length, byOid: new Map(), members: new Map(), shares: new Map(), due: [], head: 0, nextSeq: list.length + 1 }
+  const book: Book = { list, length: list.length, byOid: new Map(), members: new Map(), shares: new Map(), activity: new Map(), due: [], head: 0, nextSeq: list.length + 1 }
   // Of orders made at the same time, the one made first is listed first (as the checkout numbers them).
   list.forEach((o, i) => setKey(o, list.length - i))
   const sorted = [...list].sort((a, b) => (before(a, b) ? -1 : before(b, a) ? 1 : 0))
@@ -244,11 +253,15 @@ export function findOrder(db: Db, oid: string): Order | undefined {
 
 const EMPTY: Shelf = { all: [], byStatus: new Map() }
 
-/** The member's orders (or, with `shares`, those that came through the member's share). */
-export function shelf(db: Db, uid: string, opts: { shares?: boolean } = {}): Shelf {
+/**
+ * The member's orders of the mall (with `shares`, those that came through
+ * the member's share; with `activity`, the member's orders of the promotion
+ * channel instead).
+ */
+export function shelf(db: Db, uid: string, opts: { shares?: boolean; activity?: boolean } = {}): Shelf {
   closeExpired(db)
   const book = bookOf(db)
-  return (opts.shares ? book.shares : book.members).get(uid) ?? EMPTY
+  return (opts.activity ? book.activity : opts.shares ? book.shares : book.members).get(uid) ?? EMPTY
 }
 
 /** How many of the member's orders are in one of these statuses. */
