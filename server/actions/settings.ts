@@ -14,7 +14,7 @@ import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import type { Certification, Db, User } from '../core/records'
 import { passwordDigest } from '../seed/users'
-import { failureKey, heldBack, wrongPassword } from './login'
+import { failureKey, heldBack, rightPassword, wrongPassword } from './login'
 import { serverTime } from './shared/time'
 import { absolute } from './shared/shapes'
 import { memberLevelOf } from './userCenter'
@@ -179,8 +179,7 @@ const ChangeLoginPwdAction = (ctx: ContextOf<typeof wire.ChangeLoginPwdAction>) 
   if (user.passwordDigest === '') return fail('您还未设置登录密码，请通过忘记密码设置')
   const key = failureKey(user)
   const now = Date.now()
-  const failures = ctx.db.loginState.failures
-  const waiting = heldBack(failures.get(key), now)
+  const waiting = heldBack(ctx, key, now)
   if (waiting) return fail(waiting)
   if (passwordDigest(originPwd) !== user.passwordDigest) return fail(wrongPassword(ctx, key, now, '原密码错误'))
   if (newPwd !== newCheckPwd) return fail('两次输入的新密码不一致')
@@ -188,7 +187,7 @@ const ChangeLoginPwdAction = (ctx: ContextOf<typeof wire.ChangeLoginPwdAction>) 
   if (chars < NEW_PASSWORD_CHARS.min || chars > NEW_PASSWORD_CHARS.max) return fail(`新密码长度应为${NEW_PASSWORD_CHARS.min}-${NEW_PASSWORD_CHARS.max}位`)
   if (/\s/.test(newPwd)) return fail('新密码不能包含空格')
   if (newPwd === originPwd) return fail('新密码不能与原密码相同')
-  failures.delete(key)
+  rightPassword(ctx, key)
   user.passwordDigest = passwordDigest(newPwd)
   return ok(null, '密码修改成功')
 }

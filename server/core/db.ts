@@ -11,10 +11,18 @@ import { seedCommunity } from '../seed/community'
 import { seedServices } from '../seed/services'
 import { seedShopTools } from '../seed/shops'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
+import { serverTimeText } from '../../src/api/wire/serverTime'
 import { indexUsers } from './auth'
 import type { Db, SpentCoupon } from './records'
 
 export const DEFAULT_SEED = 20261228
+
+/**
+ * The seeded unpaid orders were made on fixed days; their pay window runs
+ * from the start of the mall instead, for a day, so that they can be paid
+ * (or seen to close) in a session.
+ */
+const SEEDED_PAY_WINDOW_MS = 24 * 3600 * 1000
 
 export function createDb(seed = DEFAULT_SEED): Db {
   const rand = mulberry32(seed)
@@ -28,6 +36,8 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const promotionActivities = seedPromotionActivities(goods)
   const mallOrders = seedOrders(rand, goods, addresses)
   const orders = [...mallOrders, ...seedPromotionOrders(promotionActivities, goods, addresses, mallOrders)]
+  const windowEnd = serverTimeText(Date.now() + SEEDED_PAY_WINDOW_MS)
+  for (const o of orders) if (o.status === '0') o.end_time = windowEnd
   const spentCoupons: SpentCoupon[] = []
   const services = seedServices(catalogue, orders, spentCoupons)
   const db: Db = {
@@ -54,7 +64,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     services,
     promotionActivities,
     community: seedCommunity(Date.now()),
-    loginState: { outsideLinks: seedOutsideLinks(), failures: new Map() },
+    loginState: { outsideLinks: seedOutsideLinks(), failures: new Map(), codeFailures: new Map() },
     rateBuckets: new Map(),
   }
   indexUsers(db)

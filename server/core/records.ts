@@ -417,6 +417,10 @@ export interface OrderLine {
   refund_qty?: number
   /** Points per piece, as the checkout made the line. */
   zv_mark?: number
+  /** The SKU the pieces were taken from (0 or absent: the goods itself). */
+  sku_id?: number
+  /** Pieces of stock the line holds: taken when the order was made, 0 once given back. */
+  held?: number
 }
 
 /** One step of a parcel's tracking. */
@@ -549,6 +553,11 @@ export interface PayTrade {
   status: 'WAIT' | 'PAID' | 'CLOSED'
 }
 
+/**
+ * A coupon spent on an order. A coupon spread over the orders of one
+ * checkout is spent on each of them that bears a share: it is the member's
+ * again only once none of them keeps it.
+ */
 export interface SpentCoupon {
   uid: string
   couponsNo: string
@@ -722,11 +731,24 @@ export interface PasswordFailures {
   until: number
 }
 
+/** Wrong SMS codes given for one number since its last code was sent. */
+export interface CodeFailures {
+  count: number
+  /** When the last one came (ms). */
+  at: number
+}
+
 /** What the login actions remember between requests. */
 export interface LoginState {
   outsideLinks: OutsideLink[]
-  /** Wrong passwords by account (`u:` uid, or `n:` a name that is no account, so that replies do not tell the two apart). */
+  /**
+   * Wrong passwords by account and client: the account (`u:` uid, or `n:` a
+   * name that is no account, so that replies do not tell the two apart), "|"
+   * and the client's address.
+   */
   failures: Map<string, PasswordFailures>
+  /** Wrong codes by phone number. */
+  codeFailures: Map<string, CodeFailures>
 }
 
 /** What a key spent in one slot of a rate window (./rate). */
