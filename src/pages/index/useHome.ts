@@ -10,7 +10,6 @@ import type { SupplierCard } from '@/components/shop-card/shop-card.vue'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { usePullDown } from '@/composables/usePullDown'
-import { goLogin, isLoggedIn } from '@/composables/useLogin'
 import { useAppStore } from '@/store'
 import { UPDATE_AUDIT, usePageEmitter } from '@/utils/barEvents'
 import { indexToCategory } from '@/utils/handover'
@@ -143,12 +142,16 @@ export function useHome() {
     const address = pageAddressOf(link)
     if (!address) return openLink(link)
     const needsLogin = address.startsWith(QZV_SHOP) || address.startsWith(SIGN_IN)
-    if (needsLogin && !isLoggedIn(store)) {
-      goLogin(store, address.startsWith(QZV_SHOP) ? QZV_SHOP : SIGN_IN)
-      return
+    if (needsLogin) {
+      // the login's code comes with the tap that needs it: the first screen does without it
+      const { goLogin, isLoggedIn } = await import('@/composables/useLogin')
+      if (owner.ended) return
+      if (!isLoggedIn(store)) {
+        goLogin(store, address.startsWith(QZV_SHOP) ? QZV_SHOP : SIGN_IN)
+        return
+      }
     }
     if (address.startsWith(QZV_SHOP)) {
-      // the check's code comes with the tap: the first screen does without it
       const check = await (await import('@/utils/routerRule')).getIsShopKeeper()
       if (owner.ended) return
       if (!check.success) {
