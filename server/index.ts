@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { MAIN_ENDPOINTS, PROMO_ENDPOINTS, registry } from './actions/index'
 import { walletRoutes } from './actions/payment/routes'
+import { shopkeeperRoutes } from './actions/shopkeeperRoutes'
 import { createRoutes, defaultUploadDir, publicAddress } from './core/http'
 import { createControl, createState } from './core/state'
 import type { RunningServers, ServerOptions } from './core/types'
@@ -54,8 +55,10 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   })
   // The wallets' notify address (and a test-only checkout set) come before the other routes.
   const extraRoutes = walletRoutes(state, { testControls: !!opts.testControls, publicUrl: () => mainPublic ?? mainUrl })
+  // The shopkeeper's pictures (codes, poster backgrounds) and a test-only review of applications.
+  const shopRoutes = shopkeeperRoutes(state, { testControls: !!opts.testControls })
   const main = createServer(onError(async (req, res) => {
-    if (!(await extraRoutes(req, res))) await mainRoutes(req, res)
+    if (!(await extraRoutes(req, res)) && !(await shopRoutes(req, res))) await mainRoutes(req, res)
   }))
   const promo = createServer(onError(createRoutes(state, {
     endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,

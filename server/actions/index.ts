@@ -11,6 +11,7 @@ import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
 import { actions as checkout } from './checkout/index'
+import { actions as franchise } from './franchise'
 import { actions as goods } from './goods'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
@@ -26,7 +27,9 @@ import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as shop } from './shop'
 import { actions as suppliers } from './suppliers'
+import { actions as tutorials } from './tutorials'
 import { actions as wallet } from './wallet'
+import { actions as wxcode } from './wxcode'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -43,6 +46,7 @@ export const DOMAINS: Record<string, EndpointActions> = {
   cartAdd,
   categories,
   checkout,
+  franchise,
   goods,
   home,
   jd,
@@ -58,7 +62,9 @@ export const DOMAINS: Record<string, EndpointActions> = {
   shell,
   shop,
   suppliers,
+  tutorials,
   wallet,
+  wxcode,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */

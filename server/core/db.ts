@@ -7,6 +7,7 @@ import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
 import { seedShopTools } from '../seed/shops'
+import { seedFranchiseTools } from '../seed/franchise'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { indexUsers } from './auth'
 import type { Db } from './records'
@@ -26,6 +27,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const db: Db = {
     ...catalogue,
     ...seedShopTools(users),
+    ...seedFranchiseTools(),
     seed,
     rand,
     regions,
