@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { useServers } from '@/testing/useServers'
 import { inPage } from '@/testing/inPage'
 import AreaSelectFour from './area-select-four.vue'
+import type { RegionPick } from '../area-select/types'
 
 const servers = useServers()
 
@@ -12,7 +13,7 @@ const rows = (w: VueWrapper, level: string) => w.findAll(`[data-level=${level}] 
 const labels = (w: VueWrapper, level: string) => rows(w, level).map((r) => r.text())
 const ticked = (w: VueWrapper, level: string) => rows(w, level).filter((r) => r.find('.van-icon-success').exists()).map((r) => r.text())
 const areaIdsSent = () => servers().control.log().filter((r) => r.action === 'GetArea').map((r) => r.body.areaId)
-const picks = (w: VueWrapper) => (w.emitted('city-change') ?? []).map(([pick]) => pick)
+const picks = (w: VueWrapper) => (w.emitted<[RegionPick]>('city-change') ?? []).map(([pick]) => pick)
 
 async function tap(w: VueWrapper, level: string, label: string) {
   await vi.waitFor(() => expect(labels(w, level)).toContain(label))
