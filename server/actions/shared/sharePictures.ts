@@ -59,7 +59,6 @@ export function posterBackgroundSvg(n: number): string | null {
 ${t.art}
 <text x="255" y="660" font-size="24" text-anchor="middle" fill="#fff" ${FONT}>长按识别小程序码，进入我的云店</text>
 <rect x="24" y="690" width="462" height="200" rx="24" fill="#fff"/>
-<circle cx="260" cy="821" r="78" fill="none" stroke="${t.accent}" stroke-opacity=".25" stroke-width="4" stroke-dasharray="10 8"/>
 <text x="40" y="742" font-size="22" font-weight="700" fill="${t.accent}" ${FONT}>扫码</text><text x="40" y="772" font-size="22" font-weight="700" fill="${t.accent}" ${FONT}>进店</text>
 <text x="470" y="742" font-size="20" text-anchor="end" fill="#999" ${FONT}>佐沃商城</text><text x="470" y="770" font-size="18" text-anchor="end" fill="#bbb" ${FONT}>正品 · 低价</text>
 </svg>`

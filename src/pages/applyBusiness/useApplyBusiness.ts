@@ -93,7 +93,8 @@ export function useApplyBusiness() {
 
   const button = computed(() => buttonStatus(code.value))
   const isDisabled = computed(() => button.value.locked)
-  const isSupplementaryDisabled = computed(() => button.value.supplementsLocked)
+  // Complete supplements have nothing left to send: they are shown, not edited.
+  const isSupplementaryDisabled = computed(() => button.value.supplementsLocked || (code.value !== null && addInfoComplete.value))
   const AddressList = computed(() => addressText(form.value))
 
   const audit = useRecord({
