@@ -112,12 +112,12 @@ describe('a franchise application', () => {
     await form.getByRole('button', { name: /意向开店地址/ }).click()
     const picker = page.locator('.area-four:visible')
     for (const name of ['浙江省', '杭州市', '西湖区']) {
-      await picker.locator('.area-four__list:visible .area-four__row', { hasText: name }).click()
+      await picker.locator('.area-select__list:visible .area-select__row', { hasText: name }).click()
     }
-    await picker.locator('[data-level="town"]:visible .area-four__row').first().waitFor()
+    await picker.locator('[data-level="town"]:visible .area-select__row').first().waitFor()
     await page.waitForTimeout(300)
     await snap('shop2-02-apply-town')
-    await picker.locator('[data-level="town"]:visible .area-four__row', { hasText: '文新街道' }).click()
+    await picker.locator('[data-level="town"]:visible .area-select__row', { hasText: '文新街道' }).click()
     await expect.poll(() => form.getByRole('button', { name: /意向开店地址/ }).textContent()).toContain('浙江省-杭州市-西湖区-文新街道')
 
     await form.locator('input[name="address_all"]').fill('古墩路616号1楼')

@@ -7,9 +7,9 @@ import type { RegionPick } from '../area-select/types'
 
 const servers = useServers()
 
-const tabs = (w: VueWrapper) => w.findAll('.area-four__tab').map((t) => t.text())
-const activeTab = (w: VueWrapper) => w.findAll('.area-four__tab').findIndex((t) => t.classes('is-active'))
-const rows = (w: VueWrapper, level: string) => w.findAll(`[data-level=${level}] .area-four__row`)
+const tabs = (w: VueWrapper) => w.findAll('.area-select__tab').map((t) => t.text())
+const activeTab = (w: VueWrapper) => w.findAll('.area-select__tab').findIndex((t) => t.classes('is-active'))
+const rows = (w: VueWrapper, level: string) => w.findAll(`[data-level=${level}] .area-select__row`)
 const labels = (w: VueWrapper, level: string) => rows(w, level).map((r) => r.text())
 const ticked = (w: VueWrapper, level: string) => rows(w, level).filter((r) => r.find('.van-icon-success').exists()).map((r) => r.text())
 const areaIdsSent = () => servers().control.log().filter((r) => r.action === 'GetArea').map((r) => r.body.areaId)
@@ -86,7 +86,7 @@ describe('area-select-four', () => {
     await toDistrict(w, '广东省', '深圳市')
     await tap(w, 'area', '南山区')
     await tap(w, 'town', '粤海街道')
-    await w.findAll('.area-four__tab')[0].trigger('click')
+    await w.findAll('.area-select__tab')[0].trigger('click')
     await tap(w, 'province', '浙江省')
     await vi.waitFor(() => expect(tabs(w)).toEqual(['浙江省', '请选择']))
     expect(ticked(w, 'province')).toEqual(['浙江省'])

@@ -42,8 +42,8 @@ async function tapSubmit(p: OpenedPage): Promise<void> {
 
 /** Taps the entry of the open region picker's level that has this label. */
 async function pickRegion(p: OpenedPage, label: string): Promise<void> {
-  await until(() => expect([...document.querySelectorAll('.area-four__list:not([style*="none"]) .area-four__row')].some((r) => r.textContent?.trim() === label)).toBe(true))
-  const row = [...document.querySelectorAll<HTMLElement>('.area-four__list:not([style*="none"]) .area-four__row')].find((r) => r.textContent?.trim() === label)!
+  await until(() => expect([...document.querySelectorAll('.area-four .area-select__list:not([style*="none"]) .area-select__row')].some((r) => r.textContent?.trim() === label)).toBe(true))
+  const row = [...document.querySelectorAll<HTMLElement>('.area-four .area-select__list:not([style*="none"]) .area-select__row')].find((r) => r.textContent?.trim() === label)!
   row.click()
   await p.flush()
 }
