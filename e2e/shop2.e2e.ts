@@ -89,6 +89,15 @@ async function upload(input: ReturnType<Page['locator']>, name: string): Promise
 describe('a franchise application', () => {
   const MEMBER = '13900139000'
 
+  it('that was refused says why and is open to correction', async () => {
+    await open(`/${APPLY}`, '13700137000')
+    const form = frame(APPLY)
+    await expect.poll(() => form.locator('.apply__submit').textContent()).toContain('重新提交')
+    expect(await form.locator('.audit-banner__line').textContent()).toBe('身份证人像面照片不清晰，请重新上传后提交')
+    await expect.poll(() => form.getByRole('button', { name: /所属系统/ }).textContent()).toContain('西南运营系统')
+    await snap('shop2-00-apply-refused')
+  })
+
   it('is filed with its pictures, the address to the town and the system', async () => {
     await open(`/${APPLY}`, MEMBER)
     const form = frame(APPLY)
