@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './rpx.ts'
+import { hybridChatPage } from './scripts/vite-hybrid-chat.ts'
 import { barrelLeavesWithoutSideEffects, firstScreenChunk, firstScreenPreload, FIRST_SCREEN_MODULES, pageLeavesChunk, vantIconFontFile } from './scripts/vite-first-screen.ts'
 
 /**
@@ -40,6 +41,7 @@ export default defineConfig({
       config: () => ({ resolve: { alias: { '@vue/devtools-api': fileURLToPath(new URL('./scripts/no-devtools.ts', import.meta.url)) } } }),
     },
     firstScreenPreload(),
+    hybridChatPage(),
   ],
   // Components are written with setup (the app's, the kit's and Vant's): Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

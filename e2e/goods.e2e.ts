@@ -10,11 +10,12 @@ const control = remoteControl(inject('mainUrl'))
 const DETAIL = 'pages/goods/goodsDetails/goodsDetails'
 let browser: Browser
 let page: Page
+let auth: { uid: string; token: string }
 const consoleErrors: string[] = []
 
 beforeAll(async () => {
   await control.reset()
-  const auth = await control.login('13800138000')
+  auth = await control.login('13800138000')
   browser = await launchBrowser()
   page = await newPhonePage(browser)
   page.on('console', (m) => {
@@ -133,7 +134,8 @@ describe('buying a goods', () => {
       const res = await fetch(`${inject('mainUrl')}/WebServices/APPShopApi.ashx`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ action: 'SearchProducts', source, page: 0, size: 1 }),
+        // the sub-mall's goods are listed to its shopkeepers only
+        body: JSON.stringify({ action: 'SearchProducts', source, page: 0, size: 1, ...auth }),
       })
       return ((await res.json()) as { data: { proList: { pid: number }[] } }).data.proList[0].pid
     }

@@ -10,7 +10,6 @@ const appUrl = inject('appUrl')
 const control = remoteControl(inject('mainUrl'))
 let browser: Browser
 let page: Page
-const failedOpens: string[] = []
 
 const LIST = 'pages/order/orderList/orderList'
 
@@ -18,9 +17,6 @@ beforeAll(async () => {
   await control.reset()
   browser = await launchBrowser()
   page = await newPhonePage(browser)
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') failedOpens.push(msg.text())
-  })
   const auth = await control.login('13800138000')
   await page.goto(`${appUrl}/index.html`)
   await page.evaluate((record) => {
@@ -179,8 +175,9 @@ describe('after the payment', () => {
     await list.locator('.order-card').first().waitFor()
     await list.getByRole('button', { name: '客服', exact: true }).click()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('native:test'))).toBe('{"action":"order"}')
-    // The customer-service page belongs to another part of the app, not built yet.
-    await expect.poll(() => failedOpens.some((m) => m.includes('/pages/service/service'))).toBe(true)
+    await expect.poll(() => topRoute()).toBe('pages/service/service')
+    await page.locator('.kit-titlebar__back:visible').click()
+    await expect.poll(() => topRoute()).toBe(LIST)
 
     await list.getByRole('tab', { name: '待付款' }).click()
     await expect.poll(async () => new Set(await statuses())).toEqual(new Set(['待付款']))

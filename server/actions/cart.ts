@@ -10,6 +10,7 @@ import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { findCatalogueGoods } from './shared/catalogue'
 import { cartIdsOf, cartLines, markTicked, ownLine, removeLines, setCheckout, setQuantity, stockOf } from './shared/cart'
+import { requireChannel } from './shared/channels'
 import { absolute } from './shared/shapes'
 import type { CartLine, CatalogueGoods } from '../core/records'
 
@@ -46,6 +47,7 @@ function GetShopCart(ctx: ContextOf<typeof wire.GetShopCart>) {
   const source = text(ctx.body, 'source')
   // The JD cart lives on its own endpoint.
   if (!isGoodsSource(source) || source === 'JD') return fail('参数source不正确')
+  requireChannel(user, source)
   return ok({ proList: cartLines(ctx.db, user, source).map((l) => lineRecord(ctx, l)) })
 }
 

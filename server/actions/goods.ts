@@ -10,6 +10,7 @@ import { ActionError, fail, ok, type Refusal } from '../core/reply'
 import { serve, served, type Answer, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { findCatalogueGoods, findGoods, suppliersOf } from './shared/catalogue'
+import { hasNewUserRight, NEW_USER_CHANNEL, NO_COUPON_RIGHT } from './shared/newUser'
 import { knownSource, optionalId, wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
 import { readServerTime, serverTime } from './shared/time'
@@ -23,7 +24,7 @@ function couponsFor(db: Db, g: CatalogueGoods): CouponRecord[] {
 }
 
 /** A coupon as this member sees it: claimed ones answer 2. */
-function couponShape(db: Db, c: CouponRecord, user: User | null): wire.Coupon {
+export function couponShape(db: Db, c: CouponRecord, user: User | null): wire.Coupon {
   const claim = user && db.couponClaims.find((k) => k.uid === user.uid && k.promotionId === c.promotionId)
   const { source: _source, supplierId: _supplierId, ...shown } = c
   return { ...shown, status: claim ? 2 : c.status, ...(claim ? { couponsNo: claim.couponsNo } : {}) }
@@ -95,21 +96,24 @@ export function detailRows(ctx: ActionContext, g: CatalogueGoods, own: DetailRow
   }
 }
 
+/** The mall's service promises, on its goods pages and its storefronts. */
+export const MALL_SERVICE: wire.CommonInfo = {
+  title: '服务',
+  info: '正品保障 · 七天无理由 · 极速退款',
+  content: [
+    { little_tile: '正品保障', little_content: '商城所售商品均为正品，假一赔十。' },
+    { little_tile: '七天无理由', little_content: '签收后七天内，商品完好可申请无理由退货。' },
+    { little_tile: '极速退款', little_content: '退货审核通过后，款项原路退回。' },
+  ],
+}
+
 function detailRecord(ctx: ActionContext, g: CatalogueGoods): wire.GoodsDetails {
   const supplier = suppliersOf(ctx.db).find((s) => s.supplierId === g.supplierId)
   const user = ctx.user
   const own = user ? ctx.db.shopGoods.find((s) => s.uid === user.uid && s.pid === g.pid) : undefined
   const rows = detailRows(ctx, g, {
     freeFreight: '包邮',
-    service: {
-      title: '服务',
-      info: '正品保障 · 七天无理由 · 极速退款',
-      content: [
-        { little_tile: '正品保障', little_content: '商城所售商品均为正品，假一赔十。' },
-        { little_tile: '七天无理由', little_content: '签收后七天内，商品完好可申请无理由退货。' },
-        { little_tile: '极速退款', little_content: '退货审核通过后，款项原路退回。' },
-      ],
-    },
+    service: MALL_SERVICE,
   })
   return {
     ...rows,
@@ -222,6 +226,7 @@ function AddCoupons(ctx: ContextOf<typeof wire.AddCoupons>) {
 
 function claimRefusal(db: Db, user: User, c: CouponRecord): Refusal | null {
   if (db.couponClaims.some((k) => k.uid === user.uid && k.promotionId === c.promotionId)) return fail('您已领取过该优惠券')
+  if (c.source === NEW_USER_CHANNEL && !hasNewUserRight(db, user)) return fail(NO_COUPON_RIGHT)
   if (c.status === 99) return fail('优惠券已被抢光')
   if (c.status !== 1) return fail('该优惠券暂不可领取')
   if (readServerTime(c.enduse_time) < Date.now()) return fail('优惠券已过期')

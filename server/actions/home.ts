@@ -18,7 +18,7 @@ function auditFor(ctx: ActionContext): wire.ShopAudit {
   return { face_pic: absolute(ctx, mall?.face_pic), shop_name: mall?.shop_name ?? '' }
 }
 
-function explosiveFloor(ctx: ActionContext, explosive: HomeFloorData<'explosive'>): wire.Explosive {
+export function explosiveFloor(ctx: ActionContext, explosive: HomeFloorData<'explosive'>): wire.Explosive {
   const byPid = new Map(goodsOf(ctx.db).map((g) => [g.pid, g]))
   return {
     background: absolute(ctx, explosive.background),

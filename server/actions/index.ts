@@ -7,29 +7,44 @@ import type { ActionTable, EndpointActions, EndpointName } from '../core/types'
 import { actions as address } from './address'
 import { actions as agreements } from './agreements'
 import { actions as bankCards } from './bankCards'
+import { actions as cardbag } from './cardbag'
 import { actions as cart } from './cart'
 import { actions as cartAdd } from './cartAdd'
 import { actions as categories } from './categories'
 import { actions as checkout } from './checkout/index'
+import { actions as favourites } from './favourites'
+import { actions as feedback } from './feedback'
 import { actions as franchise } from './franchise'
 import { actions as goods } from './goods'
+import { actions as help } from './help'
 import { actions as home } from './home'
 import { actions as jd } from './jd'
 import { actions as login } from './login'
+import { actions as lottery } from './lottery'
+import { actions as materials } from './materials'
+import { actions as messages } from './messages'
 import { actions as order } from './order'
 import { actions as payment } from './payment/index'
-import { actions as promotion } from './promotion'
+import { actions as promotion } from './promotion/index'
+import { actions as recharge } from './recharge'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
 import { actions as reports } from './reports'
 import { actions as search } from './search'
+import { actions as service } from './service'
+import { actions as settings } from './settings'
 import { actions as share } from './share'
 import { actions as shell } from './shell'
 import { actions as shop } from './shop'
+import { actions as signIn } from './signIn'
 import { actions as suppliers } from './suppliers'
+import { actions as tasks } from './tasks'
 import { actions as tutorials } from './tutorials'
+import { actions as userCenter } from './userCenter'
+import { actions as visitors } from './visitors'
 import { actions as wallet } from './wallet'
 import { actions as wxcode } from './wxcode'
+import { actions as zones } from './zones'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
   'APPShopApi', 'UserController', 'AccountController', 'OrderController', 'JDShopApi',
@@ -42,29 +57,44 @@ export const DOMAINS: Record<string, EndpointActions> = {
   address,
   agreements,
   bankCards,
+  cardbag,
   cart,
   cartAdd,
   categories,
   checkout,
+  favourites,
+  feedback,
   franchise,
   goods,
+  help,
   home,
   jd,
   login,
+  lottery,
+  materials,
+  messages,
   order,
   payment,
   promotion,
+  recharge,
   refund,
   regions,
   reports,
   search,
+  service,
+  settings,
   share,
   shell,
   shop,
+  signIn,
   suppliers,
+  tasks,
   tutorials,
+  userCenter,
+  visitors,
   wallet,
   wxcode,
+  zones,
 }
 
 /** Every endpoint's table (empty when no domain answers there); throws on an action registered twice. */

@@ -11,6 +11,7 @@ import { ActionError, fail, ok } from '../core/reply'
 import type { ActionContext, RequestBody } from '../core/types'
 import { INDEX_ROOT_CATE } from '../seed/catalogue/index'
 import { categoriesOf, goodsOf, jdGoodsOf, zonesOf } from './shared/catalogue'
+import { requireChannel } from './shared/channels'
 import { knownSource, listPaging, optionalId, optionalText, sortCode, type SortCode } from './shared/request'
 import { absolute, goodsPage } from './shared/shapes'
 import type { CatalogueGoods, Db, SearchHistoryRecord, User } from '../core/records'
@@ -119,6 +120,7 @@ function search(ctx: ActionContext, { list, body, source }: SearchArgs) {
 function SearchProducts(ctx: ContextOf<typeof wire.SearchProducts>) {
   const source = knownSource(ctx.db, ctx.body.source)
   if (source === 'JD') return fail('京东商品请使用京东搜索')
+  requireChannel(ctx.user, source)
   const { keyword, data } = search(ctx, { list: goodsOf(ctx.db), body: ctx.body, source })
   remember(ctx, historyGroup(source), keyword)
   return ok(data)

@@ -93,23 +93,6 @@ describe('ShareDecoder', () => {
   })
 })
 
-describe('UserSettingAction', () => {
-  it('gives the profile, identity and bank card of the demo member', async () => {
-    const r = await post(s.mainUrl, 'UserController', { action: 'UserSettingAction', ...s.control.login('13800138000') })
-    expect(r.json.data.userInfo).toMatchObject({ nick: 'ZV100001', province: '广东省', city: '深圳市', street: '南山区', franchiserId: 5001, level: 3, mobile: '13800138000' })
-    expect(r.json.data.userInfo.face_pic).toMatch(/^http:\/\//)
-    expect(r.json.data.certInfo).toEqual({ real_name: '林晓雯', certification_no: '440305199206181246' })
-    expect(r.json.data.bankInfo).toEqual({ bank_type: '中国工商银行', bank_no: '6222021001112223334' })
-    expect(JSON.stringify(r.json)).not.toMatch(/passwordDigest|token/)
-  })
-
-  it('gives empty records to a member without card or identity', async () => {
-    const r = await post(s.mainUrl, 'UserController', { action: 'UserSettingAction', ...s.control.login('13700137000') })
-    expect(r.json.data).toMatchObject({ certInfo: {}, bankInfo: {} })
-    expect(r.json.data.userInfo.face_pic).toBe('')
-  })
-})
-
 describe('CheckVersion', () => {
   const check = (body: Record<string, unknown>) => post(s.mainUrl, 'CheckVersion', body)
 

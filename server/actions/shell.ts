@@ -1,13 +1,13 @@
-// The shell's actions: the start-up version check, the shopkeepers' gate,
-// share codes from the clipboard, and the member's profile for the settings.
+// The shell's actions: the start-up version check, the shopkeepers' gate and
+// share codes from the clipboard.
 import * as wire from '../../src/api/wire/shell'
 import { serve, served, type ContextOf } from '../core/serve'
-import * as account from '../../src/api/wire/account'
 import type { GoodsSource } from '../../src/api/wire/common'
 import type { VersionInfo } from '../../src/api/wire/shell'
 import { findUserByUid } from '../core/auth'
 import { fail, ok } from '../core/reply'
 import { jdGoodsOf } from './shared/catalogue'
+import { NOT_SHOPKEEPER_MSG } from './shared/channels'
 import { absolute } from './shared/shapes'
 
 export const NO_UPDATE = { isup: 0, isforceup: 0, info: '', apkDownload: '' }
@@ -23,7 +23,7 @@ const CheckVersion = ({ body, db }: ContextOf<typeof wire.CheckVersion>) => {
 /** May the member enter the shopkeepers' sub-mall? */
 const CheckMaster = (ctx: ContextOf<typeof wire.CheckMaster>) => {
   const user = ctx.requireUser()
-  if (!user.isShopkeeper) return fail('您还不是店主，暂无权限进入店主专区')
+  if (!user.isShopkeeper) return fail(NOT_SHOPKEEPER_MSG)
   return ok({}, '验证通过')
 }
 
@@ -49,36 +49,8 @@ const ShareDecoder = (ctx: ContextOf<typeof wire.ShareDecoder>) => {
   })
 }
 
-/** The member's profile, identity and bank card, as the settings page shows them. */
-const UserSettingAction = (ctx: ContextOf<typeof account.UserSettingAction>) => {
-  const user = ctx.requireUser()
-  const card = ctx.db.bankCards.find((c) => c.uid === user.uid)
-  const cert = user.certInfo as { real_name: string; certification_no: string } | null
-  return ok({
-    userInfo: {
-      uid: user.uid,
-      face_pic: absolute(ctx, user.face_pic),
-      nick: user.nick,
-      sex: String(user.sex ?? ''),
-      birthday: String(user.birthday ?? ''),
-      province: String(user.province ?? ''),
-      city: String(user.city ?? ''),
-      street: String(user.street ?? ''),
-      address: String(user.address ?? ''),
-      franchiserId: (user.franchiserId as number | undefined) ?? 0,
-      level: Number(user.level ?? 0),
-      mobile: user.phone,
-      real_name: cert?.real_name ?? '',
-      isShopkeeper: !!user.isShopkeeper,
-    },
-    certInfo: cert ? { real_name: cert.real_name, certification_no: cert.certification_no } : {},
-    bankInfo: card ? { bank_type: card.bank_type, bank_no: card.bank_no } : {},
-  })
-}
-
 export const actions = served(
   serve(wire.CheckMaster, CheckMaster),
   serve(wire.ShareDecoder, ShareDecoder),
-  serve(account.UserSettingAction, UserSettingAction),
   serve(wire.CheckVersion, CheckVersion),
 )

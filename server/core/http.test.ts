@@ -142,7 +142,7 @@ describe('pictures, pages, downloads and the app', () => {
   it('hosts the web pages that post their load message to the parent', async () => {
     for (const path of ['/appHtml/service.html', '/appHtml/index.html']) {
       const html = await (await fetch(s.mainUrl + path)).text()
-      expect(html).toContain('window.parent.postMessage([{ isLoad: true')
+      expect(html).toContain('ZV.post({ isLoad: true })')
     }
   })
 

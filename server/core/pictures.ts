@@ -44,14 +44,15 @@ const PROMO_SHAPES: Record<string, [number, number]> = {
 
 /** The shape of a seeded picture, by its name. */
 export function tileShape(name: string): TileShape {
-  if (/^(banner-\d+|supplier-banner-.+)$/.test(name)) return { kind: 'banner', w: 710, h: 300 }
+  if (/^(banner-\d+|supplier-banner-.+|zone-banner-.+)$/.test(name)) return { kind: 'banner', w: 710, h: 300 }
+  if (/^zone-promo-.+$/.test(name)) return { kind: 'banner', w: 710, h: 220 }
   const promo = /^promo-(\d+)$/.exec(name)
   if (promo) {
     const [w, h] = PROMO_SHAPES[promo[1]] ?? [350, 244]
     return { kind: 'banner', w, h }
   }
   if (/-bg$/.test(name)) return { kind: 'backdrop' }
-  if (/^(hot-.+|explosive-logo|badge-\d+|supplier-tag|shop-avatar|bank-.+)$/u.test(name)) return { kind: 'badge' }
+  if (/^(hot-.+|explosive-logo|badge-\d+|supplier-tag|shop-avatar|bank-.+|zone-logo-.+)$/u.test(name)) return { kind: 'badge' }
   if (name === 'activity-popup') return { kind: 'poster' }
   return { kind: 'goods' }
 }

@@ -4,6 +4,8 @@
 // core and the actions can all take them from here without an import circle.
 import type { UserAddress } from '../../src/api/wire/address'
 import type { Explosive, FunctionEntry, IndexPopup, NewFloor, PromotionTile, ShopAudit, Slide, SupplierFloor } from '../../src/api/wire/catalogue'
+import type { LotteryAddress } from '../../src/api/wire/lottery'
+import type { ChatLine } from '../../src/api/wire/service'
 import type { BankInfo, WithdrawState } from '../../src/api/wire/wallet'
 import type { AuditCode, AuditForm } from '../../src/api/wire/franchise'
 
@@ -21,7 +23,20 @@ export interface User {
   passwordDigest: string
   readonly token: string
   nick: string
+  /** The identity verification, once filed; null (or absent) before. */
+  certInfo?: Certification | null
+  /** When the member asked to close the account (the server's time text); absent while not asked. */
+  closingAsked?: string
   [field: string]: unknown
+}
+
+/** A member's identity verification. Pictures are kept as this server's paths or as the addresses filed. */
+export interface Certification {
+  real_name: string
+  certification_no: string
+  forward_pic?: string
+  back_pic?: string
+  create_time?: string
 }
 
 /** A bank card as the server keeps it: the app's record with its id and owner always set. */
@@ -212,6 +227,32 @@ export interface ZoneRecord {
   rootCateId: number
 }
 
+/** The extras of a supplier's storefront beyond its supplier record. */
+export interface StorefrontSeed {
+  supplierId: number
+  /** A closed storefront is refused ("店铺装修中"). */
+  closed?: boolean
+  /** A seeded round of the storefront's activity; the running round is answered. */
+  activity?: { start_time: string; end_time: string }
+  banner: { img: string; url: string }[]
+  /** The storefront names a promotion of its own. */
+  promotion?: string
+  logo: string
+}
+
+/**
+ * What the zone storefronts show besides their goods: the suppliers'
+ * storefronts, the self-run zone's and the marketplace zone's index, the
+ * sub-mall's floors and the pick-up zone's notice. Goods are named by id.
+ */
+export interface ZonePagesRecord {
+  storefronts: StorefrontSeed[]
+  selfRun: { background_color: string; banner: Slide[]; stripPids: number[]; credentials: SupplierRecord['credentials'] }
+  jd: { stripPids: number[]; credentials: SupplierRecord['credentials'] }
+  subMall: { top: PromotionTile[]; stripPids: number[]; promotions: PromotionTile[]; explosive: Omit<Explosive, 'proList'> & { pids: number[] } }
+  pickUpNotice: { notice_title: string; notice_content: string }
+}
+
 /**
  * One floor of the home page, by its kind: the data the index answers, with
  * picture paths relative to the server, except the best sellers' floor,
@@ -255,6 +296,49 @@ export interface PromotionCampaignRecord {
   pids: number[]
 }
 
+/** One SKU of an activity: the goods' specification at the activity's price, with the activity's own stock. */
+export interface PromotionSku {
+  property_text: string
+  unit_price: number
+  inventory: number
+}
+
+/** A coupon an activity offers its buyers; each member may spend it once. */
+export interface PromotionCoupon {
+  couponsNo: string
+  title: string
+  coupons_value: number
+  limit_price: number
+  enduse_time: string
+}
+
+/**
+ * An activity of the promotion server: one goods of the catalogue sold at
+ * activity prices from its own stock, for a time, at most `limit_num`
+ * pieces to each buyer.
+ */
+export interface PromotionActivityRecord {
+  promotionId: number
+  pid: number
+  supplierId?: number
+  /** The activity's SKUs; none for a goods sold without a choice. */
+  skus: PromotionSku[]
+  /** The price and stock of a goods sold without a choice. */
+  unit_price: number
+  inventory: number
+  /** The goods' price outside the activity. */
+  refer_price: number
+  limit_num: number
+  sell_qty: number
+  /** Server times ("YYYY-MM-DD hh:mm:ss"). */
+  start_time: string
+  end_time: string
+  freight: number
+  /** An activity taken off the shelf still shows its goods, behind the notice. */
+  onSale: boolean
+  coupons: PromotionCoupon[]
+}
+
 /** A region of the mall's four levels: province, city, district, street. */
 export interface Region {
   areaid: number
@@ -289,6 +373,7 @@ export interface Catalogue {
   searchHistories: SearchHistoryRecord[]
   jdRegions: JdRegionRecord[]
   promotions: PromotionCampaignRecord[]
+  zonePages: ZonePagesRecord
 }
 
 // ---- carts, orders and payments ----------------------------------------------
@@ -333,6 +418,10 @@ export interface OrderLine {
   refund_qty?: number
   /** Points per piece, as the checkout made the line. */
   zv_mark?: number
+  /** The SKU the pieces were taken from (0 or absent: the goods itself). */
+  sku_id?: number
+  /** Pieces of stock the line holds: taken when the order was made, 0 once given back. */
+  held?: number
 }
 
 /** One step of a parcel's tracking. */
@@ -441,6 +530,8 @@ export interface Order {
   tip?: string
   /** The full-gift offer chosen with the order. */
   giftId?: string
+  /** The activity of a promotion order (`source` "promotion"). */
+  promotionId?: number
 }
 
 export interface ShareCode {
@@ -463,10 +554,166 @@ export interface PayTrade {
   status: 'WAIT' | 'PAID' | 'CLOSED'
 }
 
+/**
+ * A coupon spent on an order. A coupon spread over the orders of one
+ * checkout is spent on each of them that bears a share: it is the member's
+ * again only once none of them keeps it.
+ */
 export interface SpentCoupon {
   uid: string
   couponsNo: string
   oid: string
+}
+
+// ---- the member community: lottery, sign-in, feedback, articles, service -------
+
+/** A prize that a member has won. */
+export interface LotteryWin {
+  id: number
+  uid: string
+  prizeId: number
+  create_time: string
+}
+
+export interface SuggestionTypeRecord {
+  TypeValue: number
+  TypeName: string
+}
+
+export interface FeedbackRecord {
+  id: number
+  uid: string
+  /** A `TypeValue` of the feedback types. */
+  type: number
+  content: string
+  /** A picture path of this server or an address of the member's upload; "" for none. */
+  imagePath: string
+  create_time: string
+  replyContent: string
+  reply_time: string
+}
+
+export interface HelpCategoryRecord {
+  parentCateId: number
+  parentName: string
+  articles: { title: string; content: string }[]
+}
+
+/** A notice of the message centre; its picture path is relative to the server. */
+export interface NoticeRecord {
+  aid: number
+  title: string
+  pic_path: string
+  /** HTML; picture links in it start with "{{base}}" until a reply fills it in. */
+  content: string
+  hit_num: number
+  create_time: string
+}
+
+export interface CommunityState {
+  /** Draws each member has left, by uid. */
+  lotteryChances: Map<string, number>
+  lotteryWins: LotteryWin[]
+  /** Each member's prize address, by uid. */
+  lotteryAddresses: Map<string, LotteryAddress>
+  /** The China-time days ("YYYY-MM-DD") each member signed in, by uid. */
+  signIns: Map<string, Set<string>>
+  suggestionTypes: SuggestionTypeRecord[]
+  feedback: FeedbackRecord[]
+  helpCategories: HelpCategoryRecord[]
+  notices: NoticeRecord[]
+  /** The notices each member has opened, by uid. */
+  noticesRead: Map<string, Set<number>>
+  /** Each member's customer-service chat, by uid. */
+  serviceChats: Map<string, ChatLine[]>
+}
+
+// ---- the member centre's services ------------------------------------------------
+
+/** One visit of a goods page by a member. */
+export interface Footprint {
+  id: number
+  uid: string
+  pid: number
+  /** "YYYY-MM-DD hh:mm:ss", China time. */
+  create_time: string
+}
+
+/** A face value of the phone top-up. */
+export interface ChargeOptionRecord {
+  value: number
+  price: number
+  onSale: boolean
+}
+
+/** Someone who looked at a member's shop today; the time of day only, the day is always today. */
+export interface VisitRecord {
+  /** The shop owner's uid. */
+  owner: string
+  nickName: string
+  username: string
+  /** A picture path of this server, or "". */
+  avatar: string
+  /** "hh:mm:ss". */
+  time: string
+}
+
+/** Today's figures of a member's shop. */
+export interface DailyFigures {
+  uid: string
+  orders: number
+  visitors: number
+  clicks: number
+}
+
+export interface AdviserRecord {
+  uid: string
+  logo: string
+  content: string
+  work_time: string
+  tel: string
+}
+
+export interface MaterialCategoryRecord {
+  id: number
+  text: string
+  colour: string
+}
+
+export interface MaterialRecord {
+  id: number
+  cateId: number
+  title: string
+  /** HTML. */
+  content: string
+  /** Picture paths of this server; for a video its cover alone. */
+  pictures: string[]
+  /** The video's path on this server ("/material/video/..."), "" for a material of pictures. */
+  video: string
+  last_update_time: string
+}
+
+/** A rewarded-video playback whose reward was credited. */
+export interface RewardClaim {
+  uid: string
+  transId: string
+  at: string
+}
+
+/** What the member centre's services keep besides the shared collections. */
+export interface MemberServices {
+  footprints: Footprint[]
+  chargeOptions: ChargeOptionRecord[]
+  chargeSlides: { picture: string; link: string }[]
+  drawBanners: { picture: string; link: string }[]
+  /** The goods a paid top-up may be traded in for. */
+  tradeInPid: number
+  visits: VisitRecord[]
+  dailyFigures: DailyFigures[]
+  advisers: AdviserRecord[]
+  materialCategories: MaterialCategoryRecord[]
+  materials: MaterialRecord[]
+  rewardClaims: RewardClaim[]
 }
 
 // ---- logins and limits -------------------------------------------------------
@@ -485,11 +732,24 @@ export interface PasswordFailures {
   until: number
 }
 
+/** Wrong SMS codes given for one number since its last code was sent. */
+export interface CodeFailures {
+  count: number
+  /** When the last one came (ms). */
+  at: number
+}
+
 /** What the login actions remember between requests. */
 export interface LoginState {
   outsideLinks: OutsideLink[]
-  /** Wrong passwords by account (`u:` uid, or `n:` a name that is no account, so that replies do not tell the two apart). */
+  /**
+   * Wrong passwords by account and client: the account (`u:` uid, or `n:` a
+   * name that is no account, so that replies do not tell the two apart), "|"
+   * and the client's address.
+   */
   failures: Map<string, PasswordFailures>
+  /** Wrong codes by phone number. */
+  codeFailures: Map<string, CodeFailures>
 }
 
 /** What a key spent in one slot of a rate window (./rate). */
@@ -643,6 +903,12 @@ export interface Db extends Catalogue, ShopTools, FranchiseTools {
   checkouts: CheckoutSet[]
   payTrades: PayTrade[]
   spentCoupons: SpentCoupon[]
+  /** The promotion server's activities. */
+  promotionActivities: PromotionActivityRecord[]
+  /** Lottery, sign-in, feedback, the help centre's and message centre's articles, the service chat. */
+  community: CommunityState
+  /** Top-up, footprints, visitors, advisers, materials, rewarded videos. */
+  services: MemberServices
   loginState: LoginState
   /** What keys spent, by the name of the limit. */
   rateBuckets: Map<string, RateBucket>

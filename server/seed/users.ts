@@ -2,7 +2,7 @@
 // sends (SHA-256, upper-case hex); the clear text below exists for the start
 // banner and the README, never in the database.
 import { createHash } from 'node:crypto'
-import type { BankCard, User } from '../core/records'
+import type { BankCard, Certification, OutsideLink, User } from '../core/records'
 
 export function passwordDigest(password: string): string {
   return createHash('sha256').update(password, 'utf8').digest('hex').toUpperCase()
@@ -25,10 +25,9 @@ export function seedUsers(): User[] {
   const base = {
     token: '',
     sex: '男',
-    level: 1,
     franchiserId: 0,
     isShopkeeper: false,
-    certInfo: null as null | { real_name: string; certification_no: string },
+    certInfo: null as Certification | null,
     populartyValue: 0,
     create_time: '2025-03-02 10:15:00',
   }
@@ -47,7 +46,8 @@ export function seedUsers(): User[] {
       city: '深圳市',
       street: '南山区',
       address: '粤海街道科技园南区高新南七道18号',
-      level: 3,
+      /** The shop's level: how many badges the personal centre shows. */
+      shopLevel: 3,
       franchiserId: 5001,
       isShopkeeper: true,
       certInfo: { real_name: '林晓雯', certification_no: '440305199206181246' },
@@ -109,5 +109,19 @@ export function seedBankCards(): BankCard[] {
       id: 3, uid: '100001', open_name: '林晓雯', bank_no: '6225880755123456', bank_type: '招商银行',
       open_bank: '深圳科技园支行', province: '广东省', city: '深圳市', county: '南山区', bankColor: 'd7000f', bankLogo: '/img/tile/bank-cmb.svg?t=%E6%8B%9B&c=d7000f',
     },
+  ]
+}
+
+/**
+ * Outside logins already linked: the second member's Apple account, the
+ * third member's WeChat and Alipay accounts. Their ids are none that the
+ * sandbox logins send, and the demo member has none, so the sandbox logins
+ * still take the binding road to any seeded phone.
+ */
+export function seedOutsideLinks(): OutsideLink[] {
+  return [
+    { type: '4', id: 'seed-apple-100002', uid: '100002' },
+    { type: '1', id: 'seed-wx-100003', uid: '100003' },
+    { type: '2', id: 'seed-alipay-100003', uid: '100003' },
   ]
 }

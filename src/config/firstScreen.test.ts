@@ -8,6 +8,7 @@ import { FIRST_SCREEN_MODULES, tabPages } from '../../scripts/vite-first-screen'
 import { ENTRY_PAGE, nativeBarPages } from './routes'
 import { tabBar } from './tabBar'
 import { pageLoaders, barLoaders, loadPageTable } from './kit'
+import { isBuiltPage } from './pageTable'
 
 // the tests run from the project's root
 const html = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8')
@@ -28,8 +29,10 @@ describe('the first screen', () => {
     for (const tab of tabPaths) expect(direct).toContain(`'../${tab}.vue'`)
     const { viewFiles } = await loadPageTable()
     expect(Object.keys(viewFiles)).toContain('../pages/goods/goodsDetails/goodsDetails.vue')
-    // a route without a page fails to load as not built, through the table as straight away
-    await expect(pageLoaders()['/pages/me/me/me']()).rejects.toThrow(/not built yet/)
+    // a route without a page fails to load as not built, through the table
+    const unbuilt = Object.keys(pageLoaders()).find((path) => !isBuiltPage(path))
+    if (unbuilt) await expect(pageLoaders()[unbuilt]()).rejects.toThrow(/not built yet/)
+    for (const tab of tabPaths) expect(isBuiltPage(tab)).toBe(true)
   })
 
   it('the build preloads the tab pages of the tab bar', () => {

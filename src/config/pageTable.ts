@@ -4,3 +4,9 @@
 // Pages and their bars only: a page's own parts come with its chunk instead
 // of each making a chunk of its own.
 export const viewFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/**/parts/**', '!../pages/**/components/**', '!../pages/**/common/**'])
+
+/** Whether the page of a route path ("/pages/a/b" or "pages/a/b", a query ignored) is built. */
+export function isBuiltPage(path: string): boolean {
+  const page = path.split('?')[0].replace(/^\/?/, '')
+  return page !== '' && !page.includes('..') && Object.hasOwn(viewFiles, `../${page}.vue`)
+}

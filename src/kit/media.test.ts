@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { wrapText, previewImage, chooseImage, saveImageToPhotosAlbum, canvasToTempFilePath } from './media'
+import { wrapText, previewImage, chooseImage, saveImageToPhotosAlbum, saveVideoToPhotosAlbum, canvasToTempFilePath } from './media'
 import { feedbackState } from './feedback'
 
 describe('wrapText', () => {
@@ -65,6 +65,20 @@ describe('saving and export', () => {
     spy.mockRestore()
     expect(clicks[0].download).toBe('poster.png')
     await expect(saveImageToPhotosAlbum({ filePath: '' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/empty/) })
+  })
+
+  it.each([
+    ['http://x/material/video/%E6%98%A5%E5%AD%A3%20%E6%96%B0%E5%93%81.webm', '春季 新品.webm'],
+    ['blob:http://x/3f2a-11', /^video-\d+\.mp4$/],
+    ['http://x/video/%E0%A4%A.mp4', '%E0%A4%A.mp4'],
+  ])('saves the video %s as %s', async (filePath, name) => {
+    const clicks: HTMLAnchorElement[] = []
+    const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this)
+    })
+    await expect(saveVideoToPhotosAlbum({ filePath })).resolves.toEqual({ errMsg: 'saveVideoToPhotosAlbum:ok', path: filePath })
+    spy.mockRestore()
+    expect(clicks[0].download).toMatch(name)
   })
 
   it('fails cleanly when the canvas cannot be exported', async () => {

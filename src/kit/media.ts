@@ -83,21 +83,25 @@ export function closePreviewImage(): void {
   feedbackState.preview = null
 }
 
-function fileNameOf(path: string): string {
+function fileNameOf(path: string, kind: RegExp, fallback: string): string {
   const last = path.split(/[?#]/)[0].split('/').pop() ?? ''
-  return /\.(png|jpe?g|gif|webp)$/i.test(last) ? decodeURIComponent(last) : `picture-${Date.now()}.png`
+  if (!kind.test(last)) return fallback
+  try {
+    return decodeURIComponent(last)
+  } catch {
+    return last
+  }
 }
 
-/** Saves a picture the browser's way: a download of the file. */
-export function saveImageToPhotosAlbum(opts: { filePath: string } & Callbacks<{ errMsg: string; path: string }>): Promise<{ errMsg: string; path: string }> {
-  const op = 'saveImageToPhotosAlbum'
+/** Saves a file the browser's way: a download of it. */
+function saveByDownload(op: string, filePath: string, fileName: string, cb: Callbacks<{ errMsg: string; path: string }>): Promise<{ errMsg: string; path: string }> {
   const work = (async () => {
     const doc = globalThis.document
-    if (!opts.filePath) throw { errMsg: `${op}:fail filePath is empty` }
+    if (!filePath) throw { errMsg: `${op}:fail filePath is empty` }
     if (!doc?.body) throw { errMsg: `${op}:fail no document` }
     const a = doc.createElement('a')
-    a.href = opts.filePath
-    a.download = fileNameOf(opts.filePath)
+    a.href = filePath
+    a.download = fileName
     a.rel = 'noopener'
     a.style.display = 'none'
     doc.body.appendChild(a)
@@ -106,9 +110,19 @@ export function saveImageToPhotosAlbum(opts: { filePath: string } & Callbacks<{ 
     } finally {
       a.remove()
     }
-    return { errMsg: `${op}:ok`, path: opts.filePath }
+    return { errMsg: `${op}:ok`, path: filePath }
   })()
-  return settle(op, work, opts)
+  return settle(op, work, cb)
+}
+
+/** Saves a picture the browser's way: a download of the file. */
+export function saveImageToPhotosAlbum(opts: { filePath: string } & Callbacks<{ errMsg: string; path: string }>): Promise<{ errMsg: string; path: string }> {
+  return saveByDownload('saveImageToPhotosAlbum', opts.filePath, fileNameOf(opts.filePath ?? '', /\.(png|jpe?g|gif|webp)$/i, `picture-${Date.now()}.png`), opts)
+}
+
+/** Saves a video (a downloaded file, or any address of one) the browser's way: a download of the file. */
+export function saveVideoToPhotosAlbum(opts: { filePath: string } & Callbacks<{ errMsg: string; path: string }>): Promise<{ errMsg: string; path: string }> {
+  return saveByDownload('saveVideoToPhotosAlbum', opts.filePath, fileNameOf(opts.filePath ?? '', /\.(mp4|webm|mov|m4v)$/i, `video-${Date.now()}.mp4`), opts)
 }
 
 /** Exports a canvas to a PNG (or the given type) as an object URL. */

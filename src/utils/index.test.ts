@@ -172,9 +172,9 @@ describe('loginNextPage', () => {
 
 describe('getIsShopKeeper', () => {
   it.each([
-    [{ reply: { success: false, code: 1, msg: '您还不是店主' } }, { success: false, msg: '您还不是店主' }, ''],
-    [{ reply: { success: true, code: 0, msg: 'ok' } }, { success: true, msg: 'ok' }, ''],
-    [{ status: 500 }, { success: false }, QZV_SHOP_PAGE],
+    [{ reply: { success: false, code: 1, msg: '您还不是店主' } }, { success: false, msg: '您还不是店主', status: 'refused' }, ''],
+    [{ reply: { success: true, code: 0, msg: 'ok' } }, { success: true, msg: 'ok', status: 'ok' }, ''],
+    [{ status: 500 }, { success: false, status: 'failed' }, QZV_SHOP_PAGE],
   ])('%j resolves to %j', async (response, result, recorded) => {
     resetAppStore()
     servers().control.override('CheckMaster', response)

@@ -2,6 +2,7 @@
 import { redirectTo, switchTab } from '@/kit'
 import { getAppStore, type AppStore } from '@/store'
 import { checkMaster } from '@/api/shell'
+import type { CallOwner, CallStatus } from '@/api/call'
 import { TabPage, pagePathOf } from './navigation'
 
 /** The sub-mall: entered only by shopkeepers that the server accepts. */
@@ -11,17 +12,20 @@ const HOME_PAGE = '/pages/index/index'
 export interface ShopKeeperCheck {
   success: boolean
   msg?: string
+  /** How the check ended: a refusal, a failed request, an expired login, a page that closed first. */
+  status: CallStatus
 }
 
-/** The shopkeeper check; it always resolves. */
-export async function getIsShopKeeper(store: AppStore = getAppStore()): Promise<ShopKeeperCheck> {
-  const result = await checkMaster()
+/** The shopkeeper check, for the page `owner` when given; it always resolves. */
+export async function getIsShopKeeper(store: AppStore = getAppStore(), owner?: CallOwner): Promise<ShopKeeperCheck> {
+  const result = await checkMaster({}, { owner })
+  if (result.status === 'dropped') return { success: false, status: result.status }
   if (result.status !== 'ok' && result.status !== 'refused') {
     // The check could not be made: a new login should come back to the sub-mall.
     store.commit('appModules/SET_CACHE_URL', QZV_SHOP_PAGE)
-    return { success: false }
+    return { success: false, status: result.status }
   }
-  return { success: result.ok, msg: result.msg }
+  return { success: result.ok, msg: result.msg, status: result.status }
 }
 
 async function goHome(): Promise<void> {

@@ -11,6 +11,7 @@ import { seedVotes } from './reviews'
 import { seedMemberGoods } from './memberGoods'
 import { seedJdRegions } from './jdRegions'
 import { seedPromotions } from './promotions'
+import { seedZoneCategories, seedZoneCoupons, seedZonePages } from './zones'
 import type { Catalogue, HomeFloorRecord, Rand } from '../../core/records'
 
 export * from './ids'
@@ -26,6 +27,7 @@ export function seedCatalogue(rand: Rand): Catalogue {
   const goods = [...mall.goods, ...zoned.goods]
   const categories = [...mall.categories, ...zoned.categories]
   enrichGoods(goods, categories)
+  seedZoneCategories(categories, zoned.goods)
   const listed = mall.goods.filter((g) => g.onSale && g.source === 'Index')
   const floors = seedFloors(suppliers, listed)
   return {
@@ -33,7 +35,7 @@ export function seedCatalogue(rand: Rand): Catalogue {
     categories,
     suppliers,
     jdGoods: zoned.jdGoods,
-    coupons: seedCoupons(suppliers),
+    coupons: [...seedCoupons(suppliers), ...seedZoneCoupons()],
     votes: seedVotes([...goods, ...zoned.jdGoods]),
     ...seedMemberGoods(listed, floorGoods(floors)),
     zones: zoned.zones,
@@ -42,6 +44,7 @@ export function seedCatalogue(rand: Rand): Catalogue {
     searchHistories: seedSearchHistories(),
     jdRegions: seedJdRegions(),
     promotions: seedPromotions(goods),
+    zonePages: seedZonePages(suppliers, goods, zoned.jdGoods),
   }
 }
 

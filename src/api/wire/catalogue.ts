@@ -101,7 +101,8 @@ export interface SupplierCardData {
 export interface GoodsSearch extends PageRequest {
   source?: GoodsSource | ''
   keyword?: string
-  sortId?: SortCode
+  /** The selection and new-user zones send the default order as the number 0. */
+  sortId?: SortCode | 0
   supplierId?: Id
   catId?: Id
 }

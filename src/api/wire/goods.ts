@@ -111,8 +111,8 @@ export interface Vote {
 export const ProductVoteListAction = wire<{ pid: Id } & PageRequest, { voteList: Vote[]; pageModel: PageModel }>('ProductController', 'ProductVoteListAction', 'code')
 
 export const CollectProductAction = wire<{ pid: Id } & GoodsCondition, NoFields>('ProductController', 'CollectProductAction', 'code')
-/** `pids`: goods ids joined by ",". */
-export const DeleteCollectedProductsAction = wire<{ pids: string } & GoodsCondition, NoFields>('ProductController', 'DeleteCollectedProductsAction', 'code')
+/** `pids`: goods ids joined by ","; the favourites list names no channel. */
+export const DeleteCollectedProductsAction = wire<{ pids: string } & Partial<GoodsCondition>, NoFields>('ProductController', 'DeleteCollectedProductsAction', 'code')
 /** Puts the shop's own goods on the shelf ("up") or takes it off ("down"). */
 export const ShoperProductUpOrDownAction = wire<{ pid: Id; flag: 'up' | 'down' } & GoodsCondition, NoFields>('ProductController', 'ShoperProductUpOrDownAction', 'code')
 

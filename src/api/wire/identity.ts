@@ -1,6 +1,6 @@
-// Checks of a phone number and an identity number that the app and the
-// servers both apply: the forms check before they send, the servers again
-// when they store.
+// The resident identity number and the mobile number, as the forms check
+// them before they are sent and as the server checks them again when they
+// are saved. Pure: the app and the stand-in servers both import it.
 
 /** A mainland mobile number: 11 digits, "1" then 3 to 9. */
 export function isPhone(text: string): boolean {

@@ -24,8 +24,9 @@ export type PayWayFlag = 2 | 3 | 4 | 5
 
 /**
  * The wallet's order for the phone's native payment. The app hands it on as
- * it came; the sandbox wallet reads `total_fee` for its sheet and tells
- * `notify_url` when the shopper paid.
+ * it came; the sandbox pay sheet reads `total_fee` for its sheet and hands
+ * the order to the sandbox wallet at `wallet_url`, which tells the
+ * merchant's `notify_url` (signed) when the shopper paid.
  */
 export interface WalletOrder {
   provider: string
@@ -33,11 +34,24 @@ export interface WalletOrder {
   total_fee: Amount
   subject: string
   notify_url: string
+  /** Where the sandbox wallet takes the payment: beside the stand-in servers. Absent for a bank transfer. */
+  wallet_url?: string
   oids: string
 }
 
 /** Starts paying orders; done by `code` 0. For a bank transfer `data` carries nothing the app reads. */
 export const PayOrderAction = wire<{ oids: string; payWayFlag: PayWayFlag }, WalletOrder>('OrderController', 'PayOrderAction', 'code')
+
+/** The trade-in goods offered after a phone top-up; `url` is its page path without the leading "/". */
+export interface ChargeDic {
+  pid: Id
+  img: string
+  product_name: string
+  /** A short tag; "" for none. */
+  limitLabel: string
+  unit_price: Amount
+  url: string
+}
 
 export interface OrderPayedInfo {
   /** 1 when every order is paid (the text "1" too). */
@@ -45,6 +59,8 @@ export interface OrderPayedInfo {
   totalFee: Amount
   create_time: string
   oids: string
+  /** For a phone top-up order: the goods it may be traded in for (the server makes it whole, see ChargeDic). */
+  chargeDic?: Partial<ChargeDic>
 }
 
 /** Whether orders are paid; the status page reads the data whatever the flags say. */

@@ -40,6 +40,8 @@ export interface SkuPopupEmits {
   (e: 'update:show', show: boolean): void
   (e: 'update:inventory', count: number): void
   (e: 'update:transmitData', record: TransmitData): void
+  /** The goods went into the cart (so that a page can ask for its cart dot again). */
+  (e: 'added'): void
 }
 
 interface SkuChoiceProps {

@@ -23,7 +23,7 @@ export interface ZorvoPlugin extends ZorvoAlipayPlugin {
   chooseLocation(cb: Cb<{ name?: string; address?: string; latitude?: number; longitude?: number; errMsg: string }>): void
 }
 export interface FnSdkAdPlugin {
-  rewardedVideoAd(params: Record<string, unknown>, cb: Cb<{ code: number; msg: string }>): void
+  rewardedVideoAd(params: Record<string, unknown>, cb: Cb<{ code: number; msg: string; transId?: string }>): void
 }
 
 function later(fn: () => void): void {

@@ -21,4 +21,24 @@ describe('KitWebView', () => {
     w.unmount()
     post([{ isLoad: 'after unmount' }], 'http://127.0.0.1:8080', own)
   })
+
+  it('posts to its own page at the origin of its address only', () => {
+    const w = mount(KitWebView, { props: { src: 'http://127.0.0.1:8080/appHtml/service.html' }, attachTo: document.body })
+    const posted: [unknown, string][] = []
+    Object.defineProperty(w.find('iframe').element, 'contentWindow', { value: { postMessage: (data: unknown, origin: string) => posted.push([data, origin]) } })
+    const view = w.vm as unknown as { post(data: unknown): boolean }
+    expect(view.post({ zorvo: 'hello' })).toBe(true)
+    expect(posted).toEqual([[{ zorvo: 'hello' }, 'http://127.0.0.1:8080']])
+    w.unmount()
+  })
+
+  it('neither posts to nor listens to a page of an opaque origin', async () => {
+    const w = mount(KitWebView, { props: { src: 'data:text/html,<p>x</p>' }, attachTo: document.body })
+    const own = { postMessage: () => { throw new Error('posted') } }
+    Object.defineProperty(w.find('iframe').element, 'contentWindow', { value: own })
+    expect((w.vm as unknown as { post(data: unknown): boolean }).post({ a: 1 })).toBe(false)
+    post([{ isLoad: true }], 'null', own)
+    expect(w.emitted('message')).toBeUndefined()
+    w.unmount()
+  })
 })

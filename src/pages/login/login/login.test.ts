@@ -106,7 +106,8 @@ describe('login page: password', () => {
     getAppStore().commit('appModules/SET_CACHE_URL', QZV_SHOP)
     await passwordLogin(el, nick, password)
     await vi.waitFor(() => expect(topPath()).toBe(landing), { timeout: 3000 })
-    expect(sent(servers().control, 'CheckMaster')).toHaveLength(1)
+    // the sub-mall asks the check again itself when it loads
+    await vi.waitFor(() => expect(sent(servers().control, 'CheckMaster')).toHaveLength(landing === QZV_SHOP ? 2 : 1))
     expect(stackPaths()).not.toContain(LOGIN)
   })
 

@@ -1,0 +1,1 @@
+export { default as KitVideo } from './video/KitVideo.vue'
