@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { goodsSharePage, SHARE_CODE_PATTERN, shareCodeIn } from '../../src/api/wire/share'
+import { SHARE_CODE_PATTERN, shareCodeIn } from '../../src/api/wire/share'
+import { goodsSharePage } from '../../src/api/wire/sharePages'
 import { codeText, webShopUrl } from './shared/wxcodes'
 import { useActionDb } from '../testing/call'
 import type { JdGoodsRecord } from '../core/records'

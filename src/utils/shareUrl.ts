@@ -2,7 +2,7 @@
 // its channel, with the query that tells the goods, the sharer and the
 // sharer's shop. The share pop-up and the supplier storefront's cards use it;
 // the servers write the same page into the goods' code.
-import { goodsSharePage, SHARE_PATH } from '@/api/wire/share'
+import { goodsSharePage, SHARE_PATH } from '@/api/wire/sharePages'
 
 export const sharePath = SHARE_PATH
 

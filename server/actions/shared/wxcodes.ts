@@ -4,7 +4,7 @@
 // has been asked for, and drawn from the kept address when its picture is
 // fetched, so that no one can have this server draw a code of their own text.
 import QRCode from 'qrcode'
-import { goodsSharePage, shopSharePage } from '../../../src/api/wire/share'
+import { goodsSharePage, shopSharePage } from '../../../src/api/wire/sharePages'
 import type { Db, ShopRecord, User } from '../../core/records'
 
 /** The web shop's host that share addresses start with (the app's `VITE_WEB_SHOP_URL`). */
