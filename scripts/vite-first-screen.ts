@@ -183,10 +183,10 @@ export function vantIconFontFile(): Plugin {
  * Modules that only some pages use but that the main script reaches through
  * an index: the kit's phone services (but their state, which the app's
  * overlay watches), its media helpers, its file upload and download, its
- * video and web view, and the converter of server HTML, with
+ * page scroller, and the converter of server HTML, with
  * the index of src/utils that names it.
  */
-const BARREL_LEAVES = /[\\/]src[\\/](kit[\\/](services[\\/](?!sandbox)[^/\\]+|media|transfer|video|webview|scroller)|utils[\\/](html|index))\.ts$/
+const BARREL_LEAVES = /[\\/]src[\\/](kit[\\/](services[\\/](?!sandbox)[^/\\]+|media|transfer|scroller)|utils[\\/](html|index))\.ts$/
 const PAGE_LEAVES: [RegExp, string][] = [
   [/[\\/]src[\\/]utils[\\/]html\.ts$/, 'html'],
   [/[\\/]src[\\/]kit[\\/]media\.ts$/, 'media'],
