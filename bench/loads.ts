@@ -33,7 +33,7 @@ export interface LoadOptions {
 
 export interface Load extends PageMarks {
   /** Files asked before the last of `until` was drawn, with what came over the link. */
-  files: { url: string; start: number; bytes: number }[]
+  files: { url: string; start: number; end?: number; bytes: number }[]
   foreign: string[]
   timedOut: boolean
 }
@@ -104,7 +104,7 @@ async function watchLoad(page: Page, url: string, opts: LoadOptions, probe = tru
     const end = Math.max(...last.map((n: string) => b.marks[n] ?? performance.now()))
     const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((e) => e.startTime <= end)
-      .map((e) => ({ url: e.name, start: e.startTime, bytes: e.transferSize }))
+      .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize }))
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
     if (nav) files.unshift({ url: nav.name, start: 0, bytes: nav.transferSize })
     return { marks: b.marks, fcp: b.fcp, longTasks: b.longTasks, shifts: b.shifts, files }

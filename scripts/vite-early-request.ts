@@ -5,8 +5,11 @@
 // the request as the app's request layer would: the same address, header
 // and body (the stored login's token and uid first, then the action), so
 // that a login, a refusal or a failure is handled by the app as before.
-// Once the index has answered, the step also asks for the pictures of the
-// first screen that it names, so that they come while the scripts still run.
+// Once the index has answered, the step also asks for the first goods'
+// pictures (the new-goods floor's) and the first banner slide, so that they
+// come while the scripts still run. Only those: every picture that arrives
+// before the main script runs is decoded on the main thread in front of it
+// (a screenful of them held the script back by half a second at 4x CPU).
 // (The names are written out rather than imported from the app, which the
 // build's configuration does not load; a test holds them to the app's.)
 import type { Plugin, ResolvedConfig } from 'vite'
@@ -37,13 +40,12 @@ export function earlyIndexScript(requestUrl: string): string {
     `b.action=${JSON.stringify(INDEX_ACTION)};var h={'Content-Type':${JSON.stringify(JSON_TYPE)}},t=JSON.stringify(b),u=${JSON.stringify(url)},` +
     `c=typeof AbortController==='function'?new AbortController():null;` +
     `var f=fetch(u,{method:'POST',headers:h,body:t,signal:c?c.signal:undefined}),` +
-    // the body read here once, handed on as a reply of its own; the pictures of the first screen it names,
-    // in the order the screen draws them, asked for at once (the browser keeps them for the page's pictures)
+    // the body read here once, handed on as a reply of its own; the first goods' pictures and the first
+    // slide it names asked for at once (the browser keeps them for the page's pictures)
     `r=f.then(function(x){return x.text().then(function(s){try{g(JSON.parse(s))}catch(e){}return new Response(s,{status:x.status,statusText:x.statusText,headers:x.headers})})});r.catch(function(){});` +
     `function g(j){var d=j&&j.success===true&&j.data,l=[],e=function(a){return Array.isArray(a)?a:[]},` +
     `p=function(o,k){var s=o&&o[k];if(typeof s==='string'&&/^https?:/.test(s)&&l.indexOf(s)<0)l.push(s)};` +
-    `if(!d||typeof d!=='object')return;e(d.banner).slice(0,2).forEach(function(o){p(o,'slide_image')});e(d.categoryList).forEach(function(o){p(o,'cateImage')});` +
-    `var n=d.newFloor;p(n,'backgroundImage');e(n&&n.floors).forEach(function(o){p(o,'product_image')});e(d.funcitonFloor&&d.funcitonFloor.floors).forEach(function(o){p(o,'funciton_image')});` +
+    `if(!d||typeof d!=='object')return;var n=d.newFloor;e(n&&n.floors).forEach(function(o){p(o,'product_image')});p(n,'backgroundImage');e(d.banner).slice(0,1).forEach(function(o){p(o,'slide_image')});` +
     `l.forEach(function(s){var k=document.createElement('link');k.rel='preload';k.as='image';k.href=s;document.head.appendChild(k)})}` +
     `(window.__kitEarly=window.__kitEarly||[]).push({method:'POST',url:u,header:h,body:t,response:r,abort:function(){c&&c.abort()}})` +
     `}catch(e){}})()`
