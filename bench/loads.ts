@@ -106,7 +106,7 @@ async function watchLoad(page: Page, url: string, opts: LoadOptions, probe = tru
       .filter((e) => e.startTime <= end)
       .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize }))
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
-    if (nav) files.unshift({ url: nav.name, start: 0, bytes: nav.transferSize })
+    if (nav) files.unshift({ url: nav.name, start: 0, end: nav.responseEnd, bytes: nav.transferSize })
     return { marks: b.marks, fcp: b.fcp, longTasks: b.longTasks, shifts: b.shifts, files }
   }, opts.until)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined)
