@@ -59,10 +59,15 @@ describe('the index request sent by the HTML', () => {
     expect(asked).toHaveLength(1)
     expect(asked[0]).toEqual(member ? { token: auth.token, uid: auth.uid, action: 'GetIndex' } : { action: 'GetIndex' })
     expect(w.__kitEarly).toEqual([])
-    // the first screen's pictures were asked for as the index came, the goods' among them
+    // the first goods' pictures were asked for as the index came; not the rest of the screen's,
+    // whose decoding would stand in front of the main script
     const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
     const goods = [...p.el.querySelectorAll('.home-new__img')].map((i) => i.getAttribute('src'))
-    expect(preloaded).toEqual(expect.arrayContaining(goods))
+    expect(goods.length).toBeGreaterThan(0)
+    expect(preloaded.slice(0, goods.length)).toEqual(goods)
+    const categories = [...p.el.querySelectorAll('.home-strip img')].map((i) => i.getAttribute('src'))
+    expect(categories.length).toBeGreaterThan(0)
+    for (const c of categories) expect(preloaded).not.toContain(c)
   })
 
   it('is not sent on the address of another page', () => {
