@@ -392,6 +392,11 @@ export interface CartLine {
   checked: boolean
   /** The second price of one piece, where the channel has one; else it follows from the goods. */
   franchiser_unit_price?: number
+  /**
+   * Set aside by a buy-now for its checkout alone: in no cart (never listed,
+   * counted or added to), gone with its order or with the next checkout set.
+   */
+  buyNow?: true
 }
 
 /** What the next checkout confirms. */

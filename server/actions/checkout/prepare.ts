@@ -147,7 +147,7 @@ interface LineIn {
 
 /**
  * The price and SKU of a line: its SKU's, found by id or by its text. A
- * line without either (the marketplace sells the goods itself) takes the
+ * line without either (a goods without specifications) takes the
  * goods'; a line whose SKU has gone is refused.
  */
 function priceOf(g: GoodsRecord, line: LineIn): { price: number; sku: Sku | undefined } {
