@@ -6,6 +6,7 @@ import { MAIN_ENDPOINTS, PROMO_ENDPOINTS, registry } from './actions/index'
 import { deliverNotice, NOTIFY_PATH, paymentRoutes } from './actions/payment/routes'
 import { closeExpired } from './actions/shared/orderBook'
 import { materialMedia } from './actions/materials'
+import { shopkeeperRoutes } from './actions/shopkeeperRoutes'
 import { createRoutes, defaultUploadDir, publicAddress } from './core/http'
 import { createControl, createState } from './core/state'
 import type { RunningServers, ServerOptions } from './core/types'
@@ -70,8 +71,10 @@ export async function startServers(opts: ServerOptions = {}): Promise<RunningSer
   })
   // The wallets' notify address (and a test-only checkout set), the sandbox wallet and the material clip come before the other routes.
   const mainExtra = paymentRoutes(state, mainPayments)
+  // The shopkeeper's pictures (codes, poster backgrounds) and a test-only review of applications.
+  const shopRoutes = shopkeeperRoutes(state, { testControls: !!opts.testControls })
   const main = createServer(onError(async (req, res) => {
-    if (!(await mainExtra(req, res)) && !(await wallet.route(req, res)) && !(await materialMedia(req, res))) await mainRoutes(req, res)
+    if (!(await mainExtra(req, res)) && !(await wallet.route(req, res)) && !(await materialMedia(req, res)) && !(await shopRoutes(req, res))) await mainRoutes(req, res)
   }))
   const promoRoutes = createRoutes(state, {
     endpoints: PROMO_ENDPOINTS, main: false, uploadDir, testControls: false, publicUrl: () => promoPublic ?? promoUrl,

@@ -3,9 +3,10 @@
 // account, the password change and the identity verification. Every action
 // is the token's member's; a `Uid` in a body names no one else (the
 // dispatcher refuses another member's, the handlers take the token's).
-import * as wire from '../../src/api/wire/account'
+import * as account from '../../src/api/wire/account'
+import * as wire from '../../src/api/wire/settings'
 import { checkIDCard } from '../../src/api/wire/identity'
-import { CLOSING, MAY_CLOSE, NOT_BOUND, type BindType } from '../../src/api/wire/account'
+import { CLOSING, MAY_CLOSE, NOT_BOUND, type BindType } from '../../src/api/wire/settings'
 import { isPictureAddress } from '../core/auth'
 import { record, text } from '../core/fields'
 import { limitsOf } from '../core/limits'
@@ -49,7 +50,7 @@ function picture(ctx: ActionContext, value: unknown, missing: string): string {
 // ---- the profile --------------------------------------------------------------
 
 /** The member's profile, identity and bank card, as the settings page shows them. */
-const UserSettingAction = (ctx: ContextOf<typeof wire.UserSettingAction>) => {
+const UserSettingAction = (ctx: ContextOf<typeof account.UserSettingAction>) => {
   const user = ctx.requireUser()
   const card = ctx.db.bankCards.find((c) => c.uid === user.uid)
   const cert = certificationOf(user)
@@ -228,7 +229,7 @@ const SaveCertificationInfoAction = (ctx: ContextOf<typeof wire.SaveCertificatio
 }
 
 export const actions = served(
-  serve(wire.UserSettingAction, UserSettingAction),
+  serve(account.UserSettingAction, UserSettingAction),
   serve(wire.UpdateUserInfoAction, UpdateUserInfoAction),
   serve(wire.AccountStatus, AccountStatus),
   serve(wire.Unbound, Unbound),

@@ -10,6 +10,7 @@ import { seedPromotionActivities, seedPromotionOrders } from '../seed/promotionC
 import { seedCommunity } from '../seed/community'
 import { seedServices } from '../seed/services'
 import { seedShopTools } from '../seed/shops'
+import { seedFranchiseTools } from '../seed/franchise'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
 import { serverTimeText } from '../../src/api/wire/serverTime'
 import { indexUsers } from './auth'
@@ -43,6 +44,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const db: Db = {
     ...catalogue,
     ...seedShopTools(users),
+    ...seedFranchiseTools(),
     seed,
     rand,
     regions,

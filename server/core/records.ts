@@ -7,6 +7,7 @@ import type { Explosive, FunctionEntry, IndexPopup, NewFloor, PromotionTile, Sho
 import type { LotteryAddress } from '../../src/api/wire/lottery'
 import type { ChatLine } from '../../src/api/wire/service'
 import type { BankInfo, WithdrawState } from '../../src/api/wire/wallet'
+import type { AuditCode, AuditForm } from '../../src/api/wire/franchise'
 
 // ---- members -----------------------------------------------------------------
 
@@ -836,13 +837,54 @@ export interface ShopTools {
   strategyArticles: StrategyArticleRecord[]
 }
 
+// ---- the franchise applications, tutorials and shop codes ---------------------
+
+/** A member's franchise application (one per member). */
+export interface FranchiseApplication extends AuditForm {
+  uid: string
+  auit_status: AuditCode
+  /** 1 once the supplements are complete. */
+  addInfoComplete: 0 | 1
+  /** Why it was refused; empty otherwise. */
+  audit_remark: string
+  /** When it was last filed, server time text. */
+  create_time: string
+}
+
+export interface SystemBelongRecord {
+  Id: number
+  Name: string
+}
+
+export interface NoviceArticleRecord {
+  id: number
+  title: string
+  /** Picture path on this server; empty for a tutorial without one. */
+  pic_path: string
+}
+
+/** A code picture the server has been asked for: its key in the picture's path and the address it encodes. */
+export interface WxCodeRecord {
+  key: string
+  text: string
+}
+
+export interface FranchiseTools {
+  applications: FranchiseApplication[]
+  systemBelongs: SystemBelongRecord[]
+  noviceArticles: NoviceArticleRecord[]
+  /** Picture paths on this server, in the order the carousel shows them. */
+  posterBackgrounds: string[]
+  wxCodes: WxCodeRecord[]
+}
+
 // ---- the mall ----------------------------------------------------------------
 
 /** A seeded generator of numbers in [0, 1) (../seed/rand). */
 export type Rand = () => number
 
 /** The mall, as ../core/db makes it from the seed. */
-export interface Db extends Catalogue, ShopTools {
+export interface Db extends Catalogue, ShopTools, FranchiseTools {
   seed: number
   /** Continues the seed's sequence, for modules that draw while running. */
   rand: Rand
