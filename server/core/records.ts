@@ -192,12 +192,22 @@ export interface CouponClaimRecord {
   claimed_time: string
 }
 
-/** One review of a goods; pictures are server paths. */
+/**
+ * One review of a goods, the only place a review is kept: the goods' review
+ * lists read it and an order's evaluation writes it (one per goods line).
+ * Pictures are server paths or the picture addresses the member uploaded.
+ */
 export interface VoteRecord {
   id: number
   pid: number
+  /** The reviewer as shown: the seeded shoppers'; a member's own review shows the member's current nick and avatar instead. */
   nick: string
   face_pic: string
+  /** The member who wrote it and the order it reviews; none on the seeded shoppers' reviews. */
+  uid?: string
+  oid?: string
+  /** The member asked not to be named. */
+  anonymous?: boolean
   create_time: string
   /** Stars, 1 to 5. */
   score: number
@@ -446,11 +456,10 @@ export interface Shipment {
   steps: TrackStep[]
 }
 
-/** The buyer's review of an order. */
+/** The buyer's scores of an order as a whole; the goods' reviews it came with are in `Db.votes`. */
 export interface OrderVote {
   ServiceScore: number
   SuitableScore: number
-  items: { Pid: number; ImagePath: string; Score: number; Content: string; isAnonymous: 0 | 1 }[]
   create_time: string
 }
 
