@@ -71,6 +71,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     community: seedCommunity(Date.now()),
     loginState: { outsideLinks: seedOutsideLinks(), failures: new Map(), codeFailures: new Map() },
     rateBuckets: new Map(),
+    newUserPopups: new Map(),
   }
   indexUsers(db)
   return db

@@ -926,4 +926,6 @@ export interface Db extends Catalogue, ShopTools, FranchiseTools {
   loginState: LoginState
   /** What keys spent, by the name of the limit. */
   rateBuckets: Map<string, RateBucket>
+  /** The China day ("YYYY-MM-DD") each member was last handed the home page's new-user pop-up, by uid. */
+  newUserPopups: Map<string, string>
 }

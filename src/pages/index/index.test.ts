@@ -45,6 +45,9 @@ async function suppliersOf(sortId: string, page: number): Promise<string[]> {
   return reply.data.suppliersList.map((s: { supplierName: string }) => s.supplierName)
 }
 
+/** A member who has not ordered yet: the new-user pop-up is for them. */
+const NEW_MEMBER = '13700137000'
+
 function logIn(phone = '13800138000'): void {
   getAppStore().commit('userModules/SET_USERAUTH', servers().control.login(phone))
 }
@@ -66,6 +69,7 @@ async function tapEntry(p: OpenedPage, i: number): Promise<void> {
 
 describe('home page', () => {
   it('fills the floors from a full index reply and asks the pop-up once', async () => {
+    logIn(NEW_MEMBER)
     const p = await openHome()
     const rows = p.el.querySelectorAll('.home-strip__row')
     expect([...rows].map((r) => r.querySelectorAll('.home-strip__item').length)).toEqual([5, 5])
@@ -76,11 +80,32 @@ describe('home page', () => {
     expect(log('GetIndexPopup')).toEqual([expect.objectContaining({ action: 'GetIndexPopup', promotionId: 9509 })])
     expect(log('GetSuppliers')[0]).toMatchObject({ sortId: '0', page: 0, size: 10 })
     expect(cards(p)).toEqual(await suppliersOf('0', 0))
-    // The seeded activity is live: the pop-up covers the page, its close button hides it.
+    // The seeded activity is live for a member who has not ordered yet: the pop-up covers the page, its close button hides it.
     expect(p.el.querySelector('.home-activity')).not.toBeNull()
     p.el.querySelector<HTMLElement>('.home-activity__close')!.click()
     await p.flush()
     expect(p.el.querySelector('.home-activity')).toBeNull()
+  })
+
+  it.each([
+    ['a guest', null],
+    ['a member who has ordered', '13800138000'],
+  ])('shows no pop-up to %s', async (_name, phone) => {
+    if (phone) logIn(phone)
+    const p = await openHome()
+    await vi.waitFor(() => expect(log('GetIndexPopup')).toHaveLength(1))
+    await settle(p)
+    expect(p.el.querySelector('.home-activity')).toBeNull()
+  })
+
+  it('shows the pop-up once a day: a new launch the same day has none', async () => {
+    logIn(NEW_MEMBER)
+    const first = await openHome()
+    await vi.waitFor(() => expect(first.el.querySelector('.home-activity')).not.toBeNull())
+    const again = await openHome()
+    await vi.waitFor(() => expect(log('GetIndexPopup')).toHaveLength(2))
+    await settle(again)
+    expect(again.el.querySelector('.home-activity')).toBeNull()
   })
 
   it('shows a sparse index: no hot-sale block, an empty notice, 3 categories in one row, empty half tiles', async () => {
@@ -194,6 +219,7 @@ describe('home page', () => {
   })
 
   it('closes the activity pop-up on a tap on its picture and opens its page', async () => {
+    logIn(NEW_MEMBER)
     const p = await openHome()
     p.el.querySelector<HTMLElement>('.home-activity__pic')!.click()
     await p.flush()
