@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { cartLines } from './shared/cart'
 import * as orderWire from '../../src/api/wire/order'
 import * as goodsWire from '../../src/api/wire/goods'
-import { ANONYMOUS_FACE, reviewsOfOrder } from './shared/reviews'
+import { ANONYMOUS_FACE } from './shared/reviews'
 import { useActionDb } from '../testing/call'
 import type { Order } from '../core/records'
 
 const t = useActionDb()
+/** The reviews kept for an order's lines. */
+const orderReviews = (oid: string) => t.db.votes.filter((v) => v.oid === oid)
 const OC = { endpoint: 'OrderController' as const }
 const demo = () => t.member('13800138000')
 const other = () => t.member('13900139000')
@@ -191,9 +193,9 @@ describe('the evaluation', () => {
     const after = await reviewsOf(pid)
     expect(after.pageModel.TotalRecord).toBe(before + order.orderDetailList.filter((l) => l.pid === pid).length)
     expect(after.voteList[0]).toMatchObject({ content: '好', score: 5, imagePath: 'http://127.0.0.1:9/uploads/a.png,http://127.0.0.1:9/uploads/b.png' })
-    expect(reviewsOfOrder(t.db, order.oid)).toHaveLength(order.orderDetailList.length)
+    expect(orderReviews(order.oid)).toHaveLength(order.orderDetailList.length)
     expect(await t.call(orderWire.VoteOrderProductAction, vote(order), { ...PC, user: demo() })).toMatchObject({ success: false, msg: '该订单已评价' })
-    expect(reviewsOfOrder(t.db, order.oid)).toHaveLength(order.orderDetailList.length)
+    expect(orderReviews(order.oid)).toHaveLength(order.orderDetailList.length)
   })
 
   it.each([
@@ -225,7 +227,7 @@ describe('the evaluation', () => {
     const order = orderOf('50')
     expect(await t.call(orderWire.VoteOrderProductAction, body(order), { ...PC, user: demo() })).toMatchObject({ success: false, msg })
     expect(order.IsVote).toBe(0)
-    expect(reviewsOfOrder(t.db, order.oid)).toEqual([])
+    expect(orderReviews(order.oid)).toEqual([])
   })
 
   it('refuses an order that awaits no evaluation', async () => {

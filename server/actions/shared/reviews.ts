@@ -50,11 +50,6 @@ export function reviewsOfGoods(db: Db, pid: number): VoteRecord[] {
   return db.votes.filter((v) => v.pid === pid).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
 }
 
-/** The reviews an order's evaluation published, in the order of its lines. */
-export function reviewsOfOrder(db: Db, oid: string): VoteRecord[] {
-  return db.votes.filter((v) => v.oid === oid)
-}
-
 function faceOf(user: User): string {
   return typeof user.face_pic === 'string' ? user.face_pic : ''
 }

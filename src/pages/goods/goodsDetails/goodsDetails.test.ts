@@ -453,7 +453,7 @@ describe('the goods’ reviews', () => {
     const order = (db().orders as Order[]).find((o) => o.uid === '100001' && o.status === '51' && o.IsVote === 0 && onSale.has(o.orderDetailList[0].pid))!
     const pid = order.orderDetailList[0].pid
     loginAs(servers().control)
-    const proVoteInfoList = order.orderDetailList.map((l) => ({ Pid: l.pid, ImagePath: '', Score: 4, Content: '面料舒服，尺码正好', isAnonymous: 0 }))
+    const proVoteInfoList = order.orderDetailList.map((l) => ({ Pid: l.pid, ImagePath: '', Score: 4, Content: '面料舒服，尺码正好', isAnonymous: 0 as const }))
     const published = await voteOrderProduct({ Oid: order.oid, ServiceScore: 5, SuitableScore: 5, proVoteInfoList }, { loading: false, toast: false })
     expect(published).toMatchObject({ ok: true, msg: '评价成功' })
 
