@@ -1,0 +1,1 @@
+import { ROUTES } from './src/config/routes'
