@@ -12,6 +12,7 @@ import { addToCart, cartIdsOf, cartLines, setCheckout, setLineDelivery } from '.
 import { findGoods } from './shared/catalogue'
 import { requireChannel } from './shared/channels'
 import { optionalId, wholeNumber } from './shared/request'
+import { NO_NEW_USER_RIGHT, newUserRight, requireZonePurchase } from './shared/zoneSales'
 import type { CartLine, CatalogueGoods, Db, User } from '../core/records'
 
 /** The most of one goods that one request may add. */
@@ -46,6 +47,7 @@ function chosen(ctx: ActionContext<wire.CartAdd>, user: User, withCart: boolean)
   const quantity = int(ctx.body, 'quantity', { min: 1, max: MAX_QUANTITY, label: 'quantity' })
   const source = cartSource(ctx.body.source)
   requireChannel(user, source)
+  requireZonePurchase(ctx.db, user, source, pid)
   const propertyText = text(ctx.body, 'property_text', { default: '', max: 200 }).trim()
   const skus = goods.skus ?? []
   const sku = skus.find((s) => s.property_text === propertyText)
@@ -115,10 +117,8 @@ function GetNumInCart(ctx: ContextOf<typeof wire.GetNumInCart>) {
 
 /** A member who has not placed an order yet may buy the new-user goods. */
 function CheckNewUser(ctx: ContextOf<typeof wire.CheckNewUser>) {
-  const user = ctx.requireUser()
-  const ordered = ctx.db.orders.some((o) => o.uid === user.uid && o.status !== '-1')
-  const right = { hasNewUserGiftRight: !ordered, hasNewUserBigGiftRight: !ordered }
-  return ok(right, ordered ? '您已在商城下过单，暂无购买新人礼资格' : '')
+  const right = newUserRight(ctx.db, ctx.requireUser())
+  return ok(right, right.hasNewUserGiftRight ? '' : NO_NEW_USER_RIGHT)
 }
 
 /** Pick-up goods go to the store ("Franchiser") or are delivered by the mall ("ZiYing"). */

@@ -190,6 +190,8 @@ describe('making the orders', () => {
 
   it('sells the new-user gift pack by its goods id, leaving the cart\'s checkout set alone', async () => {
     checkout([[CHEAP_A, 1]])
+    // The gift pack is for a member who has placed no order yet.
+    t.db.orders = t.db.orders.filter((o) => o.uid !== t.member(DEMO).uid)
     const pack = (t.db.goods as CatalogueGoods[]).find((g) => g.source === 'NewUser' && g.onSale)!
     const info = await call(wire.GetOrderSubmitInfo, { source: 'BigNewUser', pid: pack.pid })
     expect(info.data.cartList).toHaveLength(1)

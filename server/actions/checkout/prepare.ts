@@ -8,6 +8,7 @@ import { isGoodsSource } from '../../../src/api/wire/common'
 import type { FranchiserInfo } from '../../../src/api/wire/payment'
 import { checkoutOf } from '../shared/cart'
 import { requireChannel } from '../shared/channels'
+import { requireZonePurchase } from '../shared/zoneSales'
 import { findCatalogueGoods, findGoods, goodsOf, suppliersOf } from '../shared/catalogue'
 import { round2, type CheckoutMoney } from '../../../src/api/wire/money'
 import { walletOf } from './records'
@@ -212,6 +213,7 @@ export function prepareOrder(
   const source = opts.road === 'JD' ? 'JD' : requestedSource(opts.source)
   requireChannel(user, source)
   const { lines, fromCheckout } = linesOf(db, user, opts.road, source, opts.pid)
+  for (const line of lines) requireZonePurchase(db, user, line.source, line.pid)
   const address = opts.address ?? defaultAddress(db, user)
   const byKey = new Map<string, PreparedGroup>()
   for (const line of lines) {

@@ -1,12 +1,14 @@
 // What the zone storefronts show besides their goods lists: the suppliers'
 // storefront extras (activity, banner, logo, a closed one), the self-run
 // zone's level-two categories and index, the marketplace zone's strip, the
-// sub-mall's categories and floors, the pick-up zone's notice and the zones'
-// own coupons. Nothing here draws from the seed's random source: every
+// sub-mall's categories and floors, the pick-up zone's notice, the special
+// offers' banner and notice, the seckill zone with its activity and the
+// flash purchase's time slots, the new users' gift packs and the zones' own
+// coupons. Nothing here draws from the seed's random source: every
 // choice follows from the goods and categories that the draws made, so the
 // goods, carts and orders seeded after it stay as they were.
 import { goodsLink, short, tile } from './helpers'
-import type { CatalogueGoods, CategoryRecord, CouponRecord, JdGoodsRecord, SupplierRecord, ZonePagesRecord } from '../../core/records'
+import type { CatalogueGoods, CategoryRecord, CouponRecord, FlashSlotSeed, JdGoodsRecord, SeckillSeed, SupplierRecord, ZonePagesRecord } from '../../core/records'
 
 /** The self-run zone's root category. */
 export const SELF_RUN_ROOT = 5443
@@ -78,11 +80,14 @@ export function seedZoneCategories(categories: CategoryRecord[], goods: Catalogu
   })
 }
 
-/** The zones' own coupons: the selection zone's three and a second one of the self-run zone. */
+/** The zones' own coupons: the selection zone's three, a second one of the self-run zone and one each of the special offers, the seckill and the subsidy. */
 export function seedZoneCoupons(): CouponRecord[] {
   const end = '2099-12-31 23:59:59'
   return [
     { promotionId: 8201, title: '自营满199减25', coupons_value: 25, limit_price: 199, enduse_time: end, status: 1, source: 'ZiYing' },
+    { promotionId: 8501, title: '特惠满100减10', coupons_value: 10, limit_price: 100, enduse_time: end, status: 1, source: 'TJ' },
+    { promotionId: 8502, title: '秒杀专享券', coupons_value: 8, limit_price: 79, enduse_time: end, status: 1, source: 'SecKill' },
+    { promotionId: 8503, title: '补贴满300减30', coupons_value: 30, limit_price: 300, enduse_time: end, status: 1, source: 'Allowance' },
     { promotionId: 8301, title: '严选新客券', coupons_value: 10, limit_price: 99, enduse_time: end, status: 1, source: 'QiLuo' },
     { promotionId: 8302, title: '严选满299减40', coupons_value: 40, limit_price: 299, enduse_time: end, status: 1, source: 'QiLuo' },
     { promotionId: 8303, title: '严选限量券', coupons_value: 80, limit_price: 599, enduse_time: end, status: 99, source: 'QiLuo' },
@@ -123,6 +128,7 @@ export function seedZonePages(suppliers: SupplierRecord[], goods: CatalogueGoods
 
   const selfRun = onSale(goods, 'ZiYing')
   const subMall = onSale(goods, 'QZV')
+  const preferential = onSale(goods, 'TJ')
   const QZV = '#6a1b9a'
   return {
     storefronts,
@@ -167,5 +173,64 @@ export function seedZonePages(suppliers: SupplierRecord[], goods: CatalogueGoods
       notice_title: '到店自提须知',
       notice_content: '自提商品下单后请于7天内凭订单号到所属门店领取，逾期订单将自动取消并原路退款。',
     },
+    preferential: {
+      top: [
+        { promotion_image: tile('zone-banner-tj-1', '特惠好物 低至8折', '#ff7043'), promotion_link: preferential[0] ? goodsLink(preferential[0]) : '' },
+        { promotion_image: tile('zone-banner-tj-2', '每日特价', '#f4511e'), promotion_link: '' },
+        { promotion_image: tile('zone-banner-tj-3', '特惠专区 满100减10', '#ff8a65'), promotion_link: 'pages/specialZone/collect-coupons/collect-coupons' },
+      ],
+      tip: '特惠专区每日10点上新，全场低至8折，数量有限，先到先得！',
+    },
+    seckill: seedSeckill(onSale(goods, 'SecKill')),
+    newUser: seedNewUser(onSale(goods, 'NewUser')),
+  }
+}
+
+/** The flash purchase's slots around the one running: two ended, the running one, two to come. */
+const SLOT_OFFSETS = [-2, -1, 0, 1, 2]
+const SLOT_GOODS = 6
+
+/**
+ * The seckill zone. Its activity repeats in rounds of three days, so that
+ * one always runs; the slots take the goods from the end of the channel (the
+ * zone's first category keeps goods of no slot), the showcase of the flash
+ * purchase the running slot's, the picks the best sellers of the first
+ * category.
+ */
+function seedSeckill(list: CatalogueGoods[]): SeckillSeed {
+  const ordered = [...list].sort((a, b) => a.pid - b.pid)
+  const forSlots = ordered.slice(-SLOT_OFFSETS.length * SLOT_GOODS)
+  const slots: FlashSlotSeed[] = SLOT_OFFSETS.map((offset, i) => {
+    const pids = forSlots.slice(i * SLOT_GOODS, (i + 1) * SLOT_GOODS).map((g) => g.pid)
+    // The slot to come after next has no hot block.
+    if (offset === 2) return { promotionId: 9101 + i, offset, pids }
+    const offered = [120, 80, 200]
+    const sold = offset < 0 ? [120, 64, 200] : offset === 0 ? [30, 52, 88] : [0, 0, 0]
+    const goods = pids.slice(0, 3).map((pid, k) => ({ pid, offered: offered[k], sold: sold[k] }))
+    return { promotionId: 9101 + i, offset, pids, hot: { title: offset < 0 ? '已抢光' : offset === 0 ? '正在疯抢' : '即将开抢', goods } }
+  })
+  const running = slots.find((s) => s.offset === 0)!
+  const picks = topSellers(ordered.slice(0, 21), 2)
+  const first = ordered[0]
+  return {
+    banners: [
+      { product_image: tile('zone-banner-seckill-1', '限时秒杀 整点开抢', '#e53935'), product_link: first ? goodsLink(first) : '' },
+      { product_image: tile('zone-banner-seckill-2', '秒杀好物 低至5折', '#ff5722'), product_link: '' },
+      { product_image: tile('zone-banner-seckill-3', '秒杀专享券', '#d32f2f'), product_link: 'pages/specialZone/collect-coupons/collect-coupons' },
+    ],
+    sanpUp: { title: '佐抢购', back_link: tile('seckill-sanpup-bg', '佐抢购', '#fff1e6'), pids: running.pids.slice(0, 2) },
+    goodChoice: { title: '好物精选', back_image: tile('seckill-choice-bg', '好物精选', '#fde8ea'), pids: picks },
+    activity: { start_time: '2024-06-01 10:00:00', end_time: '2024-06-04 10:00:00', repeat: true },
+    slots,
+  }
+}
+
+/** The new users' gift packs: the zone's four cheapest goods, two of them limited; the offer repeats weekly. */
+function seedNewUser(list: CatalogueGoods[]): ZonePagesRecord['newUser'] {
+  const packs = [...list].sort((a, b) => a.unit_price - b.unit_price || a.pid - b.pid).slice(0, 4)
+  return {
+    giftPids: packs.map((g) => g.pid),
+    labels: Object.fromEntries(packs.slice(0, 2).map((g, i) => [g.pid, i === 0 ? '限购1件' : '新人专享'])),
+    offer: { start_time: '2024-06-03 00:00:00', end_time: '2024-06-10 00:00:00', repeat: true },
   }
 }
