@@ -4,6 +4,7 @@ import * as catalogue from '../../src/api/wire/catalogue'
 import * as cart from '../../src/api/wire/cart'
 import * as checkout from '../../src/api/wire/checkout'
 import * as goodsWire from '../../src/api/wire/goods'
+import * as articles from '../../src/api/wire/articles'
 import { parseServerTime } from '../../src/api/wire/serverTime'
 import { useActionDb } from '../testing/call'
 import { QILUO_SUPPLIER_ID } from '../seed/catalogue/index'
@@ -200,9 +201,11 @@ const firstSku = (g: CatalogueGoods) => g.skus.find((s) => s.inventory > 0)!
 describe('the special offers', () => {
   it('answers its banner with pictures of this server and its notice', async () => {
     const d = (await call(wire.GetTJIndex)).data
-    expect(d.TopFloor.floors).toHaveLength(3)
+    expect(d.TopFloor.floors).toHaveLength(4)
     expect(d.TopFloor.floors.every((f) => f.promotion_image.startsWith(t.baseUrl))).toBe(true)
-    expect(d.TopFloor.floors.map((f) => f.promotion_link)).toContain('')
+    expect(d.TopFloor.floors.map((f) => f.promotion_link)).toEqual([
+      expect.stringMatching(/^pages\/goods\/goodsDetails\/goodsDetails\?pid=\d+&source=TJ$/), '', 'pages/specialZone/activityDetails/activityDetails?aid=6001', 'pages/specialZone/collect-coupons/collect-coupons',
+    ])
     expect(d.Tip).toMatch(/特惠/)
   })
 
@@ -329,6 +332,16 @@ describe('the new users', () => {
     expect((await submit(EMPTY, addressId)).code).toBe(0)
     expect((await call(cart.CheckNewUser, {}, { user: newcomer })).data).toEqual({ hasNewUserGiftRight: false, hasNewUserBigGiftRight: false })
     expect(await submit(EMPTY, addressId)).toMatchObject({ success: false, msg: '您已在商城下过单，暂无购买新人礼资格' })
+  })
+})
+
+describe('the zones\' articles', () => {
+  it('answers the activity details and the company introduction, with pictures of this server, counting each view', async () => {
+    const first = (await call(articles.GetArticleInfo, { aid: 6001 })).data.articleInfo
+    expect(first).toMatchObject({ title: '夏日特惠季 全场低至8折', create_time: '2024-06-01 10:00:00' })
+    expect(first.content).toContain(`src="${t.baseUrl}/img/tile/`)
+    expect((await call(articles.GetArticleInfo, { aid: 6001 })).data.articleInfo.hit_num).toBe(first.hit_num + 1)
+    expect((await call(articles.GetArticleInfo, { aid: 6002 })).data.articleInfo.title).toBe('佐沃商城')
   })
 })
 

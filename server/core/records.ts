@@ -255,6 +255,16 @@ export interface ZonePagesRecord {
   seckill: SeckillSeed
   /** The new users' gift packs (goods of the zone) and the round of their offer. */
   newUser: { giftPids: number[]; labels: Record<number, string>; offer: ActivityRound }
+  /** The activity details' and the company introduction's articles; `content` is HTML whose pictures start with "{{base}}". */
+  articles: ZoneArticle[]
+}
+
+export interface ZoneArticle {
+  aid: number
+  title: string
+  content: string
+  create_time: string
+  hit_num: number
 }
 
 /** A seeded round of an activity; with `repeat`, once it is over the round that runs now (or comes next) is answered. */

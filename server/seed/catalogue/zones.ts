@@ -177,13 +177,49 @@ export function seedZonePages(suppliers: SupplierRecord[], goods: CatalogueGoods
       top: [
         { promotion_image: tile('zone-banner-tj-1', '特惠好物 低至8折', '#ff7043'), promotion_link: preferential[0] ? goodsLink(preferential[0]) : '' },
         { promotion_image: tile('zone-banner-tj-2', '每日特价', '#f4511e'), promotion_link: '' },
-        { promotion_image: tile('zone-banner-tj-3', '特惠专区 满100减10', '#ff8a65'), promotion_link: 'pages/specialZone/collect-coupons/collect-coupons' },
+        { promotion_image: tile('zone-banner-tj-3', '夏日特惠季', '#ff8a65'), promotion_link: `pages/specialZone/activityDetails/activityDetails?aid=${ACTIVITY_ARTICLE}` },
+        { promotion_image: tile('zone-banner-tj-4', '领券满100减10', '#f4511e'), promotion_link: 'pages/specialZone/collect-coupons/collect-coupons' },
       ],
       tip: '特惠专区每日10点上新，全场低至8折，数量有限，先到先得！',
     },
     seckill: seedSeckill(onSale(goods, 'SecKill')),
     newUser: seedNewUser(onSale(goods, 'NewUser')),
+    articles: seedZoneArticles(),
   }
+}
+
+/** The articles that the zones' banners open: an activity's details and the company introduction. */
+export const ACTIVITY_ARTICLE = 6001
+export const COMPANY_ARTICLE = 6002
+
+function seedZoneArticles(): ZonePagesRecord['articles'] {
+  return [
+    {
+      aid: ACTIVITY_ARTICLE,
+      title: '夏日特惠季 全场低至8折',
+      create_time: '2024-06-01 10:00:00',
+      hit_num: 2318,
+      content:
+        '<p>即日起，特惠专区开启夏日特惠季，精选好物低至8折，每日10点上新。</p>' +
+        `<img src="{{base}}${tile('zone-banner-article-activity', '夏日特惠季', '#ff7043')}">` +
+        '<h3>活动规则</h3>' +
+        '<p>1.&nbsp;活动期间，特惠专区商品满100元可用10元优惠券，优惠券可在领券中心领取；</p>' +
+        '<p>2.&nbsp;特惠商品数量有限，售完即止；</p>' +
+        '<p>3.&nbsp;活动最终解释权归佐沃商城所有。</p>',
+    },
+    {
+      aid: COMPANY_ARTICLE,
+      title: '佐沃商城',
+      create_time: '2023-01-01 09:00:00',
+      hit_num: 986,
+      content:
+        `<img src="{{base}}${tile('zone-banner-article-company', '佐沃商城', '#f74b3b')}">` +
+        '<p>佐沃商城是一家面向家庭日常消费的综合电商平台，汇集自营、品牌供应商与京东精选好物，为会员提供正品保障、极速发货与无忧售后。</p>' +
+        '<h3>我们的承诺</h3>' +
+        '<p>正品保障&nbsp;·&nbsp;七天无理由&nbsp;·&nbsp;极速退款</p>' +
+        '<p>客服热线：400-820-8820（每日9:00—21:00）</p>',
+    },
+  ]
 }
 
 /** The flash purchase's slots around the one running: two ended, the running one, two to come. */
@@ -216,7 +252,7 @@ function seedSeckill(list: CatalogueGoods[]): SeckillSeed {
     banners: [
       { product_image: tile('zone-banner-seckill-1', '限时秒杀 整点开抢', '#e53935'), product_link: first ? goodsLink(first) : '' },
       { product_image: tile('zone-banner-seckill-2', '秒杀好物 低至5折', '#ff5722'), product_link: '' },
-      { product_image: tile('zone-banner-seckill-3', '秒杀专享券', '#d32f2f'), product_link: 'pages/specialZone/collect-coupons/collect-coupons' },
+      { product_image: tile('zone-banner-seckill-3', '佐沃商城 品质之选', '#d32f2f'), product_link: `pages/specialZone/boss/boss?aid=${COMPANY_ARTICLE}` },
     ],
     sanpUp: { title: '佐抢购', back_link: tile('seckill-sanpup-bg', '佐抢购', '#fff1e6'), pids: running.pids.slice(0, 2) },
     goodChoice: { title: '好物精选', back_image: tile('seckill-choice-bg', '好物精选', '#fde8ea'), pids: picks },
