@@ -341,7 +341,7 @@ describe('the zones\' articles', () => {
     expect(first).toMatchObject({ title: '夏日特惠季 全场低至8折', create_time: '2024-06-01 10:00:00' })
     expect(first.content).toContain(`src="${t.baseUrl}/img/tile/`)
     expect((await call(articles.GetArticleInfo, { aid: 6001 })).data.articleInfo.hit_num).toBe(first.hit_num + 1)
-    expect((await call(articles.GetArticleInfo, { aid: 6002 })).data.articleInfo.title).toBe('佐沃商城')
+    expect((await call(articles.GetArticleInfo, { aid: 6002 })).data.articleInfo.title).toBe('关于佐沃商城')
   })
 })
 

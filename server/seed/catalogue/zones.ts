@@ -43,6 +43,17 @@ function kindOf(g: CatalogueGoods, kinds: [string, string[]][]): number {
   return k < 0 ? 0 : k
 }
 
+/**
+ * The special offers' level-one categories: the first of its three seeded
+ * categories stays whole (three pages of goods), the other two become the
+ * first of three kinds each, so that its grid fills two rows (5 and 2).
+ */
+const PREFERENTIAL_KINDS: [name: string, stems: string[]][][] = [
+  [['图书文具', []]],
+  [['手机平板', []], ['耳机音箱', ['耳机']], ['智能配件', ['手表', '快充', '充电', '相机']]],
+  [['厨房电器', []], ['生活电器', ['风扇', '加湿器', '吸尘器']], ['个护电器', ['吹风机']]],
+]
+
 /** Moves each goods of `parent` into the category of its kind. */
 function spread(goods: CatalogueGoods[], parent: number, kinds: [string, string[]][], ids: number[]): void {
   for (const g of goods) if (g.cateId === parent) g.cateId = ids[kindOf(g, kinds)]
@@ -62,9 +73,15 @@ export function seedZoneCategories(categories: CategoryRecord[], goods: Catalogu
     spread(goods, one.cateId, kinds, ids)
   })
 
-  id = 7200
-  levelOne('QZV').forEach((one, i) => {
-    const kinds = SUB_MALL_KINDS[i % SUB_MALL_KINDS.length]
+  splitLevelOne(categories, goods, levelOne('QZV'), SUB_MALL_KINDS, 7200, 'QZV')
+  splitLevelOne(categories, goods, levelOne('TJ'), PREFERENTIAL_KINDS, 7300, 'TJ')
+}
+
+/** Each level-one category becomes the first of its kinds (renamed), the others added beside it; the goods move to their kind. */
+function splitLevelOne(categories: CategoryRecord[], goods: CatalogueGoods[], ones: CategoryRecord[], plan: [string, string[]][][], from: number, source: string): void {
+  let id = from
+  ones.forEach((one, i) => {
+    const kinds = plan[i % plan.length]
     const ids = kinds.map(([name], k) => {
       if (k === 0) {
         one.name = name
@@ -73,7 +90,7 @@ export function seedZoneCategories(categories: CategoryRecord[], goods: Catalogu
         return one.cateId
       }
       const cateId = ++id
-      categories.push({ cateId, name, cateImage: tile(`cate-${cateId}`, short(name, 2), colourOf(one)), parentId: one.parentId, level: 1, source: 'QZV', sort: i * kinds.length + k })
+      categories.push({ cateId, name, cateImage: tile(`cate-${cateId}`, short(name, 2), colourOf(one)), parentId: one.parentId, level: 1, source, sort: i * kinds.length + k })
       return cateId
     })
     spread(goods, one.cateId, kinds, ids)
@@ -209,7 +226,7 @@ function seedZoneArticles(): ZonePagesRecord['articles'] {
     },
     {
       aid: COMPANY_ARTICLE,
-      title: '佐沃商城',
+      title: '关于佐沃商城',
       create_time: '2023-01-01 09:00:00',
       hit_num: 986,
       content:
@@ -250,9 +267,9 @@ function seedSeckill(list: CatalogueGoods[]): SeckillSeed {
   const first = ordered[0]
   return {
     banners: [
-      { product_image: tile('zone-banner-seckill-1', '限时秒杀 整点开抢', '#e53935'), product_link: first ? goodsLink(first) : '' },
-      { product_image: tile('zone-banner-seckill-2', '秒杀好物 低至5折', '#ff5722'), product_link: '' },
-      { product_image: tile('zone-banner-seckill-3', '佐沃商城 品质之选', '#d32f2f'), product_link: `pages/specialZone/boss/boss?aid=${COMPANY_ARTICLE}` },
+      { product_image: tile('zone-banner-seckill-1', '限时秒杀 整点开抢', '#ff8a3d'), product_link: first ? goodsLink(first) : '' },
+      { product_image: tile('zone-banner-seckill-2', '秒杀好物 低至5折', '#ffa726'), product_link: '' },
+      { product_image: tile('zone-banner-seckill-3', '佐沃商城 品质之选', '#ff7043'), product_link: `pages/specialZone/boss/boss?aid=${COMPANY_ARTICLE}` },
     ],
     sanpUp: { title: '佐抢购', back_link: tile('seckill-sanpup-bg', '佐抢购', '#fff1e6'), pids: running.pids.slice(0, 2) },
     goodChoice: { title: '好物精选', back_image: tile('seckill-choice-bg', '好物精选', '#fde8ea'), pids: picks },
@@ -261,9 +278,11 @@ function seedSeckill(list: CatalogueGoods[]): SeckillSeed {
   }
 }
 
-/** The new users' gift packs: the zone's four cheapest goods, two of them limited; the offer repeats weekly. */
+/** The new users' gift packs: the cheapest goods of each of the zone's categories, then the cheapest left, two of them limited; the offer repeats weekly. */
 function seedNewUser(list: CatalogueGoods[]): ZonePagesRecord['newUser'] {
-  const packs = [...list].sort((a, b) => a.unit_price - b.unit_price || a.pid - b.pid).slice(0, 4)
+  const cheap = [...list].sort((a, b) => a.unit_price - b.unit_price || a.pid - b.pid)
+  const firsts = [...new Set(cheap.map((g) => g.cateId))].map((c) => cheap.find((g) => g.cateId === c)!)
+  const packs = [...firsts, ...cheap.filter((g) => !firsts.includes(g))].slice(0, 4)
   return {
     giftPids: packs.map((g) => g.pid),
     labels: Object.fromEntries(packs.slice(0, 2).map((g, i) => [g.pid, i === 0 ? '限购1件' : '新人专享'])),
