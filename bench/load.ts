@@ -3,11 +3,15 @@
 // (bench/load-server.ts), drives one action with autocannon for a fixed
 // time and number of connections, and prints requests per second, latency,
 // errors and refusals, and the server process's memory before, at its peak
-// and after. Figures are reported, never judged: the exit code is 0 whenever
-// the runs themselves worked.
+// and after. Some runs write first on the same server (30 s of orders) and
+// measure after; some drive a second load beside the measured one, as a
+// client that keeps the server busy while everybody else is measured.
+// Figures are reported, never judged: the exit code is 0 whenever the runs
+// themselves worked. bench/load-results.md keeps the figures of record.
 //
 //   npm run bench:load                      # 30 s, 50 connections a run
 //   npm run bench:load -- --duration 10 --connections 20
+//   npm run bench:load -- --only "order list"   # the runs whose name holds this text
 import { fork, type ChildProcess } from 'node:child_process'
 import { resolve } from 'node:path'
 import autocannon from 'autocannon'
@@ -22,18 +26,39 @@ function option(name: string, fallback: number): number {
   return n
 }
 
+function textOption(name: string): string {
+  const i = process.argv.indexOf(`--${name}`)
+  return i >= 0 ? String(process.argv[i + 1] ?? '') : ''
+}
+
 const DURATION_S = option('duration', 30)
 const CONNECTIONS = option('connections', 50)
+const ONLY = textOption('only')
 const SAMPLE_MS = 200
 
 interface Memory {
   rss: number
   heapUsed: number
   members: number
+  orders: number
+  /** The demo member's orders; counted only for a settled sample. */
+  demoOrders: number
 }
 
-interface Server {
-  url: string
+interface Buyer {
+  uid: string
+  token: string
+  addressId: number
+}
+
+/** What the server process tells once it listens: its address, the buyers' logins and the bench goods' SKU. */
+interface Ready {
+  mainUrl: string
+  buyers: Buyer[]
+  sku: string
+}
+
+interface Server extends Ready {
   memory(settled?: boolean): Promise<Memory>
   stop(): Promise<void>
 }
@@ -56,8 +81,8 @@ function startServer(env: Record<string, string>): Promise<Server> {
       child.on('message', onMessage)
       child.once('exit', onExit)
     })
-  return next<{ mainUrl: string }>('ready').then(({ mainUrl }) => ({
-    url: mainUrl,
+  return next<Ready>('ready').then((ready) => ({
+    ...ready,
     memory(settled = false) {
       const answer = next<Memory>('memory')
       child.send({ type: 'memory', settled })
@@ -76,31 +101,129 @@ function startServer(env: Record<string, string>): Promise<Server> {
   }))
 }
 
+// ---- what the clients send ----------------------------------------------------------
+
+type Body = Record<string, unknown>
+
+/** One request of a round: the endpoint's path and the body, from the round's buyer and count. */
+interface Step {
+  path?: string
+  contentType?: string
+  body(s: Ready, round: { n: number; buyer: Buyer }): string | Buffer
+}
+
+/** One autocannon run: its connections, and the requests each connection sends in turn. */
+interface Drive {
+  connections: number
+  /** Seconds; the run's duration unless given. */
+  duration?: number
+  /** Which buyer a round is for: the demo member (all rounds), or the buyers in turn. */
+  buyers?: 'demo' | 'each'
+  steps: Step[]
+}
+
+const endpoint = (name: string) => `/WebServices/${name}.ashx`
+const json = (body: Body) => JSON.stringify(body)
+const signed = (b: Buyer, body: Body) => json({ ...body, uid: b.uid, token: b.token })
+
+const getIndex: Step = { body: () => json({ action: 'GetIndex', source: 'ZiYing' }) }
+
+const register: Step = { body: (_s, { n }) => json({ action: 'Register', mobile: `15${String(n).padStart(9, '0')}`, code: '123456' }) }
+
+const orderList: Step = {
+  path: endpoint('OrderController'),
+  body: (_s, { buyer }) => signed(buyer, { action: 'QueryOrdersAction', page: 0, size: 20, orderStatus: '', keyword: '', scene: '', is_evaluate: 0 }),
+}
+
+/** A buy-now of the bench goods, then the order, paid in full by cash (13.9 and 6 freight to Guangdong). */
+const buyAndOrder: Step[] = [
+  {
+    body: (s, { buyer }) => signed(buyer, { action: 'GoAndAddCart', pid: 10259, quantity: 1, source: 'Index', property_text: s.sku, oid: '' }),
+  },
+  {
+    body: (_s, { buyer }) => signed(buyer, {
+      action: 'OrderSubmit', source: 'Index', addressId: buyer.addressId, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 19.9, epurse_balance: 0,
+    }),
+  },
+]
+
+/** 250,000 numbers (500 KB) with no token and an action nobody serves. */
+const WIDE = Buffer.from(`{"action":"NoSuchAction","list":[${'0,'.repeat(249_999)}0]}`)
+const wideBody: Step = { body: () => WIDE }
+
+/** A 5 MB picture without a token. */
+const BOUNDARY = 'benchboundary'
+const UPLOAD = Buffer.concat([
+  Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="uid"\r\n\r\n\r\n--${BOUNDARY}\r\nContent-Disposition: form-data; name="token"\r\n\r\n\r\n`),
+  Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+  Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(5 * 1024 * 1024 - 8 - 1024)]),
+  Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+])
+const upload: Step = { path: '/WebServices/UpLoadImage.ashx', contentType: `multipart/form-data; boundary=${BOUNDARY}`, body: () => UPLOAD }
+
+// ---- the runs -------------------------------------------------------------------------
+
 interface Load {
   name: string
   /** Limits the server runs with (as LIMIT_* settings). */
   env?: Record<string, string>
   note: string
-  body(n: number): Record<string, unknown>
+  /** Runs first on the same server, for its full duration; reported too. */
+  before?: Drive
+  main: Drive
+  /** Runs at the same time as `main`, on connections of its own. */
+  beside?: Drive
 }
 
+const conns = (n: number) => Math.max(1, Math.round(n))
+const writes = (): Drive => ({ connections: CONNECTIONS, buyers: 'demo', steps: buyAndOrder })
+
 const LOADS: Load[] = [
-  { name: 'GetIndex', note: 'read: the home page', body: () => ({ action: 'GetIndex', source: 'ZiYing' }) },
+  { name: 'GetIndex', note: 'read: the home page', main: { connections: CONNECTIONS, steps: [getIndex] } },
   {
     name: 'Register',
     note: 'write: a new member each request, default limits (one client: most are refused)',
-    body: (n) => ({ action: 'Register', mobile: `15${String(n).padStart(9, '0')}`, code: '123456' }),
+    main: { connections: CONNECTIONS, steps: [register] },
   },
   {
-    name: 'Register',
+    name: 'Register (no client limit)',
     env: { LIMIT_REGISTRATIONS_PER_CLIENT: '100000000' },
     note: 'write: a new member each request, the per-client limit lifted',
-    body: (n) => ({ action: 'Register', mobile: `15${String(n).padStart(9, '0')}`, code: '123456' }),
+    main: { connections: CONNECTIONS, steps: [register] },
+  },
+  { name: 'order list', note: 'read: the demo member\'s first page of orders (33 seeded)', main: { connections: CONNECTIONS, buyers: 'demo', steps: [orderList] } },
+  {
+    name: 'OrderSubmit',
+    note: 'write: a buy-now and its order, paid in full by cash; each round another of 200 buyers (requests counts both)',
+    main: { connections: CONNECTIONS, buyers: 'each', steps: buyAndOrder },
+  },
+  {
+    name: 'order list after writes',
+    note: `the demo member's first page of orders after ${DURATION_S} s of buy-nows and orders by that member (rounds that lost their checkout set to another connection are refused)`,
+    before: writes(),
+    main: { connections: CONNECTIONS, buyers: 'demo', steps: [orderList] },
+  },
+  {
+    name: 'GetIndex beside a list loop after writes',
+    note: `everybody else's home page while one client loops the demo member's order list, after ${DURATION_S} s of writes`,
+    before: writes(),
+    main: { connections: conns(CONNECTIONS - 1), steps: [getIndex] },
+    beside: { connections: 1, buyers: 'demo', steps: [orderList] },
+  },
+  {
+    name: 'GetIndex beside wide bodies',
+    note: 'everybody else\'s home page while two clients send 500 KB bodies of 250,000 numbers (no token, unknown action)',
+    main: { connections: conns(CONNECTIONS - 2), steps: [getIndex] },
+    beside: { connections: 2, steps: [wideBody] },
+  },
+  {
+    name: 'uploads without a token',
+    note: '400 connections posting 5 MB pictures without a token, 10 s: the memory it costs',
+    main: { connections: 400, duration: 10, steps: [upload] },
   },
 ]
 
 interface Figures {
-  load: Load
   rps: number
   p50: number
   p99: number
@@ -109,70 +232,97 @@ interface Figures {
   timeouts: number
   non2xx: number
   refused: number
-  before: Memory
-  peak: Memory
-  after: Memory
 }
 
-async function run(load: Load): Promise<Figures> {
+async function drive(server: Server, d: Drive): Promise<Figures> {
+  let n = 0
+  let turn = 0
+  let refused = 0
+  const demo = server.buyers[0]
+  const steps = d.steps.map((step, i) => ({
+    method: 'POST' as const,
+    path: step.path ?? endpoint('APPShopApi'),
+    headers: { 'content-type': step.contentType ?? 'application/json;charset=utf-8' },
+    setupRequest: (req: any, context: any) => {
+      // A round keeps its buyer from its first request to its last.
+      if (i === 0) context.buyer = d.buyers === 'each' ? server.buyers[1 + (turn++ % (server.buyers.length - 1))] : demo
+      return { ...req, body: step.body(server, { n: n++, buyer: context.buyer ?? demo }) }
+    },
+    onResponse: (_status: number, body: string) => {
+      if (!body.includes('"success":true')) refused++
+    },
+  }))
+  const result = await autocannon({ url: server.mainUrl, connections: d.connections, duration: d.duration ?? DURATION_S, requests: steps })
+  return {
+    rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, requests: result.requests.total,
+    errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx, refused,
+  }
+}
+
+interface Outcome {
+  load: Load
+  main: Figures
+  before?: Figures
+  beside?: Figures
+  /** Memory before the measured run (after the writes, for a run that writes first), at its peak and after. */
+  memBefore: Memory
+  memPeak: Memory
+  memAfter: Memory
+  /** The demo member's orders when the measured run began. */
+  demoOrders: number
+}
+
+async function run(load: Load): Promise<Outcome> {
   const server = await startServer(load.env ?? {})
   try {
-    const before = await server.memory(true)
-    let peak = before
+    const before = load.before ? await drive(server, load.before) : undefined
+    const memBefore = await server.memory(true)
+    let memPeak = memBefore
+    // One sample at a time: a server slow to answer is not asked again meanwhile.
+    let sampling = false
     const sampler = setInterval(() => {
+      if (sampling) return
+      sampling = true
       server.memory().then((m) => {
-        if (m.rss > peak.rss) peak = m
-      }, () => {})
+        if (m.rss > memPeak.rss) memPeak = m
+      }, () => {}).finally(() => (sampling = false))
     }, SAMPLE_MS)
-    let n = 0
-    let refused = 0
-    const result = await autocannon({
-      url: server.url,
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-      requests: [
-        {
-          method: 'POST',
-          path: '/WebServices/APPShopApi.ashx',
-          headers: { 'content-type': 'application/json;charset=utf-8' },
-          setupRequest: (req) => ({ ...req, body: JSON.stringify(load.body(n++)) }),
-          onResponse: (_status, body) => {
-            if (!body.includes('"success":true')) refused++
-          },
-        },
-      ],
-    })
+    const [main, beside] = await Promise.all([drive(server, load.main), load.beside ? drive(server, load.beside) : Promise.resolve(undefined)])
     clearInterval(sampler)
     const last = await server.memory()
-    if (last.rss > peak.rss) peak = last
+    if (last.rss > memPeak.rss) memPeak = last
     await new Promise((r) => setTimeout(r, 1000))
-    const after = await server.memory(true)
-    return {
-      load, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, requests: result.requests.total,
-      errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx, refused, before, peak, after,
-    }
+    const memAfter = await server.memory(true)
+    return { load, main, before, beside, memBefore, memPeak, memAfter, demoOrders: memBefore.demoOrders }
   } finally {
     await server.stop()
   }
 }
 
 async function main() {
+  const loads = LOADS.filter((l) => !ONLY || l.name.includes(ONLY))
   console.log(`Load on loopback: ${DURATION_S} s and ${CONNECTIONS} connections a run, each against servers in a fresh process.\n`)
-  const all: Figures[] = []
-  for (const load of LOADS) {
+  const all: Outcome[] = []
+  for (const load of loads) {
     console.log(`${load.name}: ${load.note} ...`)
     all.push(await run(load))
   }
   const n = (v: number) => Math.round(v).toLocaleString('en-US')
+  const row = (name: string, f: Figures, o: Outcome | null) => [
+    name, n(f.rps), ms(f.p50), ms(f.p99), n(f.requests), n(f.refused), n(f.errors), n(f.timeouts), n(f.non2xx),
+    o ? mb(o.memBefore.rss) : '', o ? mb(o.memPeak.rss) : '', o ? mb(o.memAfter.rss) : '', o ? n(o.memAfter.orders) : '', o ? n(o.demoOrders) : '',
+  ]
   console.log()
   console.log(table([
-    ['action', 'req/s', 'p50', 'p99', 'requests', 'refused', 'errors', 'timeouts', 'non-2xx', 'rss before', 'rss peak', 'rss after', 'heap after', 'members after'],
-    ...all.map((f) => [
-      f.load.name + (f.load.env ? ' (no client limit)' : ''), n(f.rps), ms(f.p50), ms(f.p99), n(f.requests), n(f.refused), n(f.errors), n(f.timeouts), n(f.non2xx),
-      mb(f.before.rss), mb(f.peak.rss), mb(f.after.rss), mb(f.after.heapUsed), n(f.after.members),
+    ['run', 'req/s', 'p50', 'p99', 'requests', 'refused', 'errors', 'timeouts', 'non-2xx', 'rss before', 'rss peak', 'rss after', 'orders after', 'demo orders'],
+    ...all.flatMap((o) => [
+      ...(o.before ? [row(`${o.load.name}: the writes first`, o.before, null)] : []),
+      row(o.load.name, o.main, o),
+      ...(o.beside ? [row(`${o.load.name}: the client beside`, o.beside, null)] : []),
     ]),
   ]))
   console.log('\n"refused": replies with success false (for Register past the per-client limit: "注册过于频繁").')
+  console.log('"demo orders": the demo member\'s orders when the measured run began.')
 }
 
 main().catch((e) => {

@@ -246,16 +246,16 @@ describe('checkout and payment in the browser', () => {
     expect(await status.locator('.paystatus__way').textContent()).toBe('微信')
     await shot(page, 'checkout-10-wxpay-paid')
 
-    // Cancelled in the wallet: the status page asks a few times, then says it is unpaid.
+    // Cancelled in the wallet: nothing can be on its way, so the status page asks once and says it is unpaid.
     await setCheckout([{ pid: CHEAP_A, quantity: 1 }])
     await open(page, '/pages/payment/payment?source=Index&oid=')
     sheet = await settleAndChoose(page, '微信支付')
     await sheet.getByRole('button', { name: '立即支付' }).click()
+    await control.clearLog()
     await page.locator('[data-test="sandbox-sheet"]').getByRole('button', { name: '取消' }).click()
-    status = page.locator(visible('pages/paystatus/paystatus'))
-    await expect.poll(() => status.locator('.paystatus__title').textContent()).toBe('查询中')
-    await shot(page, 'checkout-11-checking')
     status = await statusPage(page, '支付失败')
+    await page.waitForTimeout(2000)
+    expect(await sentOf('GetOrderIsPayedAction')).toHaveLength(1)
     await shot(page, 'checkout-12-unpaid')
     const oid = new URLSearchParams((await topPage(page)).top.split('?')[1]).get('oids')!
     expect(oid).toMatch(/^ZV\d+$/)

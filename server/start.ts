@@ -96,6 +96,7 @@ async function main() {
       publicUrl: publicUrl('PUBLIC_URL', mainPort.port),
       promoPublicUrl: publicUrl('PROMO_PUBLIC_URL', promoPort.port),
       limits,
+      walletNotifyKey: process.env.WALLET_NOTIFY_KEY || undefined,
     })
   } catch (e) {
     const message = listenFailureMessage(e, [mainPort, promoPort], command)

@@ -54,7 +54,7 @@ function DeleteUserAddressAction(ctx: ContextOf<typeof wire.DeleteUserAddressAct
   return ok({}, '删除成功')
 }
 
-function SaveUserAddressAction(ctx: ContextOf<typeof wire.SaveUserAddressAction>) {
+export function SaveUserAddressAction(ctx: ContextOf<typeof wire.SaveUserAddressAction>) {
   const user = ctx.requireUser()
   const rec = record(ctx.body, 'userAddress')
   if (rec.Uid !== undefined && rec.Uid !== null && rec.Uid !== '' && String(rec.Uid) !== user.uid) return fail('无权访问')

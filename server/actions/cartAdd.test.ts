@@ -10,9 +10,9 @@ const OTHER = '13900139000'
 const EMPTY = '13700137000'
 
 /** A goods of the main mall with a SKU in stock (and, when asked, one sold out). */
-function goodsWith(opts: { soldOut?: boolean } = {}): { g: CatalogueGoods; sku: CatalogueGoods['skus'][number] } {
+function goodsWith(opts: { soldOut?: boolean; source?: string } = {}): { g: CatalogueGoods; sku: CatalogueGoods['skus'][number] } {
   const g = (t.db.goods as CatalogueGoods[]).find(
-    (x) => x.onSale && x.source === 'Index' && x.skus.some((s) => s.inventory > 5) && (!opts.soldOut || x.skus.some((s) => s.inventory === 0)),
+    (x) => x.onSale && x.source === (opts.source ?? 'Index') && x.skus.some((s) => s.inventory > 5) && (!opts.soldOut || x.skus.some((s) => s.inventory === 0)),
   )!
   return { g, sku: g.skus.find((s) => s.inventory > 5)! }
 }
@@ -117,7 +117,7 @@ describe('the cart count, the new-user right and the delivery choice', () => {
 
   it('moves the bought lines to pick-up or delivery, only the member’s own', async () => {
     const user = member(OTHER)
-    const { g, sku } = goodsWith()
+    const { g, sku } = goodsWith({ source: 'Franchiser' })
     const { data } = await call('GoAndAddCart', { pid: g.pid, quantity: 1, property_text: sku.property_text, source: 'Franchiser', oid: '' }, { user })
     const P = { endpoint: 'ProductController' as const }
     expect(await call('UpdateShopCartSourceAction', { cartIds: data.cartIds, source: 'ZiYing' }, { ...P, user })).toMatchObject({ code: 0 })

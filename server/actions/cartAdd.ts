@@ -1,6 +1,7 @@
 // Putting goods into a cart from the SKU pop-ups: add to the channel's cart,
 // buy now (add and set the line aside for the checkout), the cart count, the
-// new-user right and the delivery choice of pick-up goods. The carts
+// new-user right (checked here too for the new-user zone's goods) and the
+// delivery choice of pick-up goods. The carts
 // themselves change only through ./shared/cart.
 import * as wire from '../../src/api/wire/cart'
 import { GOODS_SOURCES, type GoodsSource } from '../../src/api/wire/common'
@@ -8,11 +9,13 @@ import { int, text } from '../core/fields'
 import { ActionError, ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
-import { addToCart, cartIdsOf, cartLines, setCheckout, setLineDelivery } from './shared/cart'
+import { addToCart, cartIdsOf, cartLines, ownLine, setCheckout, setLineDelivery } from './shared/cart'
+import { findOrder } from './shared/orderBook'
+import { hasNewUserRight, NEW_USER_CHANNEL, NO_GIFT_RIGHT, requireNewUserRight } from './shared/newUser'
 import { findGoods } from './shared/catalogue'
 import { requireChannel } from './shared/channels'
 import { optionalId, wholeNumber } from './shared/request'
-import { NO_NEW_USER_RIGHT, newUserRight, requireZonePurchase } from './shared/zoneSales'
+import { requireZonePurchase } from './shared/zoneSales'
 import type { CartLine, CatalogueGoods, Db, User } from '../core/records'
 
 /** The most of one goods that one request may add. */
@@ -44,6 +47,7 @@ function chosen(ctx: ActionContext<wire.CartAdd>, user: User, withCart: boolean)
   const goods = findGoods(ctx.db, pid)
   if (!goods) throw new ActionError('商品不存在')
   if (!goods.onSale) throw new ActionError('商品已下架')
+  if (goods.source === NEW_USER_CHANNEL) requireNewUserRight(ctx.db, user)
   const quantity = int(ctx.body, 'quantity', { min: 1, max: MAX_QUANTITY, label: 'quantity' })
   const source = cartSource(ctx.body.source)
   requireChannel(user, source)
@@ -98,7 +102,7 @@ function GoAndAddCart(ctx: ContextOf<typeof wire.GoAndAddCart>) {
 function tradeInOrder(ctx: ActionContext<{ oid: string }>, user: User): string {
   const oid = text(ctx.body, 'oid', { default: '', max: 64 }).trim()
   if (!oid) return ''
-  const order = ctx.db.orders.find((o) => o.oid === oid)
+  const order = findOrder(ctx.db, oid)
   if (!order) throw new ActionError('订单不存在')
   if (order.uid !== user.uid) throw new ActionError('无权访问')
   return oid
@@ -115,19 +119,29 @@ function GetNumInCart(ctx: ContextOf<typeof wire.GetNumInCart>) {
   return ok({ num: lines.length })
 }
 
-/** A member who has not placed an order yet may buy the new-user goods. */
+/** A member who has not placed an order yet may buy the new-user goods (./shared/newUser). */
 function CheckNewUser(ctx: ContextOf<typeof wire.CheckNewUser>) {
-  const right = newUserRight(ctx.db, ctx.requireUser())
-  return ok(right, right.hasNewUserGiftRight ? '' : NO_NEW_USER_RIGHT)
+  const user = ctx.requireUser()
+  const has = hasNewUserRight(ctx.db, user)
+  const right = { hasNewUserGiftRight: has, hasNewUserBigGiftRight: has }
+  return ok(right, has ? '' : NO_GIFT_RIGHT)
 }
 
-/** Pick-up goods go to the store ("Franchiser") or are delivered by the mall ("ZiYing"). */
+/**
+ * Pick-up goods go to the store ("Franchiser") or are delivered by the mall
+ * ("ZiYing"). Only the pick-up channel's goods are offered the choice: any
+ * other line keeps its own cart, with its freight and its notes.
+ */
 function UpdateShopCartSourceAction(ctx: ContextOf<typeof wire.UpdateShopCartSourceAction>) {
   const user = ctx.requireUser()
   const source = ctx.body.source
   if (source !== 'Franchiser' && source !== 'ZiYing') throw new ActionError('参数source不正确')
   const ids = cartIdsOf(ctx.body.cartIds)
   if (!ids.length) throw new ActionError('缺少参数cartIds')
+  for (const id of ids) {
+    const line = ownLine(ctx.db, user, id)
+    if (findGoods(ctx.db, line.pid)?.source !== 'Franchiser') throw new ActionError('只有到店自提商品可以选择配送方式')
+  }
   // The lines change carts, and a checkout set holding them follows.
   setLineDelivery(ctx.db, user, ids, source)
   return ok({})

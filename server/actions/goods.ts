@@ -10,6 +10,7 @@ import { ActionError, fail, ok, type Refusal } from '../core/reply'
 import { serve, served, type Answer, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { findCatalogueGoods, findGoods, suppliersOf } from './shared/catalogue'
+import { hasNewUserRight, NEW_USER_CHANNEL, NO_COUPON_RIGHT } from './shared/newUser'
 import { knownSource, optionalId, wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
 import { readServerTime, serverTime } from './shared/time'
@@ -225,6 +226,7 @@ function AddCoupons(ctx: ContextOf<typeof wire.AddCoupons>) {
 
 function claimRefusal(db: Db, user: User, c: CouponRecord): Refusal | null {
   if (db.couponClaims.some((k) => k.uid === user.uid && k.promotionId === c.promotionId)) return fail('您已领取过该优惠券')
+  if (c.source === NEW_USER_CHANNEL && !hasNewUserRight(db, user)) return fail(NO_COUPON_RIGHT)
   if (c.status === 99) return fail('优惠券已被抢光')
   if (c.status !== 1) return fail('该优惠券暂不可领取')
   if (readServerTime(c.enduse_time) < Date.now()) return fail('优惠券已过期')

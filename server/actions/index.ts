@@ -14,6 +14,7 @@ import { actions as categories } from './categories'
 import { actions as checkout } from './checkout/index'
 import { actions as favourites } from './favourites'
 import { actions as feedback } from './feedback'
+import { actions as franchise } from './franchise'
 import { actions as goods } from './goods'
 import { actions as help } from './help'
 import { actions as home } from './home'
@@ -24,7 +25,7 @@ import { actions as materials } from './materials'
 import { actions as messages } from './messages'
 import { actions as order } from './order'
 import { actions as payment } from './payment/index'
-import { actions as promotion } from './promotion'
+import { actions as promotion } from './promotion/index'
 import { actions as recharge } from './recharge'
 import { actions as refund } from './refund'
 import { actions as regions } from './regions'
@@ -38,9 +39,11 @@ import { actions as shop } from './shop'
 import { actions as signIn } from './signIn'
 import { actions as suppliers } from './suppliers'
 import { actions as tasks } from './tasks'
+import { actions as tutorials } from './tutorials'
 import { actions as userCenter } from './userCenter'
 import { actions as visitors } from './visitors'
 import { actions as wallet } from './wallet'
+import { actions as wxcode } from './wxcode'
 import { actions as zones } from './zones'
 
 export const MAIN_ENDPOINTS: EndpointName[] = [
@@ -61,6 +64,7 @@ export const DOMAINS: Record<string, EndpointActions> = {
   checkout,
   favourites,
   feedback,
+  franchise,
   goods,
   help,
   home,
@@ -85,9 +89,11 @@ export const DOMAINS: Record<string, EndpointActions> = {
   signIn,
   suppliers,
   tasks,
+  tutorials,
   userCenter,
   visitors,
   wallet,
+  wxcode,
   zones,
 }
 

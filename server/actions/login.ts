@@ -3,9 +3,10 @@
 //
 // The stand-in sends no text messages: one fixed code is valid for every
 // number, but a number can be sent a code only once per wait and a few times
-// an hour, as a real SMS gateway would allow. Codes, new members and password
-// guesses are limited (server/core/limits.ts): each member made costs every
-// later request a little, and each guess is a chance at someone's account.
+// an hour, as a real SMS gateway would allow, and after a few wrong codes a
+// new one must be sent. Codes, new members and password guesses are limited
+// (server/core/limits.ts): each member made costs every later request a
+// little, and each guess is a chance at someone's account.
 import * as wire from '../../src/api/wire/account'
 import { serve, served, type Answer, type ContextOf } from '../core/serve'
 import type { LoginRecord } from '../../src/api/wire/account'
@@ -18,7 +19,7 @@ import { spend, waitFor } from '../core/rate'
 import { ActionError, fail, ok, type Done } from '../core/reply'
 import type { ActionContext, Fields } from '../core/types'
 import { DEMO_ACCOUNT } from '../seed/users'
-import type { Db, PasswordFailures, User } from '../core/records'
+import type { Db, User } from '../core/records'
 
 /** Seconds between two codes to one number, unless set otherwise. */
 export const SEND_CODE_WAIT_S = DEFAULT_LIMITS.codeWaitS
@@ -33,34 +34,49 @@ const OUTSIDE_ID_FIELDS: Record<string, string[]> = {
   '4': ['openId', 'user', 'unionId', 'openid'],
 }
 
-/** Past this many accounts with failures, those no longer waiting are forgotten. */
+/** Past this many keys with failures, those no longer waiting are forgotten. */
 const FAILURES_KEPT = 10_000
 
-/** The key a member's wrong passwords are counted under. */
+/** The key a member's wrong passwords are counted under (with the client's address beside it). */
 export function failureKey(user: User): string {
   return `u:${user.uid}`
 }
 
-/** The refusal while the account waits after wrong passwords; null when it may try. */
-export function heldBack(failures: PasswordFailures | undefined, now: number): string | null {
-  if (!failures || now >= failures.until) return null
-  return `密码错误次数过多，请${Math.ceil((failures.until - now) / 1000)}秒后再试`
+/**
+ * The refusal while the account `key` waits after wrong passwords; null
+ * when it may try. An account waits for the client that guessed wrong, so
+ * that no one can keep a member out by guessing; and for everyone once wrong
+ * guesses from all clients together pass the account's ceiling.
+ */
+export function heldBack(ctx: ActionContext, key: string, now: number): string | null {
+  const { passwordFailuresPerAccount, passwordAccountWindowS } = limitsOf(ctx)
+  const mine = ctx.db.loginState.failures.get(`${key}|${ctx.client ?? ''}`)
+  if (mine && now < mine.until) return `密码错误次数过多，请${Math.ceil((mine.until - now) / 1000)}秒后再试`
+  const wait = waitFor(ctx.db, 'passwordFailures', key, 1, passwordFailuresPerAccount, passwordAccountWindowS, now)
+  return wait ? `密码错误次数过多，请${waitText(wait)}后再试` : null
 }
 
 /**
- * Counts a wrong password of the account `key` (the password change counts
- * with the login, so neither is a way round the other's wait); answers the
- * refusal: the wait once it begins, else `wrong`.
+ * Counts a wrong password of the account `key` from the client asking (the
+ * password change counts with the login, so neither is a way round the
+ * other's wait); answers the refusal: the wait once it begins, else `wrong`.
  */
 export function wrongPassword(ctx: ActionContext, key: string, now: number, wrong = '账号或密码错误'): string {
   const { failures: all } = ctx.db.loginState
-  const { passwordFailures, passwordWaitS, passwordWaitMaxS } = limitsOf(ctx)
-  const f = all.get(key) ?? { count: 0, until: 0 }
+  const { passwordFailures, passwordWaitS, passwordWaitMaxS, passwordAccountWindowS } = limitsOf(ctx)
+  const mine = `${key}|${ctx.client ?? ''}`
+  const f = all.get(mine) ?? { count: 0, until: 0 }
   f.count += 1
   if (f.count >= passwordFailures) f.until = now + Math.min(passwordWaitS * 2 ** (f.count - passwordFailures), passwordWaitMaxS) * 1000
-  all.set(key, f)
+  all.set(mine, f)
   if (all.size > FAILURES_KEPT) for (const [k, v] of all) if (v.until <= now) all.delete(k)
-  return heldBack(f, now) ?? wrong
+  spend(ctx.db, 'passwordFailures', key, 1, passwordAccountWindowS, now)
+  return heldBack(ctx, key, now) ?? wrong
+}
+
+/** A right password: the client's wrong ones no longer count (those against the account's ceiling do). */
+export function rightPassword(ctx: ActionContext, key: string): void {
+  ctx.db.loginState.failures.delete(`${key}|${ctx.client ?? ''}`)
 }
 
 /** A new member, unless the client asking has made too many lately. */
@@ -84,11 +100,28 @@ function codeIsValid(code: unknown): boolean {
   return str(code) === DEMO_ACCOUNT.smsCode
 }
 
-function checkPhoneAndCode(body: Fields<'mobile' | 'code'>): string {
+const CODE_SPENT = '验证码错误次数过多，请重新获取验证码'
+
+/**
+ * Checks the phone and its code. After a few wrong codes the number's code
+ * is spent: not even the right one is taken until a new one is sent.
+ */
+function checkPhoneAndCode(ctx: ActionContext, body: Fields<'mobile' | 'code'>): string {
   const mobile = str(body.mobile)
   if (!PHONE.test(mobile)) throw new ActionError('手机号格式不正确')
   if (str(body.code) === '') throw new ActionError('验证码为空')
-  if (!codeIsValid(body.code)) throw new ActionError('验证码错误')
+  const all = ctx.db.loginState.codeFailures
+  const { codeFailures, codeWindowS } = limitsOf(ctx)
+  const wrong = all.get(mobile)
+  if (wrong && wrong.count >= codeFailures) throw new ActionError(CODE_SPENT)
+  if (!codeIsValid(body.code)) {
+    const now = Date.now()
+    const f = { count: (wrong?.count ?? 0) + 1, at: now }
+    all.set(mobile, f)
+    if (all.size > FAILURES_KEPT) for (const [k, v] of all) if (now - v.at > codeWindowS * 1000) all.delete(k)
+    throw new ActionError(f.count >= codeFailures ? CODE_SPENT : '验证码错误')
+  }
+  all.delete(mobile)
   return mobile
 }
 
@@ -116,19 +149,18 @@ function passwordLogin(ctx: ContextOf<typeof wire.Login>): Answer<LoginRecord> {
   const user = findUserByAccount(db, account)
   const key = user ? failureKey(user) : `n:${account}`
   const now = Date.now()
-  const failures = db.loginState.failures
-  const waiting = heldBack(failures.get(key), now)
+  const waiting = heldBack(ctx, key, now)
   if (waiting) return fail(waiting)
   // One message for both cases, so the reply does not tell which accounts exist.
   if (!user || user.passwordDigest === '' || user.passwordDigest !== String(body.password).toUpperCase()) {
     return fail(wrongPassword(ctx, key, now))
   }
-  failures.delete(key)
+  rightPassword(ctx, key)
   return loggedIn(db, user, '登录成功')
 }
 
 function smsLogin(ctx: ContextOf<typeof wire.Login>): Answer<LoginRecord> {
-  const mobile = checkPhoneAndCode(ctx.body)
+  const mobile = checkPhoneAndCode(ctx, ctx.body)
   const user = findUserByPhone(ctx.db, mobile) ?? newMember(ctx, { phone: mobile })
   return loggedIn(ctx.db, user, '登录成功')
 }
@@ -138,7 +170,7 @@ function bindingLogin(ctx: ContextOf<typeof wire.Login>, type: string): Answer<L
   const { db, body } = ctx
   const id = outsideId(body, type)
   if (id === '') return fail('第三方账号信息不完整')
-  const mobile = checkPhoneAndCode(body)
+  const mobile = checkPhoneAndCode(ctx, body)
   const state = db.loginState
   const known = findUserByPhone(db, mobile)
   // Checked before a member is made, so that a refused binding makes none.
@@ -172,7 +204,7 @@ const login = (ctx: ContextOf<typeof wire.Login>) => {
 }
 
 const register = (ctx: ContextOf<typeof wire.Register>) => {
-  const mobile = checkPhoneAndCode(ctx.body)
+  const mobile = checkPhoneAndCode(ctx, ctx.body)
   if (findUserByPhone(ctx.db, mobile)) return fail('该手机号已注册，请直接登录')
   return loggedIn(ctx.db, newMember(ctx, { phone: mobile }), '注册成功')
 }
@@ -198,6 +230,8 @@ const sendCode = (ctx: ContextOf<typeof wire.SendCode>) => {
   spend(db, 'codeWait', mobile, 1, codeWaitS, now)
   spend(db, 'codesPerPhone', mobile, 1, codeWindowS, now)
   if (client !== '') spend(db, 'codesPerClient', client, 1, codeWindowS, now)
+  // A new code: the wrong ones given for the last no longer count.
+  db.loginState.codeFailures.delete(mobile)
   return ok(null, '验证码已发送')
 }
 
@@ -232,8 +266,9 @@ const getAlipayAuth = () => {
   return ok({ info })
 }
 
-const forgetPassword = ({ db, body }: ContextOf<typeof wire.ForgetPassword>) => {
-  const mobile = checkPhoneAndCode(body)
+const forgetPassword = (ctx: ContextOf<typeof wire.ForgetPassword>) => {
+  const { db, body } = ctx
+  const mobile = checkPhoneAndCode(ctx, body)
   const user = findUserByPhone(db, mobile)
   if (!user) return fail('该手机号未注册')
   if (!isPasswordDigest(body.new_password) || !isPasswordDigest(body.check_password)) return fail('密码格式不正确')

@@ -13,7 +13,9 @@ const list = (body: Record<string, unknown>) => t.call(orderWire.QueryOrdersActi
 
 describe('the order list', () => {
   it('pages the member\'s orders newest first, 20 at a time, with the page count', async () => {
-    const mine = t.db.orders.filter((o) => o.uid === '100001')
+    // Activity orders are the promotion server's list.
+    const mine = t.db.orders.filter((o) => o.uid === '100001' && o.source !== 'promotion')
+    expect(t.db.orders.some((o) => o.uid === '100001' && o.source === 'promotion')).toBe(true)
     const first = await list({})
     expect(first.data.pageModel).toMatchObject({ PageIndex: 0, TotalPage: Math.ceil(mine.length / 20), TotalRecord: mine.length })
     expect(first.data.orderInfoList).toHaveLength(20)

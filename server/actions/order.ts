@@ -2,16 +2,17 @@
 // order actions (cancel, receipt, delete, buy again), the parcel's tracking
 // and the evaluation. Each action answers only for the token's member and
 // only in the statuses where the order pages offer it.
-import { returnDeductions } from './checkout/records'
 import * as wire from '../../src/api/wire/order'
-import { int, pageOf, paging, text, type FieldOf } from '../core/fields'
+import { int, pageModel, pageOf, paging, text, type FieldOf } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
 import { ORDER_STATUSES } from '../../src/api/wire/orderStatus'
 import { serverTime } from './shared/time'
 import { addToCart } from './shared/cart'
 import { findCatalogueGoods } from './shared/catalogue'
-import { actionableOrder, newestFirst, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
+import { actionableOrder, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
+import { pageNewestFirst, removeOrder, shelf } from './shared/orderBook'
+import { closeOrder } from './shared/orderClose'
 import { absolute } from './shared/shapes'
 import type { Db, GoodsRecord, Order, OrderVote } from '../core/records'
 
@@ -29,10 +30,13 @@ function statusFilter(value: unknown): Set<string> | null {
   return new Set(codes.flatMap((c) => STATUS_GROUPS[c] ?? [c]))
 }
 
-function matches(order: Order, keyword: string): boolean {
-  if (!keyword) return true
-  if (order.oid.toLowerCase().includes(keyword)) return true
-  return order.orderDetailList.some((l) => l.product_name.toLowerCase().includes(keyword))
+/** The text an order is searched by: its number and its goods' names, in lower case (made once per order). */
+const searchTexts = new WeakMap<Order, string>()
+
+function searchText(order: Order): string {
+  let t = searchTexts.get(order)
+  if (t === undefined) searchTexts.set(order, (t = [order.oid, ...order.orderDetailList.map((l) => l.product_name)].join('\n').toLowerCase()))
+  return t
 }
 
 function QueryOrdersAction(ctx: ContextOf<typeof wire.QueryOrdersAction>) {
@@ -43,12 +47,13 @@ function QueryOrdersAction(ctx: ContextOf<typeof wire.QueryOrdersAction>) {
   const statuses = statusFilter(ctx.body.orderStatus)
   const keyword = text(ctx.body, 'keyword', { default: '', max: MAX_KEYWORD, label: '搜索内容' }).trim().toLowerCase()
   const evaluating = int(ctx.body, 'is_evaluate', { min: 0, max: 1, default: 0 }) === 1
-  const mine = ctx.db.orders.filter((o) => (scene === '' ? o.uid === user.uid : o.shareUid === user.uid))
-  const list = newestFirst(mine).filter(
-    (o) => (!statuses || statuses.has(String(o.status))) && (!evaluating || o.IsVote !== 1) && matches(o, keyword),
-  )
-  const { rows, pageModel } = pageOf(list, page, size)
-  return ok({ orderInfoList: rows.map((o) => orderSummary(ctx, o)), pageModel })
+  // The member's orders are kept newest first and per status: a page of a tab reads only that page.
+  // Activity orders are listed by the promotion server's own order list: the book keeps them apart.
+  const mine = shelf(ctx.db, user.uid, { shares: scene !== '' })
+  const lists = statuses ? [...statuses].map((s) => mine.byStatus.get(s) ?? []) : [mine.all]
+  const keep = evaluating || keyword ? (o: Order) => (!evaluating || o.IsVote !== 1) && (!keyword || searchText(o).includes(keyword)) : undefined
+  const { rows, total } = pageNewestFirst(lists, page * size, size, keep)
+  return ok({ orderInfoList: rows.map((o) => orderSummary(ctx, o)), pageModel: pageModel(total, page, size) })
 }
 
 function QueryOrderDetailAction(ctx: ContextOf<typeof wire.QueryOrderDetailAction>) {
@@ -69,8 +74,7 @@ function QueryOrderDetailAction(ctx: ContextOf<typeof wire.QueryOrderDetailActio
 
 function CancelOrderAction(ctx: ContextOf<typeof wire.CancelOrderAction>) {
   const order = actionableOrder(ctx, 'oid', 'CancelOrderAction', '订单当前状态不可取消')
-  order.status = '-1'
-  returnDeductions(ctx.db, order)
+  closeOrder(ctx.db, order)
   return ok({}, '取消成功')
 }
 
@@ -86,7 +90,7 @@ function ReceiptOrderAction(ctx: ContextOf<typeof wire.ReceiptOrderAction>) {
 
 function DeleteOrder(ctx: ContextOf<typeof wire.DeleteOrder>) {
   const order = actionableOrder(ctx, 'Oid', 'DeleteOrder', '订单当前状态不可删除')
-  ctx.db.orders = ctx.db.orders.filter((o) => o !== order)
+  removeOrder(ctx.db, order)
   return ok({}, '删除成功')
 }
 

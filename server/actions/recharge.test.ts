@@ -3,8 +3,8 @@ import * as wire from '../../src/api/wire/services'
 import * as paymentWire from '../../src/api/wire/payment'
 import * as cartWire from '../../src/api/wire/cart'
 import * as checkoutWire from '../../src/api/wire/checkout'
-import { actionContext, useActionDb } from '../testing/call'
-import { PayNotify } from './payment/notify'
+import { useActionDb } from '../testing/call'
+import { walletPays } from '../testing/wallet'
 import { TRADE_IN_PID } from '../seed/services'
 
 const t = useActionDb()
@@ -69,7 +69,7 @@ describe('a top-up order', () => {
     expect(unpaid.data).toMatchObject({ payed: 0, oids, chargeDic: { pid: TRADE_IN_PID, limitLabel: '限换1件', unit_price: 9.9 } })
     const pay = await t.call(paymentWire.PayOrderAction, { oids, payWayFlag: 4 }, as())
     expect(pay.code).toBe(0)
-    expect((await PayNotify(actionContext(t.db, { provider: 'wxpay', trade_status: 'TRADE_SUCCESS', orderInfo: pay.data }))).success).toBe(true)
+    expect((await walletPays(t.db, pay.data)).success).toBe(true)
     const paid = await t.call(paymentWire.GetOrderIsPayedAction, { oids }, as())
     expect(paid.data.payed).toBe(1)
     expect(paid.data.chargeDic!.url).toBe(`pages/goods/goodsDetails/goodsDetails?pid=${TRADE_IN_PID}&source=SmartCZone`)

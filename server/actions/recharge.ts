@@ -11,6 +11,7 @@ import { ActionError, fail, ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { payDeadline, serverTime } from './checkout/records'
+import { addOrders } from './shared/orderBook'
 import { findGoods } from './shared/catalogue'
 import { absolute } from './shared/shapes'
 import { tile } from '../seed/catalogue/helpers'
@@ -97,7 +98,7 @@ function MobileCharge(ctx: ContextOf<typeof wire.MobileCharge>) {
     end_time: '',
   }
   payDeadline(order, now)
-  ctx.db.orders.push(order)
+  addOrders(ctx.db, [order])
   return ok({ oids: order.oid, sure_pay: order.sure_pay, now_time: serverTime(now), end_time: order.end_time }, '下单成功')
 }
 

@@ -13,6 +13,7 @@ import { serverTime } from './shared/time'
 import { REFUND_STATUSES } from '../../src/api/wire/orderStatus'
 import { round2 } from '../../src/api/wire/money'
 import { actionableOrder, lineIds, moneyText, newestFirst } from './shared/orders'
+import { shelf } from './shared/orderBook'
 import { absolute } from './shared/shapes'
 import type { Order, ReturnApplication } from '../core/records'
 
@@ -123,9 +124,8 @@ function GetReturnOrdersAction(ctx: ContextOf<typeof wire.GetReturnOrdersAction>
   const size = int(ctx.body, 'size', { min: 1, max: 100, default: 20 })
   const codes = text(ctx.body, 'returnStatus', { label: 'returnStatus' }).split(',').map((c) => c.trim())
   if (codes.some((c) => !(REFUND_STATUSES as readonly string[]).includes(c))) return fail('参数returnStatus不正确')
-  const mine = ctx.db.orders
-    .filter((o) => o.uid === user.uid)
-    .flatMap((order) => (order.returns ?? []).filter((a) => codes.includes(String(a.status))).map((application) => ({ order, application, create_time: application.create_time })))
+  const mine = shelf(ctx.db, user.uid)
+    .all.flatMap((order) => (order.returns ?? []).filter((a) => codes.includes(String(a.status))).map((application) => ({ order, application, create_time: application.create_time })))
   const rows = newestFirst(mine).slice(page * size, page * size + size)
   return ok(rows.map((r) => returnRecord(ctx, r.order, r.application)))
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import * as wire from '../../src/api/wire/account'
+import * as account from '../../src/api/wire/account'
+import * as wire from '../../src/api/wire/settings'
 import { passwordDigest } from '../seed/users'
 import { useActionDb } from '../testing/call'
 import type { User } from '../core/records'
@@ -9,9 +10,9 @@ const demo = () => t.member('13800138000')
 const plain = () => t.member('13900139000')
 const empty = () => t.member('13700137000')
 
-const login = (phone: string, password: string) => t.call(wire.Login, { type: '0', nick: phone, password: passwordDigest(password) })
+const login = (phone: string, password: string) => t.call(account.Login, { type: '0', nick: phone, password: passwordDigest(password) })
 const update = (fields: Record<string, unknown>, user: User = empty()) => t.call(wire.UpdateUserInfoAction, fields, { user })
-const profile = async (user: User) => (await t.call(wire.UserSettingAction, {}, { user })).data
+const profile = async (user: User) => (await t.call(account.UserSettingAction, {}, { user })).data
 const change = (fields: Record<string, unknown>, user: User = demo()) => t.call(wire.ChangeLoginPwdAction, fields, { user })
 const status = async (user: User) => (await t.call(wire.AccountStatus, {}, { user })).data
 
@@ -20,7 +21,7 @@ const ID = '11010519491231002X'
 
 describe('UserSettingAction', () => {
   it('gives the profile, identity and bank card of the demo member, with the level as a code', async () => {
-    const r = await t.call(wire.UserSettingAction, {}, { user: demo() })
+    const r = await t.call(account.UserSettingAction, {}, { user: demo() })
     expect(r.data.userInfo).toMatchObject({ nick: 'ZV100001', province: '广东省', city: '深圳市', street: '南山区', franchiserId: 5001, level: 'shop_user', mobile: '13800138000' })
     expect(r.data.userInfo.face_pic).toBe(`${t.baseUrl}/img/avatar/1.svg`)
     expect(r.data.certInfo).toEqual({ real_name: '林晓雯', certification_no: '440305199206181246' })
@@ -73,7 +74,7 @@ describe('the outside bindings and the closing request', () => {
     expect(await status(empty())).toEqual({ WXBind: '已绑定', ZFBBind: '已绑定', APPLEBind: '未绑定', AccountStatus: '申请注销' })
     expect(await t.call(wire.Unbound, { type: 'WX' }, { user: empty() })).toMatchObject({ success: true, msg: '解绑成功' })
     expect(await status(empty())).toMatchObject({ WXBind: '未绑定', ZFBBind: '已绑定' })
-    expect(await t.call(wire.CheckBind, { type: '1', openId: 'seed-wx-100003', clientid: '' })).toMatchObject({ success: false, msg: '请绑定手机号' })
+    expect(await t.call(account.CheckBind, { type: '1', openId: 'seed-wx-100003', clientid: '' })).toMatchObject({ success: false, msg: '请绑定手机号' })
     expect(await t.call(wire.Unbound, { type: 'WX' }, { user: empty() })).toMatchObject({ success: false, msg: '该账号未绑定' })
     expect(await t.call(wire.Unbound, { type: 'QQ' }, { user: empty() })).toMatchObject({ success: false, msg: '参数type不正确' })
     // another member's links stay

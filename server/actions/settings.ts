@@ -3,9 +3,10 @@
 // account, the password change and the identity verification. Every action
 // is the token's member's; a `Uid` in a body names no one else (the
 // dispatcher refuses another member's, the handlers take the token's).
-import * as wire from '../../src/api/wire/account'
+import * as account from '../../src/api/wire/account'
+import * as wire from '../../src/api/wire/settings'
 import { checkIDCard } from '../../src/api/wire/identity'
-import { CLOSING, MAY_CLOSE, NOT_BOUND, type BindType } from '../../src/api/wire/account'
+import { CLOSING, MAY_CLOSE, NOT_BOUND, type BindType } from '../../src/api/wire/settings'
 import { isPictureAddress } from '../core/auth'
 import { record, text } from '../core/fields'
 import { limitsOf } from '../core/limits'
@@ -14,7 +15,7 @@ import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import type { Certification, Db, User } from '../core/records'
 import { passwordDigest } from '../seed/users'
-import { failureKey, heldBack, wrongPassword } from './login'
+import { failureKey, heldBack, rightPassword, wrongPassword } from './login'
 import { serverTime } from './shared/time'
 import { absolute } from './shared/shapes'
 import { memberLevelOf } from './userCenter'
@@ -49,7 +50,7 @@ function picture(ctx: ActionContext, value: unknown, missing: string): string {
 // ---- the profile --------------------------------------------------------------
 
 /** The member's profile, identity and bank card, as the settings page shows them. */
-const UserSettingAction = (ctx: ContextOf<typeof wire.UserSettingAction>) => {
+const UserSettingAction = (ctx: ContextOf<typeof account.UserSettingAction>) => {
   const user = ctx.requireUser()
   const card = ctx.db.bankCards.find((c) => c.uid === user.uid)
   const cert = certificationOf(user)
@@ -179,8 +180,7 @@ const ChangeLoginPwdAction = (ctx: ContextOf<typeof wire.ChangeLoginPwdAction>) 
   if (user.passwordDigest === '') return fail('您还未设置登录密码，请通过忘记密码设置')
   const key = failureKey(user)
   const now = Date.now()
-  const failures = ctx.db.loginState.failures
-  const waiting = heldBack(failures.get(key), now)
+  const waiting = heldBack(ctx, key, now)
   if (waiting) return fail(waiting)
   if (passwordDigest(originPwd) !== user.passwordDigest) return fail(wrongPassword(ctx, key, now, '原密码错误'))
   if (newPwd !== newCheckPwd) return fail('两次输入的新密码不一致')
@@ -188,7 +188,7 @@ const ChangeLoginPwdAction = (ctx: ContextOf<typeof wire.ChangeLoginPwdAction>) 
   if (chars < NEW_PASSWORD_CHARS.min || chars > NEW_PASSWORD_CHARS.max) return fail(`新密码长度应为${NEW_PASSWORD_CHARS.min}-${NEW_PASSWORD_CHARS.max}位`)
   if (/\s/.test(newPwd)) return fail('新密码不能包含空格')
   if (newPwd === originPwd) return fail('新密码不能与原密码相同')
-  failures.delete(key)
+  rightPassword(ctx, key)
   user.passwordDigest = passwordDigest(newPwd)
   return ok(null, '密码修改成功')
 }
@@ -229,7 +229,7 @@ const SaveCertificationInfoAction = (ctx: ContextOf<typeof wire.SaveCertificatio
 }
 
 export const actions = served(
-  serve(wire.UserSettingAction, UserSettingAction),
+  serve(account.UserSettingAction, UserSettingAction),
   serve(wire.UpdateUserInfoAction, UpdateUserInfoAction),
   serve(wire.AccountStatus, AccountStatus),
   serve(wire.Unbound, Unbound),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SHARE_CODE_PATTERN, shareCodeIn } from '../../src/api/wire/share'
+import { goodsSharePage } from '../../src/api/wire/sharePages'
+import { codeText, webShopUrl } from './shared/wxcodes'
 import { useActionDb } from '../testing/call'
 import type { JdGoodsRecord } from '../core/records'
 
@@ -56,11 +58,16 @@ describe('share codes', () => {
 })
 
 describe('the goods’ mini-program code', () => {
-  it('is a picture of this server for a goods of the channel', async () => {
+  it('is a code picture of this server for a goods of the channel, kept with the share address it encodes', async () => {
     const g = t.db.goods[5]
-    const reply = await call('GetProductWxacodeAction', { pid: g.pid, source: g.source }, { endpoint: 'ProductController' })
+    const reply = await call('GetProductWxacodeAction', { pid: g.pid, source: g.source }, { endpoint: 'ProductController', user: member(DEMO) })
     expect(reply).toMatchObject({ success: true, code: 0 })
-    expect(reply.data).toMatch(new RegExp(`^${t.baseUrl}/img/tile/badge-${g.pid}\\.svg\\?`))
+    const key = `goods-${g.source}-${g.pid}-100001`
+    expect(reply.data).toBe(`${t.baseUrl}/img/wxacode/${key}.png`)
+    expect(codeText(t.db, key)).toBe(`${webShopUrl()}${goodsSharePage(g.source, g.pid, '100001', '5001')}`)
+    // A guest's code names no sharer.
+    await call('GetProductWxacodeAction', { pid: g.pid, source: g.source }, { endpoint: 'ProductController' })
+    expect(codeText(t.db, `goods-${g.source}-${g.pid}-guest`)).toMatch(/shareUid=&uid=$/)
     expect(await call('GetProductWxacodeAction', { pid: 99999999, source: 'Index' }, { endpoint: 'ProductController' })).toMatchObject({ success: false, msg: '商品不存在' })
   })
 })

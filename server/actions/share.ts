@@ -6,10 +6,10 @@ import * as wire from '../../src/api/wire/share'
 import { isGoodsSource, type GoodsSource } from '../../src/api/wire/common'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
-import { tile } from '../seed/catalogue/index'
 import { findGoods, jdGoodsOf } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
+import { goodsCode } from './shared/wxcodes'
 import type { Db } from '../core/records'
 
 /** How often a fresh code is drawn before the server gives up (the codes are nearly all free). */
@@ -51,12 +51,15 @@ function ShareCoder(ctx: ContextOf<typeof wire.ShareCoder>) {
   return ok({ code }, '口令已生成')
 }
 
-/** The goods' mini-program code, a picture of this server (drawn on a canvas, so open to every origin). */
+/**
+ * The goods' mini-program code: a QR code of the goods' share address, as a
+ * picture of this server (drawn on a canvas, so open to every origin).
+ */
 function GetProductWxacodeAction(ctx: ContextOf<typeof wire.GetProductWxacodeAction>) {
   const pid = wholeNumber(ctx.body.pid, 'pid', undefined, 1)
   const source = sharedSource(ctx.body.source)
   if (!sharedGoods(ctx.db, pid, source)) return fail('商品不存在')
-  return ok(absolute(ctx, tile(`badge-${pid}`, '扫码', '#07c160')))
+  return ok(absolute(ctx, goodsCode(ctx.db, source, pid, ctx.user)))
 }
 
 export const actions = served(serve(wire.ShareCoder, ShareCoder), serve(wire.GetProductWxacodeAction, GetProductWxacodeAction))

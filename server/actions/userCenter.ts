@@ -30,7 +30,9 @@ const WAITING: Record<keyof Omit<OrderCounts, 'refundNum'>, (status: string, vot
 /** The member's orders waiting at each step, and the refund applications still under way. */
 export function orderCounts(db: Db, user: User): OrderCounts {
   const mine = db.orders.filter((o) => o.uid === user.uid)
-  const count = (test: (status: string, voted: boolean) => boolean) => mine.filter((o) => test(String(o.status), o.IsVote === 1)).length
+  // The steps count what the mall's order list shows; activity orders are the promotion server's list.
+  const listed = mine.filter((o) => o.source !== 'promotion')
+  const count = (test: (status: string, voted: boolean) => boolean) => listed.filter((o) => test(String(o.status), o.IsVote === 1)).length
   return {
     waitPayNum: count(WAITING.waitPayNum),
     waitShipNum: count(WAITING.waitShipNum),

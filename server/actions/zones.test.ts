@@ -11,6 +11,7 @@ import { QILUO_SUPPLIER_ID } from '../seed/catalogue/index'
 import { SELF_RUN_ROOT } from '../seed/catalogue/zones'
 import type { CatalogueGoods } from '../core/records'
 import { findGoods } from './shared/catalogue'
+import { NO_BIG_GIFT_RIGHT } from './shared/newUser'
 import { flashSlots, roundState } from './shared/zoneSales'
 
 const t = useActionDb()
@@ -321,8 +322,8 @@ describe('the new users', () => {
     const [pack] = (await call(wire.GetNewUserGiftIndex)).data.banner
     const submit = (phone: string, addressId: number) =>
       call(checkout.OrderSubmit, { source: 'BigNewUser', pid: pack.pid, addressId, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0 }, { user: member(phone) })
-    expect(await call(checkout.GetOrderSubmitInfo, { source: 'BigNewUser', pid: pack.pid }, { user: shopkeeper() })).toMatchObject({ success: false, msg: '您已在商城下过单，暂无购买新人礼资格' })
-    expect(await submit('13800138000', 1)).toMatchObject({ success: false, msg: '您已在商城下过单，暂无购买新人礼资格' })
+    expect(await call(checkout.GetOrderSubmitInfo, { source: 'BigNewUser', pid: pack.pid }, { user: shopkeeper() })).toMatchObject({ success: false, msg: NO_BIG_GIFT_RIGHT })
+    expect(await submit('13800138000', 1)).toMatchObject({ success: false, msg: NO_BIG_GIFT_RIGHT })
 
     const newcomer = member(EMPTY)
     expect((await call(cart.CheckNewUser, {}, { user: newcomer })).data.hasNewUserBigGiftRight).toBe(true)
@@ -331,7 +332,7 @@ describe('the new users', () => {
     const addressId = Number(t.db.addresses.find((a) => a.Uid === newcomer.uid)!.AddressId)
     expect((await submit(EMPTY, addressId)).code).toBe(0)
     expect((await call(cart.CheckNewUser, {}, { user: newcomer })).data).toEqual({ hasNewUserGiftRight: false, hasNewUserBigGiftRight: false })
-    expect(await submit(EMPTY, addressId)).toMatchObject({ success: false, msg: '您已在商城下过单，暂无购买新人礼资格' })
+    expect(await submit(EMPTY, addressId)).toMatchObject({ success: false, msg: NO_BIG_GIFT_RIGHT })
   })
 })
 

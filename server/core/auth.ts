@@ -113,8 +113,13 @@ export function findUserByAccount(db: Db, name: string): User | null {
 
 /** The nicks the server gives new members ("ZV" and the uid): no one may choose one. */
 const GIVEN_NICK = /^zv\d+$/i
-/** Markup and control characters: a nick is shown as plain text everywhere. */
-const NOT_PLAIN = /[<>\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+/**
+ * Markup, control and format characters (direction overrides, zero-width
+ * spaces and joiners, the byte-order mark: Unicode's "Cf"), and the letters
+ * that draw as nothing (the Hangul fillers, the blank Braille pattern): a nick
+ * is shown as plain text everywhere and reads as what it shows.
+ */
+const NOT_PLAIN = /[<>\u0000-\u001f\u007f-\u009f\u2028\u2029\p{Cf}\u115f\u1160\u3164\uffa0\u2800]/u
 
 /**
  * Why `nick` cannot be the nick of `self` (null for a member still to be

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ORDER_STATUSES } from '../seed/shop'
 import { createDb } from './db'
 import { createUser, findUserByToken, issueToken, ownedBy } from './auth'
@@ -12,9 +12,16 @@ describe('the seeded mall', () => {
   })
 
   it('comes out the same for the same seed', () => {
-    const a = createDb()
-    const b = createDb()
-    expect(JSON.stringify({ ...a, rand: 0 })).toBe(JSON.stringify({ ...b, rand: 0 }))
+    // The seeded unpaid orders' pay window runs from the mall's start: the same start, the same mall.
+    vi.useFakeTimers({ now: Date.UTC(2026, 11, 28, 2, 0, 0) })
+    try {
+      const a = createDb()
+      const b = createDb()
+      expect(JSON.stringify({ ...a, rand: 0 })).toBe(JSON.stringify({ ...b, rand: 0 }))
+      expect(a.orders.filter((o) => o.uid === '100001' && o.status === '0').map((o) => o.end_time)).toEqual(Array(5).fill('2026-12-29 10:00:00'))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('holds an order in every status for the demo member, more than one page of them', () => {

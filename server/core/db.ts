@@ -6,14 +6,24 @@ import { mulberry32 } from '../seed/rand'
 import { seedRegions } from '../seed/regions'
 import { seedBankCards, seedOutsideLinks, seedUsers } from '../seed/users'
 import { seedAddresses, seedCarts, seedOrders, seedShareCodes, seedWallets } from '../seed/shop'
+import { seedPromotionActivities, seedPromotionOrders } from '../seed/promotionChannel'
 import { seedCommunity } from '../seed/community'
 import { seedServices } from '../seed/services'
 import { seedShopTools } from '../seed/shops'
+import { seedFranchiseTools } from '../seed/franchise'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
+import { serverTimeText } from '../../src/api/wire/serverTime'
 import { indexUsers } from './auth'
 import type { Db, SpentCoupon } from './records'
 
 export const DEFAULT_SEED = 20261228
+
+/**
+ * The seeded unpaid orders were made on fixed days; their pay window runs
+ * from the start of the mall instead, for a day, so that they can be paid
+ * (or seen to close) in a session.
+ */
+const SEEDED_PAY_WINDOW_MS = 24 * 3600 * 1000
 
 export function createDb(seed = DEFAULT_SEED): Db {
   const rand = mulberry32(seed)
@@ -24,12 +34,17 @@ export function createDb(seed = DEFAULT_SEED): Db {
   const addresses = seedAddresses()
   const wallets = seedWallets(users)
   const carts = seedCarts(rand, goods, catalogue.jdGoods)
-  const orders = seedOrders(rand, goods, addresses)
+  const promotionActivities = seedPromotionActivities(goods)
+  const mallOrders = seedOrders(rand, goods, addresses)
+  const orders = [...mallOrders, ...seedPromotionOrders(promotionActivities, goods, addresses, mallOrders)]
+  const windowEnd = serverTimeText(Date.now() + SEEDED_PAY_WINDOW_MS)
+  for (const o of orders) if (o.status === '0') o.end_time = windowEnd
   const spentCoupons: SpentCoupon[] = []
   const services = seedServices(catalogue, orders, spentCoupons)
   const db: Db = {
     ...catalogue,
     ...seedShopTools(users),
+    ...seedFranchiseTools(),
     seed,
     rand,
     regions,
@@ -49,8 +64,9 @@ export function createDb(seed = DEFAULT_SEED): Db {
     payTrades: [],
     spentCoupons,
     services,
+    promotionActivities,
     community: seedCommunity(Date.now()),
-    loginState: { outsideLinks: seedOutsideLinks(), failures: new Map() },
+    loginState: { outsideLinks: seedOutsideLinks(), failures: new Map(), codeFailures: new Map() },
     rateBuckets: new Map(),
   }
   indexUsers(db)

@@ -3,9 +3,9 @@
 // can make it throw; every failure is a reply with `success` false.
 import { STATUS_CODES } from 'node:http'
 import { findUserByToken, IDENTITY_REFUSED_CODE, loginExpired } from './auth'
-import { foreignOwner, walkBody } from './body'
+import { bodyProblem } from './body'
 import { ActionError, fail } from './reply'
-import { record, takeOverride, type ServerState } from './state'
+import { hasOverride, record, takeOverride, type ServerState } from './state'
 import type { ActionContext, Handler, LoggedRequest, OverrideResponse, Reply } from './types'
 import type { User } from './records'
 
@@ -80,15 +80,13 @@ export async function dispatch(state: ServerState, req: Incoming): Promise<Outco
   }
   // The version check is the one endpoint whose body names no action.
   const action = req.endpoint === 'CheckVersion' ? 'CheckVersion' : body.action
-  if (walkBody(body, state.limits.bodyDepth) === 'deep') {
-    record(state, { endpoint: req.endpoint, action: typeof action === 'string' ? action : null, body: { _raw: req.raw } })
-    return jsonOutcome(fail('请求内容层级过深'))
-  }
+  // What needs no walk of the body comes first: a wide body sent to no
+  // action costs its parse and no more.
   if (typeof action !== 'string' || action === '') {
-    record(state, { endpoint: req.endpoint, action: null, body })
+    record(state, { endpoint: req.endpoint, action: null, body: { _raw: req.raw } })
     return jsonOutcome(fail('缺少参数action'))
   }
-  return run(state, { endpoint: req.endpoint, action, body, baseUrl: req.baseUrl, client: req.client }, handlerOf(state, req.endpoint, action))
+  return run(state, { endpoint: req.endpoint, action, body, baseUrl: req.baseUrl, client: req.client, raw: req.raw }, handlerOf(state, req.endpoint, action))
 }
 
 /**
@@ -107,13 +105,49 @@ function shortName(name: string, chars: number): string {
   return name.length > chars ? `${name.slice(0, chars)}…` : name
 }
 
-/** Logs, applies overrides, checks the token and runs the handler. */
+const BODY_REFUSALS = { deep: '请求内容层级过深', wide: '请求内容过多' } as const
+
+/**
+ * Logs, applies overrides, checks the token, the body's bounds and owners,
+ * and runs the handler. An action no handler serves (and no override
+ * answers) is refused before the body is walked; the walk has its bounds.
+ */
 export async function run(
   state: ServerState,
-  req: { endpoint: LoggedRequest['endpoint']; action: string; body: Record<string, any>; baseUrl: string; client?: string; logBody?: Record<string, any> },
+  req: {
+    endpoint: LoggedRequest['endpoint']; action: string; body: Record<string, any>; baseUrl: string; client?: string
+    /** What to log once the request is answered, for a request whose body the handler reads (the upload). */
+    logLater?: () => Record<string, any>
+    /** The body's text, logged in place of a body that is refused for its size. */
+    raw?: string
+  },
   handler: Handler | undefined,
 ): Promise<Outcome> {
-  record(state, { endpoint: req.endpoint, action: req.action, body: req.logBody ?? req.body })
+  if (!req.logLater) return runLogged(state, req, handler, (body) => record(state, { endpoint: req.endpoint, action: req.action, body }))
+  try {
+    return await runLogged(state, req, handler, () => {})
+  } finally {
+    record(state, { endpoint: req.endpoint, action: req.action, body: req.logLater() })
+  }
+}
+
+async function runLogged(
+  state: ServerState,
+  req: Parameters<typeof run>[1],
+  handler: Handler | undefined,
+  log: (body: Record<string, any>) => void,
+): Promise<Outcome> {
+  if (!handler && !hasOverride(state, req.endpoint, req.action)) {
+    log({ _raw: req.raw ?? '' })
+    return jsonOutcome(fail(`未知的操作：${shortName(req.action, state.limits.actionNameChars)}`))
+  }
+  const bounds = { depth: state.limits.bodyDepth, items: state.limits.bodyItems }
+  let db = state.db
+  let user = findUserByToken(db, req.body.token)
+  let problem = bodyProblem(req.body, user, bounds)
+  const tooBig = problem === 'deep' || problem === 'wide' ? problem : null
+  log(tooBig ? { _raw: req.raw ?? '' } : req.body)
+  if (tooBig) return jsonOutcome(fail(BODY_REFUSALS[tooBig]))
   let status = 200
   const o = takeOverride(state, req.endpoint, req.action)
   if (o) {
@@ -121,14 +155,16 @@ export async function run(
     if (applied.outcome) return applied.outcome
     status = applied.status ?? 200
   }
-  // Read the mall only now: a reset during an override's delay must count.
-  const db = state.db
-  const user = findUserByToken(db, req.body.token)
-  const owner = user && foreignOwner(req.body, user, state.limits.bodyDepth)
+  // A reset during an override's delay must count: the member is looked up in the mall as it is now.
+  if (state.db !== db) {
+    db = state.db
+    user = findUserByToken(db, req.body.token)
+    problem = bodyProblem(req.body, user, bounds)
+  }
   // A body whose own uid is not its token's member says that the login it
   // was sent with is broken (the app then logs in again), unlike a record of
   // another member inside it.
-  if (owner) return jsonOutcome(fail('无权访问', owner === 'identity' ? IDENTITY_REFUSED_CODE : 1), status)
+  if (problem) return jsonOutcome(fail('无权访问', problem === 'identity' ? IDENTITY_REFUSED_CODE : 1), status)
   if (!handler) return jsonOutcome(fail(`未知的操作：${shortName(req.action, state.limits.actionNameChars)}`), status)
   const ctx: ActionContext = {
     endpoint: req.endpoint,

@@ -91,14 +91,16 @@ export function paging(body: Fields<'page' | 'size'>, size = 20, first = 0): { p
   }
 }
 
+/** The paging block of member, order and shop lists, for `total` rows. */
+export function pageModel(total: number, page: number, size: number) {
+  return { PageIndex: page, PageSize: size, TotalPage: Math.ceil(total / size), TotalRecord: total }
+}
+
 /** One page of a list, with the paging block of member, order and shop lists. */
 export function pageOf<T>(list: T[], page: number, size: number, first = 0) {
   const index = page - first
   const rows = list.slice(index * size, index * size + size)
-  return {
-    rows,
-    pageModel: { PageIndex: page, PageSize: size, TotalPage: Math.ceil(list.length / size), TotalRecord: list.length },
-  }
+  return { rows, pageModel: pageModel(list.length, page, size) }
 }
 
 /** A picture path of this server made absolute, as the app shows it. */

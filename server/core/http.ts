@@ -11,7 +11,9 @@ import { avatarSvg, gradientPng, tileName, tileSvg } from './pictures'
 import { fail, ok } from './reply'
 import { createControl, type ServerState } from './state'
 import type { EndpointName } from './types'
-import { IMAGE_TYPES, prepareUpload, UPLOAD_LIMIT, UPLOAD_NAME, UPLOAD_PATH } from './upload'
+import { createGate } from './gate'
+import { fieldsComplete, boundaryOf } from './multipart'
+import { IMAGE_TYPES, UPLOAD_HEAD_LIMIT, UPLOAD_LIMIT, UPLOAD_NAME, UPLOAD_PATH, uploadFields, uploadHandler, type FileLog } from './upload'
 
 export interface RouteOptions {
   endpoints: EndpointName[]
@@ -84,6 +86,103 @@ export function readBody(req: IncomingMessage, limit: number): Promise<{ raw: Bu
     // A sender that goes away mid-body is not waited for (a no-op after 'end').
     req.on('close', () => done(null))
   })
+}
+
+/** A body read in steps: what has come and is kept, and how the reading stands. */
+export interface BodyReading {
+  chunks: Buffer[]
+  /** Bytes that came, kept or not. */
+  size: number
+  ended: boolean
+  /** The sender went away, or sent past the hard limit. */
+  gone: boolean
+  /** More came than the limit: kept no further. */
+  tooLarge: boolean
+}
+
+export const newReading = (): BodyReading => ({ chunks: [], size: 0, ended: false, gone: false, tooLarge: false })
+
+/**
+ * Reads more of the body into `r` until `enough` says so, the body ends or
+ * the sender goes; past `limit` bytes nothing more is kept (`tooLarge`) but
+ * the body is read on to its end. Between two steps the request is paused,
+ * so what has not been asked for stays with the sender.
+ */
+export function readMore(req: IncomingMessage, r: BodyReading, limit: number, enough: (r: BodyReading) => boolean = () => false): Promise<void> {
+  if (req.destroyed && !r.ended) r.gone = true
+  if (r.ended || r.gone || (!r.tooLarge && enough(r))) return Promise.resolve()
+  return new Promise((done) => {
+    let finished = false
+    const finish = () => {
+      if (finished) return
+      finished = true
+      req.off('data', onData)
+      req.off('end', onEnd)
+      req.off('error', onGone)
+      req.off('close', onGone)
+      if (!r.ended && !r.gone) req.pause()
+      done()
+    }
+    const onData = (c: Buffer) => {
+      r.size += c.length
+      if (r.size > HARD_LIMIT) {
+        r.gone = true
+        req.destroy()
+        return finish()
+      }
+      if (r.size > limit) r.tooLarge = true
+      else r.chunks.push(c)
+      if (!r.tooLarge && enough(r)) finish()
+    }
+    const onEnd = () => {
+      r.ended = true
+      finish()
+    }
+    // A close after the end changes nothing; before it, the sender went away.
+    const onGone = () => {
+      if (!r.ended) r.gone = true
+      finish()
+    }
+    req.on('data', onData)
+    req.on('end', onEnd)
+    req.on('error', onGone)
+    req.on('close', onGone)
+    req.resume()
+  })
+}
+
+/** Lets the rest of a body that was answered without it go by unkept (up to the hard limit), so the connection can carry the next request. */
+export function discardRest(req: IncomingMessage, r: BodyReading): void {
+  if (r.ended || r.gone || req.destroyed) return
+  let size = r.size
+  req.on('data', (c: Buffer) => {
+    size += c.length
+    if (size > HARD_LIMIT) req.destroy()
+  })
+  req.resume()
+}
+
+/** Bodies of the roads beside the endpoints (a wallet's notice, its payments): small. */
+const ROAD_BODY_LIMIT = 64 * 1024
+
+/**
+ * The JSON object a request carries ({} for anything else), read the way
+ * the endpoints read theirs; null once the request has been answered (too
+ * large) or its sender left.
+ */
+export async function readJsonBody(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
+  const got = await readBody(req, ROAD_BODY_LIMIT)
+  if (!got) return null
+  if (got.tooLarge) {
+    sendOutcome(req, res, jsonOutcome(fail('请求内容过大')))
+    return null
+  }
+  try {
+    const v: unknown = JSON.parse(got.raw.toString('utf8'))
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
 }
 
 function send(res: ServerResponse, status: number, headers: Record<string, string | number>, body: string | Buffer): void {
@@ -177,6 +276,7 @@ function controlOp(state: ServerState, body: Record<string, any>): unknown {
 
 export function createRoutes(state: ServerState, opts: RouteOptions) {
   const endpointPaths = new Map(opts.endpoints.map((e) => [`/WebServices/${e}.ashx`, e]))
+  const uploads = createGate(state.limits.uploadsAtOnce, state.limits.uploadsWaiting)
 
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://stand-in')
@@ -207,13 +307,30 @@ export function createRoutes(state: ServerState, opts: RouteOptions) {
 
     if (opts.main && path === UPLOAD_PATH) {
       if (method !== 'POST') return sendOutcome(req, res, jsonOutcome(fail('请使用POST请求'), 405))
-      const got = await readBody(req, UPLOAD_LIMIT + 64 * 1024)
-      if (!got) return
-      const up = prepareUpload(got.raw, req.headers['content-type'], got.tooLarge, opts.uploadDir)
+      const boundary = boundaryOf(req.headers['content-type'])
+      const limit = UPLOAD_LIMIT + 64 * 1024
+      const reading = newReading()
+      // The fields before the file first: the login is checked on them alone.
+      await readMore(req, reading, limit, (r) => r.size >= UPLOAD_HEAD_LIMIT || (boundary !== null && fieldsComplete(Buffer.concat(r.chunks), boundary)))
+      if (reading.gone) return
+      const fields = uploadFields(Buffer.concat(reading.chunks), boundary)
+      let file: FileLog = null
+      const handler = uploadHandler({
+        boundary,
+        dir: opts.uploadDir,
+        gate: uploads,
+        onFile: (f) => (file = f),
+        async readAll() {
+          await readMore(req, reading, limit)
+          return reading.gone ? null : { raw: Buffer.concat(reading.chunks), tooLarge: reading.tooLarge }
+        },
+      })
       const outcome = await run(state, {
-        endpoint: 'UpLoadImage', action: 'UpLoadImage', body: up.body, logBody: up.logBody, baseUrl: opts.publicUrl(), client: req.socket.remoteAddress,
-      }, up.handler)
-      return sendOutcome(req, res, outcome)
+        endpoint: 'UpLoadImage', action: 'UpLoadImage', body: fields, logLater: () => ({ ...fields, file }), baseUrl: opts.publicUrl(), client: req.socket.remoteAddress,
+      }, handler)
+      sendOutcome(req, res, outcome)
+      discardRest(req, reading)
+      return
     }
 
     if (opts.main && opts.testControls && path === '/__control__') {

@@ -15,15 +15,25 @@ export interface Limits {
   logTextChars: number
   /** How deep records and lists may nest in a body, JSON texts inside it counted. */
   bodyDepth: number
+  /** Keys and list items a body may hold in all, JSON texts inside it counted. */
+  bodyItems: number
   /** Characters of an unknown action's name said back in the refusal. */
   actionNameChars: number
   /** Characters of a nick; of an avatar address. */
   nickChars: number
   avatarChars: number
-  /** Wrong passwords in a row before the account waits; the first wait, doubled with each further one up to the longest. */
+  /**
+   * Wrong passwords in a row from one client before the account waits for
+   * that client; the first wait, doubled with each further one up to the longest.
+   */
   passwordFailures: number
   passwordWaitS: number
   passwordWaitMaxS: number
+  /** Wrong passwords to one account from all clients in one window, past which it takes none from anyone until the window allows. */
+  passwordFailuresPerAccount: number
+  passwordAccountWindowS: number
+  /** Wrong codes to one number before its code is spent and a new one must be sent. */
+  codeFailures: number
   /** Seconds between two codes to one number; codes per number and per client in one window. */
   codeWaitS: number
   codesPerPhone: number
@@ -38,6 +48,11 @@ export interface Limits {
   /** Bytes of pictures one member may upload in one window. */
   uploadBytesPerMember: number
   uploadWindowS: number
+  /** Uploads whose pictures are read at once; uploads that may wait for their turn. */
+  uploadsAtOnce: number
+  uploadsWaiting: number
+  /** Unpaid orders one member may hold at once. */
+  unpaidOrders: number
 }
 
 export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
@@ -45,12 +60,16 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   logBytes: 8 * 1024 * 1024,
   logTextChars: 4096,
   bodyDepth: 32,
+  bodyItems: 20_000,
   actionNameChars: 64,
   nickChars: 20,
   avatarChars: 1024,
   passwordFailures: 5,
   passwordWaitS: 30,
   passwordWaitMaxS: 15 * 60,
+  passwordFailuresPerAccount: 100,
+  passwordAccountWindowS: 3600,
+  codeFailures: 5,
   codeWaitS: 60,
   codesPerPhone: 5,
   codesPerClient: 30,
@@ -61,6 +80,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = Object.freeze({
   searchWordChars: 50,
   uploadBytesPerMember: 50 * 1024 * 1024,
   uploadWindowS: 24 * 3600,
+  uploadsAtOnce: 8,
+  uploadsWaiting: 64,
+  unpaidOrders: 20,
 })
 
 /** Per-client limits of servers that run for tests (see above). */

@@ -35,6 +35,24 @@ export function parseMultipart(body: Buffer, boundary: string): Part[] {
   return parts
 }
 
+/**
+ * Whether the start of a body holds every field that comes before the file:
+ * the file part's own head has arrived, or the closing delimiter.
+ */
+export function fieldsComplete(head: Buffer, boundary: string): boolean {
+  const delimiter = Buffer.from(`--${boundary}`)
+  let pos = head.indexOf(delimiter)
+  while (pos !== -1) {
+    const start = pos + delimiter.length
+    if (head.subarray(start, start + 2).toString() === '--') return true
+    const headEnd = head.indexOf('\r\n\r\n', start)
+    if (headEnd === -1) return false
+    if (/\bfilename="/i.test(head.subarray(start, headEnd).toString('latin1'))) return true
+    pos = head.indexOf(delimiter, headEnd)
+  }
+  return false
+}
+
 const SIGNATURES: [type: string, ext: string, test: (b: Buffer) => boolean][] = [
   ['image/png', 'png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
   ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],

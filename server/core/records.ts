@@ -7,6 +7,7 @@ import type { Explosive, FunctionEntry, IndexPopup, NewFloor, PromotionTile, Sho
 import type { LotteryAddress } from '../../src/api/wire/lottery'
 import type { ChatLine } from '../../src/api/wire/service'
 import type { BankInfo, WithdrawState } from '../../src/api/wire/wallet'
+import type { AuditCode, AuditForm } from '../../src/api/wire/franchise'
 
 // ---- members -----------------------------------------------------------------
 
@@ -346,6 +347,49 @@ export interface PromotionCampaignRecord {
   pids: number[]
 }
 
+/** One SKU of an activity: the goods' specification at the activity's price, with the activity's own stock. */
+export interface PromotionSku {
+  property_text: string
+  unit_price: number
+  inventory: number
+}
+
+/** A coupon an activity offers its buyers; each member may spend it once. */
+export interface PromotionCoupon {
+  couponsNo: string
+  title: string
+  coupons_value: number
+  limit_price: number
+  enduse_time: string
+}
+
+/**
+ * An activity of the promotion server: one goods of the catalogue sold at
+ * activity prices from its own stock, for a time, at most `limit_num`
+ * pieces to each buyer.
+ */
+export interface PromotionActivityRecord {
+  promotionId: number
+  pid: number
+  supplierId?: number
+  /** The activity's SKUs; none for a goods sold without a choice. */
+  skus: PromotionSku[]
+  /** The price and stock of a goods sold without a choice. */
+  unit_price: number
+  inventory: number
+  /** The goods' price outside the activity. */
+  refer_price: number
+  limit_num: number
+  sell_qty: number
+  /** Server times ("YYYY-MM-DD hh:mm:ss"). */
+  start_time: string
+  end_time: string
+  freight: number
+  /** An activity taken off the shelf still shows its goods, behind the notice. */
+  onSale: boolean
+  coupons: PromotionCoupon[]
+}
+
 /** A region of the mall's four levels: province, city, district, street. */
 export interface Region {
   areaid: number
@@ -425,6 +469,10 @@ export interface OrderLine {
   refund_qty?: number
   /** Points per piece, as the checkout made the line. */
   zv_mark?: number
+  /** The SKU the pieces were taken from (0 or absent: the goods itself). */
+  sku_id?: number
+  /** Pieces of stock the line holds: taken when the order was made, 0 once given back. */
+  held?: number
 }
 
 /** One step of a parcel's tracking. */
@@ -533,6 +581,8 @@ export interface Order {
   tip?: string
   /** The full-gift offer chosen with the order. */
   giftId?: string
+  /** The activity of a promotion order (`source` "promotion"). */
+  promotionId?: number
 }
 
 export interface ShareCode {
@@ -555,6 +605,11 @@ export interface PayTrade {
   status: 'WAIT' | 'PAID' | 'CLOSED'
 }
 
+/**
+ * A coupon spent on an order. A coupon spread over the orders of one
+ * checkout is spent on each of them that bears a share: it is the member's
+ * again only once none of them keeps it.
+ */
 export interface SpentCoupon {
   uid: string
   couponsNo: string
@@ -728,11 +783,24 @@ export interface PasswordFailures {
   until: number
 }
 
+/** Wrong SMS codes given for one number since its last code was sent. */
+export interface CodeFailures {
+  count: number
+  /** When the last one came (ms). */
+  at: number
+}
+
 /** What the login actions remember between requests. */
 export interface LoginState {
   outsideLinks: OutsideLink[]
-  /** Wrong passwords by account (`u:` uid, or `n:` a name that is no account, so that replies do not tell the two apart). */
+  /**
+   * Wrong passwords by account and client: the account (`u:` uid, or `n:` a
+   * name that is no account, so that replies do not tell the two apart), "|"
+   * and the client's address.
+   */
   failures: Map<string, PasswordFailures>
+  /** Wrong codes by phone number. */
+  codeFailures: Map<string, CodeFailures>
 }
 
 /** What a key spent in one slot of a rate window (./rate). */
@@ -815,13 +883,54 @@ export interface ShopTools {
   strategyArticles: StrategyArticleRecord[]
 }
 
+// ---- the franchise applications, tutorials and shop codes ---------------------
+
+/** A member's franchise application (one per member). */
+export interface FranchiseApplication extends AuditForm {
+  uid: string
+  auit_status: AuditCode
+  /** 1 once the supplements are complete. */
+  addInfoComplete: 0 | 1
+  /** Why it was refused; empty otherwise. */
+  audit_remark: string
+  /** When it was last filed, server time text. */
+  create_time: string
+}
+
+export interface SystemBelongRecord {
+  Id: number
+  Name: string
+}
+
+export interface NoviceArticleRecord {
+  id: number
+  title: string
+  /** Picture path on this server; empty for a tutorial without one. */
+  pic_path: string
+}
+
+/** A code picture the server has been asked for: its key in the picture's path and the address it encodes. */
+export interface WxCodeRecord {
+  key: string
+  text: string
+}
+
+export interface FranchiseTools {
+  applications: FranchiseApplication[]
+  systemBelongs: SystemBelongRecord[]
+  noviceArticles: NoviceArticleRecord[]
+  /** Picture paths on this server, in the order the carousel shows them. */
+  posterBackgrounds: string[]
+  wxCodes: WxCodeRecord[]
+}
+
 // ---- the mall ----------------------------------------------------------------
 
 /** A seeded generator of numbers in [0, 1) (../seed/rand). */
 export type Rand = () => number
 
 /** The mall, as ../core/db makes it from the seed. */
-export interface Db extends Catalogue, ShopTools {
+export interface Db extends Catalogue, ShopTools, FranchiseTools {
   seed: number
   /** Continues the seed's sequence, for modules that draw while running. */
   rand: Rand
@@ -845,6 +954,8 @@ export interface Db extends Catalogue, ShopTools {
   checkouts: CheckoutSet[]
   payTrades: PayTrade[]
   spentCoupons: SpentCoupon[]
+  /** The promotion server's activities. */
+  promotionActivities: PromotionActivityRecord[]
   /** Lottery, sign-in, feedback, the help centre's and message centre's articles, the service chat. */
   community: CommunityState
   /** Top-up, footprints, visitors, advisers, materials, rewarded videos. */

@@ -94,11 +94,18 @@ function clearLog(state: ServerState): void {
   state.logBytes = 0
 }
 
+const matches = (o: OverrideEntry, endpoint: string, action: string) => o.action === action && (!o.endpoint || o.endpoint === endpoint)
+
+/** Whether an override would answer the action, without using it up. */
+export function hasOverride(state: ServerState, endpoint: string, action: string): boolean {
+  return state.overrides.some((o) => matches(o, endpoint, action))
+}
+
 /** The newest override that matches, used up by one; null when none does. */
 export function takeOverride(state: ServerState, endpoint: string, action: string): OverrideResponse | null {
   for (let i = state.overrides.length - 1; i >= 0; i--) {
     const o = state.overrides[i]
-    if (o.action !== action || (o.endpoint && o.endpoint !== endpoint)) continue
+    if (!matches(o, endpoint, action)) continue
     o.left -= 1
     if (o.left <= 0) state.overrides.splice(i, 1)
     return o.response

@@ -124,6 +124,8 @@ export interface ServerOptions {
   promoPublicUrl?: string
   /** Limits other than the defaults (server/core/limits.ts). */
   limits?: Partial<Limits>
+  /** The key the sandbox wallet signs its notices with and the main server checks them by; a development key when absent. */
+  walletNotifyKey?: string
 }
 
 export interface RunningServers {

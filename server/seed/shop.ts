@@ -97,7 +97,7 @@ function pad(n: number): string {
 }
 
 /** Dates walk back from a fixed day so that the seed does not depend on the clock. */
-function dateText(daysAgo: number, minute: number): string {
+export function dateText(daysAgo: number, minute: number): string {
   const d = new Date(Date.UTC(2026, 11, 20, 9, 0, 0) - daysAgo * 86400000 + minute * 60000)
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }

@@ -14,14 +14,3 @@ export const forgetPassword = defineCall(wire.ForgetPassword, { toast: false })
 export const getZorvoAgreement = defineCall(wire.GetZorvoAgreement, { toast: false })
 export const getPrivacyAgreement = defineCall(wire.GetPrivacyAgreement, { toast: false })
 export const getUserSetting = defineCall(wire.UserSettingAction, { toast: false })
-
-// The settings and account-safety pages word their failures themselves
-// ("修改失败请稍后再试 !", "解绑失败请稍后再试 !"); the password change and the
-// identity form show the server's own word, whatever it says.
-export const updateUserInfo = defineCall(wire.UpdateUserInfoAction, { toast: false })
-export const getAccountStatus = defineCall(wire.AccountStatus, { toast: false })
-export const unbound = defineCall(wire.Unbound, { toast: false })
-export const accountCancel = defineCall(wire.AccountCancel, { toast: false })
-export const changeLoginPwd = defineCall(wire.ChangeLoginPwdAction, { toast: false })
-export const getCertificationInfo = defineCall(wire.GetCertificationInfoAction, { toast: false })
-export const saveCertificationInfo = defineCall(wire.SaveCertificationInfoAction, { toast: false })

@@ -3,7 +3,7 @@
 // background) never makes it drift; it stops at the end and when its page
 // goes. The zone storefronts and their activities count down with it.
 import { computed, ref } from 'vue'
-import { durationParts } from '@/api/wire/serverTime'
+import { durationParts } from '@/api/wire/activityTime'
 import { usePageOwner, type PageOwner } from './usePageOwner'
 
 export interface CountdownOptions {

@@ -67,7 +67,7 @@ function noGoods(): Result<unknown> {
 }
 
 /** An off-sale refusal that carries its record is shown as a record. */
-function showOffSale(result: Result<unknown>): Result<unknown> {
+export function showOffSale(result: Result<unknown>): Result<unknown> {
   if (result.ok || result.code !== OFF_SALE_CODE || !result.data || typeof result.data !== 'object') return result
   return { ok: true, status: 'ok', data: result.data, msg: result.msg, code: result.code, reply: result.reply }
 }

@@ -5,7 +5,9 @@
 // place (through `onCancelled` / `onDeleted`), the detail goes back.
 import { reactive, ref } from 'vue'
 import { buyAgain, cancelOrder, deleteOrder, getBankTransferInfo, receiptOrder, type OrderRecord } from '@/api/order'
+import type { CallOptions, Result } from '@/api/call'
 import type { Loose } from '@/api/wire/define'
+import type { RoutePath } from '@/config/routes'
 import { goTypePage, nextPage } from '@/utils/navigation'
 import { showToast } from '@/utils/feedback'
 import { openCustomerService } from '@/utils/customerService'
@@ -35,6 +37,12 @@ export interface OrderActionsOptions {
   onCancelled?: (oid: string) => void
   /** The list takes the order's card away. */
   onDeleted?: (oid: string) => void
+  /** The server that cancels the channel's orders; the main server's by default. */
+  cancel?: (fields: { oid: string }, options: CallOptions) => Promise<Result<unknown>>
+  /** The page that 付款 opens; the mall's repeat payment by default. */
+  payPage?: RoutePath
+  /** What 申请退款 does instead of opening the refund application. */
+  onRefund?: (order: HostedOrder) => void
 }
 
 /** How long a success toast stays before the page moves on. */
@@ -81,7 +89,7 @@ export function useOrderActions(options: OrderActionsOptions) {
 
   function cancelOrderData(oid: string): Promise<boolean> {
     return guard('cancel', oid, true).run(async () => {
-      const result = await cancelOrder({ oid }, { owner })
+      const result = await (options.cancel ?? cancelOrder)({ oid }, { owner })
       if (!result.ok) return false
       showToast('取消订单成功!')
       options.onCancelled?.(oid)
@@ -174,10 +182,11 @@ export function useOrderActions(options: OrderActionsOptions) {
         orderBtnClick(order, button)
         break
       case '付款':
-        nextPage('/pages/payment/repeatPayment', { oid, source: options.paySource?.(order) ?? order.source ?? '' })
+        nextPage(options.payPage ?? '/pages/payment/repeatPayment', { oid, source: options.paySource?.(order) ?? order.source ?? '' })
         break
       case '申请退款':
-        nextPage('/pages/order/applyRefund/applyRefund', { oid })
+        if (options.onRefund) options.onRefund(order)
+        else nextPage('/pages/order/applyRefund/applyRefund', { oid })
         break
       case '评价':
         nextPage('/pages/order/evaluate/evaluate', { oid })

@@ -32,7 +32,7 @@ export const MINI_PROGRAM_ID: string = (env as Record<string, string | undefined
 /** The web shop's host, whose home page older WeChat versions show in place of a mini-program card. */
 export const WEB_SHOP_URL: string = trimSlash((env as Record<string, string | undefined>).VITE_WEB_SHOP_URL || 'https://m.zorvo.example')
 
-/** The customer-service hotline that the invoice sheet and the identity page name. */
+/** The customer-service hotline that the invoice sheet, the identity page and the promotion refund notice name. */
 export const SERVICE_HOTLINE: string = (env as Record<string, string | undefined>).VITE_SERVICE_HOTLINE || '400-820-8820'
 
 /** Points the request layer at other servers (tests start theirs on free ports). */

@@ -11,6 +11,8 @@ const LIST_BUTTON: TitleButton[] = [{ text: '管理', fontSize: rpx(30), float: 
 // The light title bars, with black text.
 const WHITE_BAR = { titleBackground: '#ffffff', titleTextColor: 'black' } as const
 const GREY_BAR = { titleBackground: '#f8f8f8', titleTextColor: 'black' } as const
+// The promotion address pages' bar.
+const PROMOTION_ADDRESS_BAR = { titleBackground: '#f2f2f2', titleTextColor: 'black' } as const
 
 const table = [
   { path: '/pages/index/index', style: { title: '佐沃商城', pullDownRefresh: 'standard', titleBar: 'native' }, tab: true },
@@ -37,9 +39,9 @@ const table = [
   { path: '/pages/setUp/userSafe/userSafe', style: { title: '用户隐私' } },
   { path: '/pages/setUp/xiaohu/xiaohu', style: { title: '注销账号' } },
   { path: '/pages/setUp/addressList/addressList', style: { title: '收货地址', pullDownRefresh: 'standard', scrollIndicator: false } },
-  { path: '/pages/promotion/addressListPromotion/addressListPromotion', style: { title: '收货地址', pullDownRefresh: 'standard', scrollIndicator: false } },
+  { path: '/pages/promotion/addressListPromotion/addressListPromotion', style: { title: '收货地址', pullDownRefresh: 'standard', scrollIndicator: false, ...PROMOTION_ADDRESS_BAR } },
   { path: '/pages/setUp/addressAdd/addressAdd', style: { title: '收货地址' } },
-  { path: '/pages/promotion/addressAddPromotion/addressAddPromotion', style: { title: '收货地址' } },
+  { path: '/pages/promotion/addressAddPromotion/addressAddPromotion', style: { title: '收货地址', ...PROMOTION_ADDRESS_BAR } },
   { path: '/pages/setUp/realName/realName', style: { title: '实名认证' } },
   { path: '/pages/setUp/realNameAdd/realNameAdd', style: { title: '实名认证' } },
   { path: '/pages/setUp/editLoginPassword/editLoginPassword', style: { title: '修改登录密码' } },

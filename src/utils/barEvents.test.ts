@@ -85,17 +85,18 @@ describe('natively drawn bars', () => {
     expect(taps).toHaveLength(2)
   })
 
-  it('the mini-program-code bar sends no event', async () => {
+  it("the mini-program-code bar's save reaches its own page only, not the poster's under it", async () => {
     const kit = await start([])
     const heard: unknown[] = []
     $on(RIGHT_BUTTON_CLICK, (e: unknown) => heard.push(e))
-    $on(HELP_CLICK, (e: unknown) => heard.push(e))
+    await navigateTo({ url: '/pages/wechat/poster/poster' })
     await navigateTo({ url: '/pages/wechat/qrcode/qrcode' })
     await flush()
+    const qrcode = getCurrentPages().at(-1)!
     const button = topBarButton(kit.root)
     expect(button.textContent).toContain('保存')
     button.click()
-    expect(heard).toEqual([])
+    expect(heard).toEqual([{ pageId: qrcode.id }])
   })
 
   it("the bar's back button closes its own page only", async () => {

@@ -6,6 +6,7 @@ import { useActionDb } from '../../testing/call'
 import { addToCart, cartLines, checkoutOf, setCheckout } from '../shared/cart'
 import { remarksOf } from './index'
 import { splitByWeight } from './records'
+import { newcomer } from '../../testing/members'
 import type { CatalogueGoods } from '../../core/records'
 
 const t = useActionDb()
@@ -188,17 +189,18 @@ describe('making the orders', () => {
     expect(t.db.orders.find((o) => o.oid === reply.data.oids)).toMatchObject({ source: 'JD', appendNeed: '快递放门口', province: '浙江省' })
   })
 
-  it('sells the new-user gift pack by its goods id, leaving the cart\'s checkout set alone', async () => {
-    checkout([[CHEAP_A, 1]])
-    // The gift pack is for a member who has placed no order yet.
-    t.db.orders = t.db.orders.filter((o) => o.uid !== t.member(DEMO).uid)
+  it('sells the new-user gift pack by its goods id to a newcomer, leaving the cart\'s checkout set alone', async () => {
+    const { user, addressId } = newcomer(t.db)
+    const g = goods(CHEAP_A)
+    setCheckout(t.db, user, 'Index', [addToCart(t.db, user, { pid: g.pid, sku_id: g.skus[0].sku_id, property_text: g.skus[0].property_text, unit_price: g.skus[0].unit_price, quantity: 1, source: 'Index', supplierId: 0 }).id])
     const pack = (t.db.goods as CatalogueGoods[]).find((g) => g.source === 'NewUser' && g.onSale)!
-    const info = await call(wire.GetOrderSubmitInfo, { source: 'BigNewUser', pid: pack.pid })
+    const info = await t.call(wire.GetOrderSubmitInfo, { source: 'BigNewUser', pid: pack.pid }, { user })
     expect(info.data.cartList).toHaveLength(1)
     expect(info.data.cartList[0]).toMatchObject({ source: 'BigNewUser' })
     expect(info.data.cartList[0].proList[0].pid).toBe(pack.pid)
-    expect((await submit({ source: 'BigNewUser', pid: pack.pid })).code).toBe(0)
-    expect(checkoutOf(t.db, t.member(DEMO))).not.toBeNull()
+    const body = { source: 'BigNewUser', pid: pack.pid, addressId, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0 }
+    expect((await t.call(wire.OrderSubmit, body, { user })).code).toBe(0)
+    expect(checkoutOf(t.db, user)).not.toBeNull()
   })
 
   it('sells only the new-user zone\'s goods on sale as the gift pack', async () => {

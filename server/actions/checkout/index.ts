@@ -13,7 +13,10 @@ import { absolute } from '../shared/shapes'
 import { couponCover, deductionRoom, payable, round2 } from '../../../src/api/wire/money'
 import { checkoutMoney, ownAddress, prepareOrder, type Prepared, type Road } from './prepare'
 import { allowanceDic, cashAllowance, checkDeduction, PAY_WINDOW_MIN, serverTime, silverAllowance, splitByWeight, walletOf } from './records'
-import type { Address, Db, Order, User } from '../../core/records'
+import { limitsOf } from '../../core/limits'
+import { addOrders, countOf } from '../shared/orderBook'
+import { takeStock } from '../shared/stock'
+import type { Address, Db, Order, OrderLine, User } from '../../core/records'
 
 const REMARK_MAX = 200
 
@@ -137,6 +140,10 @@ function makeOrders(ctx: ActionContext<wire.OrderChoices>, road: Road, main: Mai
   const now = Date.now()
   const surePay = payable(checkoutMoney(p, coupon?.coupons_value ?? 0, { cash: choices.cash, silver: choices.silver }))
   const paid = surePay <= 0
+  const { unpaidOrders } = limitsOf(ctx)
+  if (!paid && countOf(db, user.uid, ['0']) + p.groups.length > unpaidOrders) {
+    throw new ActionError(`待付款订单最多${unpaidOrders}笔，请先支付或取消待付款订单`)
+  }
   // Each order bears the coupon, the points and the deductions in proportion to what it costs.
   const own = p.groups.map((g) => round2(g.money - g.discount + g.freight))
   const couponShare = splitByWeight(couponCosts, own)
@@ -147,12 +154,16 @@ function makeOrders(ctx: ActionContext<wire.OrderChoices>, road: Road, main: Mai
   const reduced = splitByWeight(round2(couponCosts + p.pointsMoney + choices.cash + choices.silver), own)
   const made: Order[] = p.groups.map((g, i) => {
     const oid = newOid(db, now)
-    const lines = g.lines.map((l) => ({
+    const lines: OrderLine[] = g.lines.map((l) => ({
       pid: l.pid, thumbnail: l.thumbnail, product_name: l.product_name, property_text: l.property_text,
-      unit_price: l.unit_price, quantity: l.quantity, ...(l.zv_mark ? { zv_mark: l.zv_mark } : {}),
+      unit_price: l.unit_price, quantity: l.quantity, ...(l.zv_mark ? { zv_mark: l.zv_mark } : {}), sku_id: l.sku_id, held: l.quantity,
     }))
-    if (gift && i === 0) {
-      lines.push({ pid: gift.goods.pid, thumbnail: gift.goods.thumbnail, product_name: `【赠品】${gift.goods.product_name}`, property_text: '', unit_price: 0, quantity: 1 })
+    if (gift && i === p.giftCarrier) {
+      const sku = gift.goods.skus?.find((k) => k.sku_id === gift.sku_id)
+      lines.push({
+        pid: gift.goods.pid, thumbnail: gift.goods.thumbnail, product_name: `【赠品】${gift.goods.product_name}`, property_text: sku?.property_text ?? '',
+        unit_price: 0, quantity: 1, sku_id: gift.sku_id, held: 1,
+      })
     }
     const pay = round2(own[i] - reduced[i])
     const a = choices.address
@@ -194,15 +205,21 @@ function makeOrders(ctx: ActionContext<wire.OrderChoices>, road: Road, main: Mai
       zv_points: g.points && p.pointsMoney ? g.points : 0,
       ...(g.pickup ? { pickUp: { ...g.pickup } } : {}),
       ...(g.tip ? { tip: g.tip } : {}),
-      ...(gift && i === 0 ? { giftId: gift.giftId } : {}),
+      ...(gift && i === p.giftCarrier ? { giftId: gift.giftId } : {}),
     }
   })
 
+  // The last refusal: what the orders hold of the stock, taken all at once or not at all.
+  takeStock(db, made.flatMap((o) => o.orderDetailList.map((l) => ({ pid: l.pid, sku_id: l.sku_id ?? 0, quantity: l.held ?? 0 }))))
   wallet.epurse = round2(wallet.epurse - choices.cash)
   wallet.silver_dollar = round2(wallet.silver_dollar - choices.silver)
   if (p.pointsMoney) wallet.zv_mark -= p.points
-  if (coupon) db.spentCoupons.push({ uid: user.uid, couponsNo: coupon.couponsNo, oid: made[0].oid })
-  db.orders.unshift(...made)
+  if (coupon) {
+    // Spent on every order that bears a share of it: it comes back only when none of them keeps it.
+    const bearers = made.filter((_, i) => couponShare[i] > 0)
+    for (const o of bearers.length ? bearers : made.slice(0, 1)) db.spentCoupons.push({ uid: user.uid, couponsNo: coupon.couponsNo, oid: o.oid })
+  }
+  addOrders(db, made)
   if (p.fromCheckout) spendCheckout(db, user)
 
   return ok(

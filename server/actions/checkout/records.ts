@@ -1,10 +1,11 @@
 // What the checkout and the payments keep on the mall besides the seeded
 // records: the money of each order as it was made, the wallet trades that
-// are waiting for the wallet's word, the coupons a member has spent, and the
-// server's clock. Money is rounded by the rule the app uses too.
+// are waiting for the wallet's word, the balances' caps, and the server's
+// clock. Money is rounded by the rule the app uses too.
 import { randomBytes } from 'node:crypto'
 import { money2, round2 } from '../../../src/api/wire/money'
 import { ActionError } from '../../core/reply'
+import { findOrder } from '../shared/orderBook'
 import { readServerTime, serverTime } from '../shared/time'
 import type { Db, Order, User, Wallet } from '../../core/records'
 
@@ -42,15 +43,16 @@ export function splitByWeight(total: number, weights: number[]): number[] {
 }
 
 export { readServerTime, serverTime }
+/** What an ended order gives back lives with the order's end (../shared/orderClose); named here too for the roads that took it from here. */
+export { returnDeductions } from '../shared/orderClose'
 
 /**
- * The end of an unpaid order's payment window. An order whose window has
- * run out (the seeded ones were made on a fixed day) gets a fresh one: the
- * stand-in mall keeps unpaid orders payable rather than closing them.
+ * Gives an order made without a pay window one from `now`. A window once
+ * set is never renewed: once it has passed the order is closed
+ * (../shared/orderBook).
  */
 export function payDeadline(order: Order, now = Date.now()): string {
-  const end = readServerTime(order.end_time)
-  if (!Number.isFinite(end) || end <= now) order.end_time = serverTime(now + PAY_WINDOW_MIN * 60000)
+  if (!Number.isFinite(readServerTime(order.end_time))) order.end_time = serverTime(now + PAY_WINDOW_MIN * 60000)
   return order.end_time
 }
 
@@ -65,7 +67,7 @@ export function walletOf(db: Db, user: User): Wallet {
 
 /** The member's own order; another member's is refused. */
 export function ownOrder(db: Db, user: User, oid: string): Order {
-  const order = db.orders.find((o) => o.oid === oid)
+  const order = findOrder(db, oid)
   if (!order) throw new ActionError(`订单${oid}不存在`)
   if (order.uid !== user.uid) throw new ActionError('无权访问')
   return order
@@ -92,8 +94,12 @@ export function cashAllowance(wallet: Wallet, extra = 0): Allowance {
   return { content: round2(wallet.epurse + extra), percent: 0, use_max: 0 }
 }
 
+/** Silver dollars may pay this share of an order, and at most this much. */
+export const SILVER_SHARE = 0.2
+export const SILVER_MAX = 200
+
 export function silverAllowance(wallet: Wallet, extra = 0): Allowance {
-  return { content: round2(wallet.silver_dollar + extra), percent: 0.2, use_max: 200 }
+  return { content: round2(wallet.silver_dollar + extra), percent: SILVER_SHARE, use_max: SILVER_MAX }
 }
 
 /** The wire form of an allowance: caps that do not apply are sent empty. */
@@ -107,20 +113,4 @@ export function checkDeduction(amount: number, a: Allowance, total: number, name
   if (amount > a.content) throw new ActionError(`${name}超过可用余额`)
   if (a.percent > 0 && amount > round2(total * a.percent)) throw new ActionError(`${name}不能超过${money2(total * a.percent)}`)
   if (a.use_max > 0 && amount > a.use_max) throw new ActionError(`${name}不能超过${a.use_max}`)
-}
-
-/**
- * A cancelled order gives back what it took: the cash and silver dollars
- * deducted when it was made and when it was paid again, its QZV points, and
- * its coupon. The order keeps its record of them at 0, so nothing comes back twice.
- */
-export function returnDeductions(db: Db, order: Order): void {
-  const wallet = db.wallets.find((w) => w.uid === order.uid)
-  if (wallet) {
-    wallet.epurse = round2(wallet.epurse + (order.card_costs ?? 0) + (order.add_cash ?? 0))
-    wallet.silver_dollar = round2(wallet.silver_dollar + (order.epurse_costs ?? 0) + (order.add_epurse ?? 0))
-    wallet.zv_mark += order.zv_points ?? 0
-  }
-  order.card_costs = order.epurse_costs = order.add_cash = order.add_epurse = order.zv_points = 0
-  db.spentCoupons = db.spentCoupons.filter((c) => !(c.uid === order.uid && c.oid === order.oid))
 }

@@ -10,9 +10,13 @@ import { ActionError, fail, ok } from '../../core/reply'
 import { serve, served, type ContextOf } from '../../core/serve'
 import type { ActionContext } from '../../core/types'
 import { absolute } from '../shared/shapes'
-import { leftToPay, round2 } from '../../../src/api/wire/money'
-import { allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, payDeadline, serverTime, silverAllowance, walletOf } from '../checkout/records'
-import type { Db, Order, User } from '../../core/records'
+import { leftToPay, money2, round2 } from '../../../src/api/wire/money'
+import {
+  allowanceDic, cashAllowance, checkDeduction, newTradeNo, ownOrder, ownOrders, serverTime, SILVER_MAX, SILVER_SHARE, silverAllowance, walletOf, type Allowance,
+} from '../checkout/records'
+import { WALLET_PAY_PATH } from '../../wallet/index'
+import { NOTIFY_PATH } from './routes'
+import type { Db, Order, User, Wallet } from '../../core/records'
 import { tradeInOffer } from '../recharge'
 
 const WALLETS: Partial<Record<PayWayFlag, 'alipay' | 'wxpay'>> = { 2: 'alipay', 4: 'wxpay' }
@@ -28,7 +32,7 @@ function closeWaitingTrades(db: Db, oids: string[]): void {
   for (const t of db.payTrades) if (t.status === 'WAIT' && t.oids.some((o) => oids.includes(o))) t.status = 'CLOSED'
 }
 
-const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
+export const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const flag = int(ctx.body, 'payWayFlag', { label: '支付方式' }) as PayWayFlag
@@ -39,10 +43,7 @@ const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
   if (total <= 0) return fail('订单无需支付')
   const oids = orders.map((o) => o.oid)
   closeWaitingTrades(ctx.db, oids)
-  for (const o of orders) {
-    o.paywayid = flag
-    payDeadline(o)
-  }
+  for (const o of orders) o.paywayid = flag
   const provider = WALLETS[flag]
   const joined = oids.join(',')
   if (!provider) {
@@ -56,12 +57,13 @@ const PayOrderAction = (ctx: ContextOf<typeof wire.PayOrderAction>) => {
     trade_no: trade.trade_no,
     total_fee: total,
     subject: `佐沃商城订单${oids.length > 1 ? `（${oids.length}笔）` : ''}`,
-    notify_url: `${ctx.baseUrl}/notify/pay`,
+    notify_url: `${ctx.baseUrl}${NOTIFY_PATH}`,
+    wallet_url: `${ctx.baseUrl}${WALLET_PAY_PATH}`,
     oids: joined,
   })
 }
 
-const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>) => {
+export const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>) => {
   const user = ctx.requireUser()
   const orders = ownOrders(ctx.db, user, ctx.body.oids)
   const paid = orders.every((o) => o.status !== '0' && o.status !== '-1')
@@ -76,7 +78,7 @@ const GetOrderIsPayedAction = (ctx: ContextOf<typeof wire.GetOrderIsPayedAction>
   })
 }
 
-function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo {
+export function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo {
   const wallet = walletOf(ctx.db, user)
   const addCash = o.add_cash ?? 0
   const addSilver = o.add_epurse ?? 0
@@ -103,7 +105,7 @@ function waitPayInfo(ctx: ActionContext, user: User, o: Order): OrderWaitPayInfo
     ...(o.card_costs ? { cashDic: { title: '现金抵扣', info: o.card_costs } } : {}),
     ...(o.epurse_costs ? { epurseDic: { title: '银元抵扣', info: o.epurse_costs } } : {}),
     addCashDic: allowanceDic(cashAllowance(wallet, addCash)),
-    addEpurseDic: allowanceDic(silverAllowance(wallet, addSilver)),
+    addEpurseDic: allowanceDic(repeatSilver(wallet, o)),
     invoiceDic: { info: o.invoice || '不开发票' },
     appendNeedDic: { info: o.appendNeed || '无' },
     sure_pay: round2(Number(o.sure_pay) + addCash + addSilver),
@@ -118,12 +120,38 @@ const OrderWaitPay = (ctx: ContextOf<typeof wire.OrderWaitPay>) => {
   return ok(waitPayInfo(ctx, user, o))
 }
 
+/** What the order cost before any deduction: what is left of it with the deductions made at checkout added back. */
+function dueBeforeDeductions(o: Order, base: number): number {
+  return round2(base + (o.card_costs ?? 0) + (o.epurse_costs ?? 0))
+}
+
+/**
+ * Silver dollars the order may still take when paid again. The cap (a
+ * fifth of the order, at most 200) holds per order over the checkout and
+ * the repeat payment together: what the checkout took counts against it.
+ */
+function silverRoom(o: Order, base: number): number {
+  const cap = Math.min(round2(dueBeforeDeductions(o, base) * SILVER_SHARE), SILVER_MAX)
+  return Math.max(0, round2(cap - (o.epurse_costs ?? 0)))
+}
+
+function baseOf(o: Order): number {
+  return o.base_pay ?? round2(Number(o.sure_pay) + (o.add_cash ?? 0) + (o.add_epurse ?? 0))
+}
+
+/** The silver-dollar rule of the repeat payment: the balance (with what the order already takes again) up to the room left. */
+function repeatSilver(wallet: Wallet, o: Order): Allowance {
+  const room = silverRoom(o, baseOf(o))
+  const a = silverAllowance(wallet, o.add_epurse ?? 0)
+  return room > 0 ? { ...a, use_max: room } : { ...a, content: 0 }
+}
+
 /**
  * Sets the further deductions of an unpaid order. They replace what was set
  * before (the balances get that back first), so sending the same amounts
  * twice takes them once.
  */
-const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
+export const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
   const user = ctx.requireUser()
   const o = ownOrder(ctx.db, user, text(ctx.body, 'Oid', { label: '订单号', max: 40 }))
   unpaid([o])
@@ -131,9 +159,11 @@ const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
   const silver = money(ctx.body, 'addEpurse', { default: 0, label: '银元抵扣' })
   const wallet = walletOf(ctx.db, user)
   const before = { cash: o.add_cash ?? 0, silver: o.add_epurse ?? 0 }
-  const base = o.base_pay ?? round2(Number(o.sure_pay) + before.cash + before.silver)
+  const base = baseOf(o)
   checkDeduction(cash, cashAllowance(wallet, before.cash), base, '现金抵扣')
-  checkDeduction(silver, silverAllowance(wallet, before.silver), base, '银元抵扣')
+  checkDeduction(silver, { ...silverAllowance(wallet, before.silver), percent: 0, use_max: 0 }, base, '银元抵扣')
+  const room = silverRoom(o, base)
+  if (silver > room) throw new ActionError(room > 0 ? `银元抵扣不能超过${money2(room)}` : '该订单已用满银元抵扣')
   if (cash > leftToPay(base, silver) || silver > leftToPay(base, cash)) throw new ActionError('抵扣金额超过应付金额')
 
   const changed = cash !== before.cash || silver !== before.silver
@@ -150,7 +180,7 @@ const AddEpurse = (ctx: ContextOf<typeof wire.AddEpurse>) => {
     o.payed_time = serverTime(now)
     return ok({ oids: o.oid, sure_pay: 0, now_time: serverTime(now), end_time: o.end_time }, '抵扣成功，订单已支付')
   }
-  return ok({ oids: o.oid, sure_pay: o.sure_pay, now_time: serverTime(now), end_time: payDeadline(o, now) }, cash || silver ? '抵扣成功，请支付剩余金额' : '请选择支付方式')
+  return ok({ oids: o.oid, sure_pay: o.sure_pay, now_time: serverTime(now), end_time: o.end_time }, cash || silver ? '抵扣成功，请支付剩余金额' : '请选择支付方式')
 }
 
 export const actions = served(

@@ -5,9 +5,9 @@ import * as checkoutWire from '../../../src/api/wire/checkout'
 import * as orderWire from '../../../src/api/wire/order'
 import * as paymentWire from '../../../src/api/wire/payment'
 import type { WireAction } from '../../../src/api/wire/define'
-import { actionContext, useActionDb } from '../../testing/call'
+import { useActionDb } from '../../testing/call'
 import { addToCart, setCheckout } from '../shared/cart'
-import { PayNotify } from './notify'
+import { takeNotice, walletNotice } from '../../testing/wallet'
 import type { CatalogueGoods } from '../../core/records'
 
 const t = useActionDb()
@@ -28,7 +28,7 @@ async function newOrder(): Promise<string> {
 }
 
 async function notify(body: Record<string, unknown>) {
-  return PayNotify(actionContext(t.db, body))
+  return takeNotice(t.db, body)
 }
 
 const order = (oid: string) => t.db.orders.find((o) => o.oid === oid)!
@@ -43,7 +43,7 @@ describe('paying by wallet', () => {
     expect(order(oid)).toMatchObject({ status: '0', paywayid: 2 })
     expect((await call(paymentWire.GetOrderIsPayedAction, { oids: oid })).data).toMatchObject({ payed: 0, totalFee: 19.9, oids: oid })
 
-    const word = { provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: pay.data }
+    const word = walletNotice(pay.data)
     expect((await notify(word)).code).toBe(0)
     expect(order(oid)).toMatchObject({ status: '10', paywayid: 2 })
     expect(order(oid).payed_time).not.toBe('')
@@ -53,15 +53,14 @@ describe('paying by wallet', () => {
   })
 
   it.each([
-    ['an unknown trade', (o: paymentWire.WalletOrder) => ({ ...o, trade_no: 'ZVTNOPE' }), {}, '交易不存在'],
-    ['another wallet', (o: paymentWire.WalletOrder) => o, { provider: 'wxpay' }, '支付渠道不符'],
-    ['a failed trade', (o: paymentWire.WalletOrder) => o, { trade_status: 'TRADE_CLOSED' }, '交易未成功'],
-    ['another amount', (o: paymentWire.WalletOrder) => ({ ...o, total_fee: 0.01 }), {}, '支付金额不符'],
-    ['an order info that is no record', () => 'oops', {}, '交易不存在'],
-  ])('refuses the word for %s and leaves the order unpaid', async (_name, info, extra, msg) => {
+    ['an unknown trade', { trade_no: 'ZVTNOPE' }, '交易不存在'],
+    ['another wallet', { provider: 'wxpay' }, '支付渠道不符'],
+    ['a failed trade', { trade_status: 'TRADE_CLOSED' }, '交易未成功'],
+    ['another amount', { total_fee: '0.01' }, '支付金额不符'],
+  ])('refuses the signed word for %s and leaves the order unpaid', async (_name, change, msg) => {
     const oid = await newOrder()
     const pay = await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 2 })
-    const reply = await notify({ provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: info(pay.data), ...extra })
+    const reply = await notify(walletNotice(pay.data, change))
     expect(reply.msg).toBe(msg)
     expect(order(oid).status).toBe('0')
   })
@@ -70,8 +69,8 @@ describe('paying by wallet', () => {
     const oid = await newOrder()
     const first = await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 2 })
     const second = await call(paymentWire.PayOrderAction, { oids: oid, payWayFlag: 4 })
-    expect((await notify({ provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: JSON.stringify(first.data) })).msg).toBe('交易已关闭')
-    expect((await notify({ provider: 'wxpay', trade_status: 'TRADE_SUCCESS', orderInfo: JSON.stringify(second.data) })).code).toBe(0)
+    expect((await notify(walletNotice(first.data))).msg).toBe('交易已关闭')
+    expect((await notify(walletNotice(second.data))).code).toBe(0)
     expect(order(oid)).toMatchObject({ status: '10', paywayid: 4 })
   })
 
@@ -135,7 +134,7 @@ describe('paying an unpaid order again', () => {
     const reply = await call(paymentWire.AddEpurse, { Oid: oid, addCash: 15.92, addEpurse: 3.98 })
     expect(reply.data.sure_pay).toBe(0)
     expect(order(oid).status).toBe('10')
-    expect((await notify({ provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: pay.data })).msg).toBe('交易已关闭')
+    expect((await notify(walletNotice(pay.data))).msg).toBe('交易已关闭')
     expect((await call(paymentWire.OrderWaitPay, { source: 'Index', Oid: oid })).msg).toBe(`订单${oid}已支付`)
   })
 
@@ -150,11 +149,12 @@ describe('paying an unpaid order again', () => {
     expect(order(oid).sure_pay).toBe(19.9)
   })
 
-  it('gives an order whose window has run out a fresh one', async () => {
+  it('keeps the pay window of a seeded order open from the start of the mall', async () => {
     const seeded = t.db.orders.find((o) => o.uid === '100001' && o.status === '0')!
     const reply = await call(paymentWire.AddEpurse, { Oid: seeded.oid, addCash: 0, addEpurse: 0 })
     expect(reply.code).toBe(0)
     expect(reply.data.end_time > reply.data.now_time).toBe(true)
+    expect(reply.data.end_time).toBe(seeded.end_time)
   })
 })
 
@@ -167,16 +167,16 @@ describe('the wallet\'s notify address over HTTP', () => {
   })
   afterAll(() => Promise.all([s.close(), plain.close()]))
 
-  it('answers a browser\'s wallet with CORS, logs the word and refuses a trade it never issued', async () => {
+  it('answers with CORS, logs the word and refuses a trade it never issued', async () => {
     const res = await fetch(`${s.mainUrl}/notify/pay`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' },
-      body: JSON.stringify({ provider: 'alipay', trade_status: 'TRADE_SUCCESS', orderInfo: { trade_no: 'ZVTFORGED', total_fee: 1 } }),
+      body: JSON.stringify(walletNotice({ provider: 'alipay', trade_no: 'ZVTFORGED', total_fee: 1 })),
     })
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(await res.json()).toMatchObject({ success: false, msg: '交易不存在' })
-    expect(s.control.log().at(-1)).toMatchObject({ action: 'PayNotify', body: { provider: 'alipay' } })
+    expect(s.control.log().at(-1)).toMatchObject({ action: 'PayNotify', body: { provider: 'alipay', trade_no: 'ZVTFORGED' } })
   })
 
   it('answers a word too large with the reason, as the endpoints do', async () => {

@@ -1,41 +1,21 @@
-// HTTP routes of the main server beside the endpoints: the address wallets
+// HTTP roads of the main server beside the endpoints: the address wallets
 // tell when a trade was paid ("notify_url" of a wallet order) and, for
 // browser tests only, a way to set a member's checkout set as a cart or a
 // buy-now would.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { findUserByPhone, findUserByUid } from '../../core/auth'
 import { jsonOutcome, run } from '../../core/dispatcher'
-import { readBody, sendOutcome } from '../../core/http'
+import { readJsonBody, sendOutcome } from '../../core/http'
 import { ActionError, fail, ok } from '../../core/reply'
 import type { ServerState } from '../../core/state'
+import type { Reply } from '../../core/types'
 import { addToCart, setCheckout } from '../shared/cart'
 import { findCatalogueGoods } from '../shared/catalogue'
-import { PayNotify } from './notify'
+import { payNotify } from './notify'
 
 export const NOTIFY_PATH = '/notify/pay'
 /** Only with the test controls on. */
 export const TEST_CHECKOUT_PATH = '/__checkout__'
-
-const BODY_LIMIT = 64 * 1024
-
-/**
- * The JSON object a request carries, read the way the endpoints read theirs;
- * null once the request has been answered (too large) or its sender left.
- */
-async function readJson(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
-  const got = await readBody(req, BODY_LIMIT)
-  if (!got) return null
-  if (got.tooLarge) {
-    sendOutcome(req, res, jsonOutcome(fail('请求内容过大')))
-    return null
-  }
-  try {
-    const v: unknown = JSON.parse(got.raw.toString('utf8'))
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
 
 /**
  * Puts goods into a member's cart and sets them aside for the next
@@ -67,22 +47,45 @@ function testCheckout(state: ServerState, body: Record<string, unknown>) {
   }
 }
 
-/** The extra routes; answers true when it has handled the request. */
-export function walletRoutes(state: ServerState, opts: { testControls: boolean; publicUrl: () => string }) {
+export interface PaymentRoadOptions {
+  testControls: boolean
+  publicUrl: () => string
+  /** The key the wallets sign their notices with. */
+  notifyKey: string
+}
+
+/**
+ * Takes a wallet's notice, through the dispatcher's road so that it is
+ * logged and tests can hold it back; the reply, as the wallet reads it.
+ */
+export async function takeNotice(state: ServerState, body: Record<string, unknown>, opts: PaymentRoadOptions, client?: string) {
+  return run(state, { endpoint: 'OrderController', action: 'PayNotify', body, baseUrl: opts.publicUrl(), client }, payNotify(opts.notifyKey))
+}
+
+/** A notice handed to the merchant in the same process, as the sandbox wallet does: the merchant's reply. */
+export async function deliverNotice(state: ServerState, notice: Record<string, string>, opts: PaymentRoadOptions): Promise<Reply> {
+  const out = await takeNotice(state, notice, opts, 'wallet')
+  if (out.drop || out.status !== 200) return fail('商户无应答')
+  try {
+    return JSON.parse(out.body) as Reply
+  } catch {
+    return fail('商户无应答')
+  }
+}
+
+/** The extra roads; answers true when it has handled the request. */
+export function paymentRoutes(state: ServerState, opts: PaymentRoadOptions) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<boolean> => {
     if (req.method !== 'POST') return false
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname
     if (path === NOTIFY_PATH) {
-      const body = await readJson(req, res)
-      if (!body) return true
-      // Through the dispatcher's road, so the word is logged and tests can hold it back.
-      sendOutcome(req, res, await run(state, { endpoint: 'OrderController', action: 'PayNotify', body, baseUrl: opts.publicUrl(), client: req.socket.remoteAddress }, PayNotify))
+      const body = await readJsonBody(req, res)
+      if (body) sendOutcome(req, res, await takeNotice(state, body, opts, req.socket.remoteAddress))
       return true
     }
     if (opts.testControls && path === TEST_CHECKOUT_PATH) {
-      const body = await readJson(req, res)
-      if (!body) return true
-      sendOutcome(req, res, jsonOutcome(testCheckout(state, body)))
+      const body = await readJsonBody(req, res)
+      if (body) sendOutcome(req, res, jsonOutcome(testCheckout(state, body)))
       return true
     }
     return false

@@ -7,6 +7,7 @@ import { ActionError } from '../../core/reply'
 import { money2 } from '../../../src/api/wire/money'
 import { acceptsAction, statusCode, type OrderAction } from '../../../src/api/wire/orderStatus'
 import type { ActionContext, Fields } from '../../core/types'
+import { findOrder } from './orderBook'
 import { absolute } from './shapes'
 import type { Db, Order, OrderLine, User } from '../../core/records'
 
@@ -20,7 +21,7 @@ export function orderNumber(body: Fields<'oid'> | Fields<'Oid'>, key: 'oid' | 'O
 /** The member's order by number; another member's is refused. */
 export function ownOrder(db: Db, user: User, oid: string): Order {
   return ownedBy(
-    db.orders.find((o) => o.oid === oid),
+    findOrder(db, oid),
     user,
     'uid',
     '订单',
@@ -47,7 +48,8 @@ export function newestFirst<T extends { create_time: string }>(list: T[]): T[] {
 export function lineIds(db: Db, order: Order): OrderLine[] {
   const missing = order.orderDetailList.filter((l) => l.odid === undefined)
   if (missing.length) {
-    const all = db.orders.flatMap((o) => o.orderDetailList)
+    // The ids of all lines are read once, for the first id handed out; the counter goes on from there.
+    const all = db.counters.orderLine === undefined ? db.orders.flatMap((o) => o.orderDetailList) : []
     for (const line of missing) {
       line.odid = nextId(db, 'orderLine', all, 'odid')
       line.refund_qty ??= 0

@@ -1,8 +1,8 @@
 // When the zones' goods may be bought, by the server's clock and the member:
 // the seckill activity's round, the flash purchase's time slots (two hours
 // each, on the even hours of China time, placed around the one that runs
-// now) and the new users' rights. The zone pages show these states; the
-// carts and the checkout refuse what they do not allow.
+// now). The zone pages show these states; the carts and the checkout refuse
+// what they do not allow (the new users' right is ./newUser's).
 import type { SlotStatus } from '../../../src/api/wire/zones'
 import { ActionError } from '../../core/reply'
 import type { ActivityRound, Db, FlashSlotSeed, User } from '../../core/records'
@@ -52,29 +52,14 @@ export function flashSlots(db: Db, now = Date.now()): SlotNow[] {
     })
 }
 
-// ---- the new users' rights -------------------------------------------------------
-
-export const NO_NEW_USER_RIGHT = '您已在商城下过单，暂无购买新人礼资格'
-
-/** A member who has placed no order yet (a cancelled one does not count) may buy the new users' goods and one gift pack. */
-export function newUserRight(db: Db, user: User): { hasNewUserGiftRight: boolean; hasNewUserBigGiftRight: boolean } {
-  const ordered = db.orders.some((o) => o.uid === user.uid && o.status !== '-1')
-  return { hasNewUserGiftRight: !ordered, hasNewUserBigGiftRight: !ordered }
-}
-
 // ---- a purchase -------------------------------------------------------------------
 
 /**
  * Ends the action when the member may not buy the goods `pid` in the channel
- * `source` now: new users' goods and gift packs without the right, seckill
- * goods outside the seckill activity or outside the slot they are sold in.
+ * `source` now: seckill goods outside the seckill activity or outside the
+ * slot they are sold in.
  */
 export function requireZonePurchase(db: Db, user: User, source: string, pid: number, now = Date.now()): void {
-  if (source === 'NewUser' || source === 'BigNewUser') {
-    const right = newUserRight(db, user)
-    if (!(source === 'NewUser' ? right.hasNewUserGiftRight : right.hasNewUserBigGiftRight)) throw new ActionError(NO_NEW_USER_RIGHT)
-    return
-  }
   if (source !== 'SecKill') return
   const state = roundState(roundNow(db.zonePages.seckill.activity, now), now)
   if (state === 0) throw new ActionError('秒杀活动未开始')

@@ -1,6 +1,11 @@
-// The resident identity number, as the identity form checks it before it is
-// sent and as the server checks it again when it is saved. Pure: the app and
-// the stand-in servers both import it.
+// The resident identity number and the mobile number, as the forms check
+// them before they are sent and as the server checks them again when they
+// are saved. Pure: the app and the stand-in servers both import it.
+
+/** A mainland mobile number: 11 digits, "1" then 3 to 9. */
+export function isPhone(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(String(text ?? ''))
+}
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2']

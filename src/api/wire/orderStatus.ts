@@ -81,6 +81,14 @@ export function orderButtons(order: OrderLike, kind: OrderPageKind): OrderButton
 }
 
 /**
+ * The buttons under an activity order, on its list and its detail alike:
+ * no "再次购买", and "评价" only until the order is evaluated.
+ */
+export function promotionOrderButtons(order: OrderLike): OrderButton[] {
+  return orderButtons(order, 'list').filter((button) => button !== '再次购买')
+}
+
+/**
  * The server actions that act on one order, by the button that offers each.
  * (Reading an order, its parcel or its transfer account is no action on it.)
  */

@@ -24,8 +24,9 @@ export type PayWayFlag = 2 | 3 | 4 | 5
 
 /**
  * The wallet's order for the phone's native payment. The app hands it on as
- * it came; the sandbox wallet reads `total_fee` for its sheet and tells
- * `notify_url` when the shopper paid.
+ * it came; the sandbox pay sheet reads `total_fee` for its sheet and hands
+ * the order to the sandbox wallet at `wallet_url`, which tells the
+ * merchant's `notify_url` (signed) when the shopper paid.
  */
 export interface WalletOrder {
   provider: string
@@ -33,6 +34,8 @@ export interface WalletOrder {
   total_fee: Amount
   subject: string
   notify_url: string
+  /** Where the sandbox wallet takes the payment: beside the stand-in servers. Absent for a bank transfer. */
+  wallet_url?: string
   oids: string
 }
 

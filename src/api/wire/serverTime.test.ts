@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { activityLeft, durationParts, parseServerTime, serverTimeText } from './serverTime'
+import { activityLeft, durationParts } from './activityTime'
+import { parseServerTime, serverTimeText } from './serverTime'
 
 describe('server time', () => {
   it('writes an instant in China time, whatever the zone', () => {

@@ -26,5 +26,8 @@ export function shareCodeIn(text: unknown): string | null {
 /** A share code for the goods of a channel; done by `code` 0. */
 export const ShareCoder = wire<{ pid: Id; source: GoodsSource | '' }, { code: string }>('APPShopApi', 'ShareCoder', 'code')
 
-/** The URL of the goods' mini-program code picture; empty while the server still makes it. Done by `code` 0. */
+/**
+ * The URL of the goods' mini-program code picture, a QR code of the goods'
+ * share address; empty while the server still makes it. Done by `code` 0.
+ */
 export const GetProductWxacodeAction = wire<{ pid: Id; source: GoodsSource | '' }, string>('ProductController', 'GetProductWxacodeAction', 'code')

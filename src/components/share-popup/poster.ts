@@ -2,39 +2,23 @@
 // mini-program code beside them, drawn on a canvas 343 × 500 and exported to
 // a picture file. The drawing stops at the first step that fails, so no
 // half-drawn poster is ever shown or kept.
-import { canvasToTempFilePath, downloadFile, loadImage, wrapText } from '@/kit'
+import { canvasPainter, fetchPicture, type CanvasPainter } from '@/utils/canvasPainter'
 
 export const POSTER_WIDTH = 343
 export const POSTER_HEIGHT = 500
 
-const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"
-
-export interface TextStyle {
-  color: string
-  fontSize: number
-  lineHeight: number
-  maxWidth?: number
-  maxLines?: number
-  ellipsis?: string
-}
+export type { TextStyle } from '@/utils/canvasPainter'
+export { canvasPainter, fetchPicture }
 
 /** What the poster is drawn with; the browser's canvas, or a stand-in in tests. */
-export interface PosterCanvas {
-  setup(width: number, height: number, background: string, scale: number): void
-  /** Draws a local picture file into the rectangle. */
-  drawImage(path: string, x: number, y: number, width: number, height: number): Promise<void>
-  /** Writes text whose first line stands on y (its baseline), wrapping as the style says. */
-  drawText(text: string, x: number, y: number, style: TextStyle): void
-  /** Exports what was drawn to a picture file and gives its path. */
-  toFile(): Promise<string>
-}
+export type PosterCanvas = CanvasPainter
 
 export interface PosterInput {
   /** The goods' picture (a URL). */
   picture: string
   price: string
   name: string
-  /** The mini-program code picture (a URL). */
+  /** The mini-program code picture (a URL): a QR code of the goods' share address. */
   code: string
   /** The drawing scale: the phone's pixel ratio, at most 2. */
   scale: number
@@ -46,51 +30,6 @@ export type PosterOutcome = { ok: true; path: string } | { ok: false; step: stri
 export function posterScale(pixelRatio: unknown): number {
   const n = Number(pixelRatio)
   return Number.isFinite(n) && n > 0 ? Math.min(n, 2) : 1
-}
-
-/** Fetches a picture to a local file (an object URL), so that the canvas stays exportable. */
-export async function fetchPicture(url: string): Promise<string> {
-  if (!url) throw new Error('no picture')
-  const res = await downloadFile({ url })
-  if (res.statusCode !== 200) throw new Error(`picture answered ${res.statusCode}`)
-  return res.tempFilePath
-}
-
-/** The browser's canvas as the poster's. */
-export function canvasPainter(el: HTMLCanvasElement | null): PosterCanvas {
-  let ctx: CanvasRenderingContext2D | null = null
-  const context = (): CanvasRenderingContext2D => {
-    if (!ctx) throw new Error('the canvas is not set up')
-    return ctx
-  }
-  return {
-    setup(width, height, background, scale) {
-      if (!el) throw new Error('no canvas')
-      el.width = Math.round(width * scale)
-      el.height = Math.round(height * scale)
-      ctx = el.getContext('2d')
-      if (!ctx) throw new Error('no 2d context')
-      ctx.setTransform(scale, 0, 0, scale, 0, 0)
-      ctx.fillStyle = background
-      ctx.fillRect(0, 0, width, height)
-    },
-    async drawImage(path, x, y, width, height) {
-      const img = await loadImage(path)
-      context().drawImage(img, x, y, width, height)
-    },
-    drawText(text, x, y, style) {
-      const c = context()
-      c.fillStyle = style.color
-      c.font = `${style.fontSize}px ${FONT}`
-      c.textBaseline = 'alphabetic'
-      const lines = wrapText((t) => c.measureText(t).width, text, style.maxWidth, style.maxLines, style.ellipsis ?? '...')
-      lines.forEach((line, i) => c.fillText(line, x, y + i * style.lineHeight))
-    },
-    async toFile() {
-      if (!el) throw new Error('no canvas')
-      return (await canvasToTempFilePath(el)).tempFilePath
-    },
-  }
 }
 
 /** What the pop-up draws with; tests put stand-ins here. */

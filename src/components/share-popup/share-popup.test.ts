@@ -149,7 +149,7 @@ describe('the poster', () => {
     await vi.waitFor(() => expect(posterShown(root)).toBe('blob:poster'))
     expect(log('GetProductWxacodeAction')).toEqual([expect.objectContaining({ pid: g.pid, source: 'Index' })])
     expect(drawn[0]).toEqual(['setup', '2'])
-    expect(drawn.slice(1).map((d) => d[1])).toEqual(['local:http://x/goods-1.svg', '￥', '10-15', g.product_name, expect.stringMatching(/^local:http.*badge-/)])
+    expect(drawn.slice(1).map((d) => d[1])).toEqual(['local:http://x/goods-1.svg', '￥', '10-15', g.product_name, expect.stringMatching(/^local:http.*\/img\/wxacode\/goods-Index-\d+-\w+\.png$/)])
     expect(feedbackState.loading.visible).toBe(false)
 
     root.querySelector<HTMLElement>('.share-popup__poster-close')!.click()
@@ -164,13 +164,13 @@ describe('the poster', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const { tap, root } = await host({})
     posterDeps.fetchPicture = async (url: string) => {
-      if (url.includes('badge')) throw new Error('404')
+      if (url.includes('wxacode')) throw new Error('404')
       return url
     }
     await tap('二维码海报')
     await vi.waitFor(() => expect(toast()).toBe('生成失败！请选择其他方式分享或重试'))
     expect(root.querySelector('.share-popup__poster-body')).toBeNull()
-    expect(drawn.some((d) => d[0] === 'image' && d[1].includes('badge'))).toBe(false)
+    expect(drawn.some((d) => d[0] === 'image' && d[1].includes('wxacode'))).toBe(false)
     expect(feedbackState.loading.visible).toBe(false)
 
     posterDeps.fetchPicture = async (url: string) => `local:${url}`

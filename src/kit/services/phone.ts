@@ -33,24 +33,31 @@ function orderRecord(orderInfo: unknown): Record<string, unknown> | null {
 }
 
 /**
- * Tells the merchant's server that the sandbox wallet took the money, the way
- * a wallet's own server would: a POST to the order's `notify_url`. Only the
- * server marks orders paid; without a notify address nothing is paid.
+ * Hands the order to the sandbox wallet, as the phone hands it to the wallet
+ * app: the wallet (a stand-in of its own beside the merchant's servers, at
+ * the order's `wallet_url`) takes the payment and tells the merchant itself,
+ * in a notice signed with a key the app never holds. Resolves once the
+ * wallet has answered; a refusal of the wallet's is the payment's failure.
  */
-async function notifyMerchant(provider: string, order: Record<string, unknown> | null, orderInfo: unknown): Promise<void> {
-  const url = order && typeof order.notify_url === 'string' ? order.notify_url : ''
-  if (!url) return
+async function payWithWallet(op: string, provider: string, order: Record<string, unknown> | null, orderInfo: unknown): Promise<void> {
+  const url = order && typeof order.wallet_url === 'string' ? order.wallet_url : ''
+  if (!url) throw { errMsg: `${op}:fail 钱包不可用` }
+  const reply = await askWallet(url, { provider, orderInfo })
+  if (!reply) throw { errMsg: `${op}:fail 网络异常` }
+  if (reply.success !== true) throw { errMsg: `${op}:fail ${typeof reply.msg === 'string' && reply.msg ? reply.msg : '支付失败'}` }
+}
+
+/** The wallet's answer; null when it could not be reached or gave no record. */
+async function askWallet(url: string, body: Record<string, unknown>): Promise<{ success?: unknown; msg?: unknown } | null> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), 10000)
   try {
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ provider, trade_status: 'TRADE_SUCCESS', orderInfo }),
-      signal: ctrl.signal,
-    })
+    const res = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body), signal: ctrl.signal })
+    const reply: unknown = await res.json()
+    return reply && typeof reply === 'object' ? (reply as { success?: unknown; msg?: unknown }) : null
   } catch (e) {
-    console.error('sandbox payment: the merchant could not be notified', e instanceof Error ? e.message : '')
+    console.error('sandbox payment: the wallet could not be reached', e instanceof Error ? e.message : '')
+    return null
   } finally {
     clearTimeout(timer)
   }
@@ -76,7 +83,7 @@ export function requestPayment(opts: PaymentOptions): Promise<Ok> {
     )
     if (answer.key === 'cancel') throw cancelled(op)
     if (answer.key !== 'pay') throw { errMsg: `${op}:fail 支付失败` }
-    await notifyMerchant(opts.provider, order, opts.orderInfo)
+    await payWithWallet(op, opts.provider, order, opts.orderInfo)
     return ok(op)
   })()
   return settle(op, work, opts)

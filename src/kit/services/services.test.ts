@@ -24,13 +24,10 @@ import {
 import { setDeviceProfile } from '../device'
 
 describe('payment', () => {
-  it.each([
-    ['pay', { errMsg: 'requestPayment:ok' }],
-    ['cancel', { errMsg: 'requestPayment:fail cancel' }],
-  ])('answers %s as the wallet would', async (answer, result) => {
-    sandbox.next('payment', answer)
+  it('answers a cancel as the wallet would', async () => {
+    sandbox.next('payment', 'cancel')
     const outcome = await requestPayment({ provider: 'wxpay', orderInfo: { prepayid: 'p1' } }).catch((e) => e)
-    expect(outcome).toEqual(result)
+    expect(outcome).toEqual({ errMsg: 'requestPayment:fail cancel' })
   })
 
   it('a failure goes to fail with a "fail" text, and the order is handed over unchanged', async () => {
@@ -57,32 +54,43 @@ describe('payment', () => {
     await expect(paying).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
   })
 
-  describe('merchant notice', () => {
+  describe('the sandbox wallet', () => {
     let server: Server
     let url = ''
-    const notices: string[] = []
+    const handed: string[] = []
+    let answer = { success: true, code: 0, msg: '支付成功' }
     beforeAll(async () => {
       server = createServer((req, res) => {
         let body = ''
         req.on('data', (c) => (body += c))
         req.on('end', () => {
-          if (req.method === 'POST') notices.push(body)
-          res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }).end('{}')
+          if (req.method === 'POST') handed.push(body)
+          res.writeHead(200, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Content-Type': 'application/json' }).end(JSON.stringify(answer))
         })
       })
       await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/notify`
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/wallet/pay`
     })
     afterAll(() => new Promise((r) => server.close(r)))
 
-    it('only a paid answer tells the merchant\'s server, before the payment resolves', async () => {
+    it('gets the order only on a paid answer, and the payment resolves once the wallet has taken it', async () => {
       sandbox.next('payment', 'cancel')
-      await requestPayment({ provider: 'wxpay', orderInfo: { notify_url: url, oids: 'A1' } }).catch(() => {})
-      expect(notices).toHaveLength(0)
+      await requestPayment({ provider: 'wxpay', orderInfo: { wallet_url: url, oids: 'A1' } }).catch(() => {})
+      expect(handed).toHaveLength(0)
       sandbox.next('payment', 'pay')
-      await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify({ notify_url: url, oids: 'A1' }) })
-      expect(notices).toHaveLength(1)
-      expect(JSON.parse(notices[0])).toMatchObject({ provider: 'wxpay', trade_status: 'TRADE_SUCCESS' })
+      const info = JSON.stringify({ wallet_url: url, notify_url: 'http://merchant/notify', oids: 'A1' })
+      expect(await requestPayment({ provider: 'wxpay', orderInfo: info })).toEqual({ errMsg: 'requestPayment:ok' })
+      expect(handed).toHaveLength(1)
+      // The order as the merchant gave it: the app adds no word of payment of its own.
+      expect(JSON.parse(handed[0])).toEqual({ provider: 'wxpay', orderInfo: info })
+    })
+
+    it('fails the payment with the wallet\'s refusal, and without a wallet', async () => {
+      answer = { success: false, code: 1, msg: '支付金额不符' }
+      sandbox.next('payment', 'pay')
+      await expect(requestPayment({ provider: 'alipay', orderInfo: { wallet_url: url } })).rejects.toEqual({ errMsg: 'requestPayment:fail 支付金额不符' })
+      sandbox.next('payment', 'pay')
+      await expect(requestPayment({ provider: 'alipay', orderInfo: { notify_url: url } })).rejects.toEqual({ errMsg: 'requestPayment:fail 钱包不可用' })
     })
   })
 })

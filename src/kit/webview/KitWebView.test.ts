@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { KitWebView } from '../webview'
+import KitWebView from './KitWebView.vue'
 
 function post(data: unknown, origin: string, source: unknown) {
   window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as MessageEventSource }))

@@ -167,7 +167,7 @@ describe('the checkout', () => {
     expect([...p.el.querySelectorAll<HTMLInputElement>('input[name="remark"]')].map((i) => i.value)).toEqual(['白色,周末送,谢谢', '', '放门口'])
     // The second try makes the orders, each with its own remark.
     await settleOrder(p)
-    const made = control().db().orders.slice(0, 3).map((o) => o.appendNeed)
+    const made = control().db().orders.slice(-3).map((o) => o.appendNeed)
     expect(made).toEqual(['白色，周末送，谢谢', '', '放门口'])
   })
 
@@ -422,7 +422,7 @@ describe('paying on the checkout', () => {
     member([[CHEAP_A, 1]])
     const p = await openCheckout()
     await settleOrder(p)
-    const oids = control().db().orders[0].oid
+    const oids = control().db().orders.at(-1)!.oid
     sandbox.next('payment', 'pay')
     await tap(p.el, `.payment-popup input[value="${way}"]`)
     await tap(p.el, '.payment-popup .sheet-frame__btn')
@@ -431,7 +431,7 @@ describe('paying on the checkout', () => {
     expect(p.stack.top()?.ctx.record.query).toEqual({ oids, type: way })
     expect(sent(control(), 'PayOrderAction')[0]).toMatchObject({ oids, payWayFlag: flag })
     expect(sandbox.callsOf('payment')).toHaveLength(1)
-    expect(control().db().orders[0].status).toBe('10')
+    expect(control().db().orders.at(-1)!.status).toBe('10')
   })
 
   it.each([
@@ -447,7 +447,7 @@ describe('paying on the checkout', () => {
     await tap(p.el, '.payment-popup input[value="alipay"]')
     await tap(p.el, '.payment-popup .sheet-frame__btn')
     await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
-    expect(p.stack.top()?.ctx.record.query).toEqual({ oids: control().db().orders[0].oid, type: 'alipay', wallet })
+    expect(p.stack.top()?.ctx.record.query).toEqual({ oids: control().db().orders.at(-1)!.oid, type: 'alipay', wallet })
     expect(errors).not.toHaveBeenCalled()
     expect(warnings).toHaveBeenCalledTimes(answer === 'fail' ? 1 : 0)
   })
@@ -477,7 +477,7 @@ describe('paying on the checkout', () => {
     await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
     expect(p.stack.top()?.ctx.record.query.type).toBe('transferAccounts')
     expect(sandbox.callsOf('payment')).toHaveLength(0)
-    expect(control().db().orders[0]).toMatchObject({ status: '0', paywayid: 3 })
+    expect(control().db().orders.at(-1)!).toMatchObject({ status: '0', paywayid: 3 })
   })
 
   it('shows why a payment could not start, keeps the sheet open, and starts one payment however often tapped', async () => {
@@ -494,6 +494,6 @@ describe('paying on the checkout', () => {
     await tap(p.el, '.payment-popup .sheet-frame__btn')
     await eventually(() => expect(topPath()).toBe('/pages/paystatus/paystatus'))
     expect(sent(control(), 'PayOrderAction')).toHaveLength(2)
-    expect(control().db().orders[0].status).toBe('0')
+    expect(control().db().orders.at(-1)!.status).toBe('0')
   })
 })

@@ -1,30 +1,26 @@
 // The checkout page's state and calls, put together from their parts: the
 // order being confirmed (./useCheckoutRecord), the address and its freight
-// (./useAddressFreight), the coupon (./useCouponChoice), the deductions
-// (./useDeductions), the sheets (./usePopupFlags) and the payment road
-// (./usePayRoad). Here: the money, the gift and invoice choices, the amount
-// breakdown and the orders made on "结算".
+// (./useAddressFreight), the shopper's choices and their money
+// (`useCheckoutChoices`), what a reload keeps of them
+// (./useCheckoutMemory), the sheets (`usePopupFlags`) and the payment road
+// (`usePayRoad`, `useOrderSettle`). Here: the gift, the kept choices and the
+// orders made on "结算".
 import { computed, reactive, ref, watch } from 'vue'
 import { onLoad, onUnload } from '@/kit'
 import { jdOrderSubmit, orderSubmit, type CheckoutQuery, type OrderChoices } from '@/api/checkout'
-import type { AmountInfo } from '@/components/amount-details/amount-details.vue'
-import type { PayType } from '@/components/payment-popup/payment-popup.vue'
-import type { InvoiceValue } from '@/components/invoice-popup/invoice-popup.vue'
+import { useBarHeight } from '@/composables/useBarHeight'
+import { useCheckoutChoices } from '@/composables/useCheckoutChoices'
+import { useOrderSettle } from '@/composables/useOrderSettle'
 import { usePageOwner } from '@/composables/usePageOwner'
-import { useSubmit } from '@/composables/useSubmit'
+import { ORDER_LIST, usePayRoad } from '@/composables/usePayRoad'
+import { usePopupFlags } from '@/composables/usePopupFlags'
+import { deductionRoom, rawOrderMoney } from '@/utils/checkoutAmounts'
 import { showToast } from '@/utils/feedback'
 import { amountOf } from '@/utils/money'
-import { goTypePage } from '@/utils/navigation'
-import { recordOf, records } from '@/utils/records'
-import { allDiscount, couponCover, deductionRoom, orderMoney, orderPrice, rawOrderMoney, type Money } from './amounts'
+import { records } from '@/utils/records'
 import { useAddressFreight } from './useAddressFreight'
-import { useBarHeight } from './useBarHeight'
-import { checkoutQuery, useCheckoutRecord, type GroupView } from './useCheckoutRecord'
 import { CHOICES_LOST, useCheckoutMemory, type CheckoutChoices } from './useCheckoutMemory'
-import { useCouponChoice } from './useCouponChoice'
-import { useDeductions } from './useDeductions'
-import { ORDER_LIST, usePayRoad } from './usePayRoad'
-import { usePopupFlags } from './usePopupFlags'
+import { checkoutQuery, useCheckoutRecord, type GroupView } from './useCheckoutRecord'
 
 export function useCheckout() {
   const owner = usePageOwner()
@@ -36,8 +32,8 @@ export function useCheckout() {
   const record = useCheckoutRecord(owner, () => query)
   const { checkout } = record
 
-  const deductions = useDeductions({ cash: popups.cashShow, epurse: popups.epurseShow }, (other) => deductionRoom(money.value, other))
-  const coupon = useCouponChoice((value) => rawOrderMoney({ ...money.value, coupon: value }), deductions.clear)
+  const choices = useCheckoutChoices(checkout, () => address.freightPrice.value, popups)
+  const { deductions, coupon, money, totals, resetMoney, isInvoice } = choices
   const address = useAddressFreight({
     owner,
     checkout,
@@ -57,30 +53,7 @@ export function useCheckout() {
     },
   })
 
-  const money = computed<Money>(() => {
-    const info = checkout.value.info
-    return {
-      goods: amountOf(info.allOrderMoney),
-      discount: amountOf(info.allDiscash),
-      freight: address.freightPrice.value,
-      points: info.ZV_MarkDic ? amountOf(info.ZV_MarkDic.info) : 0,
-      coupon: coupon.couponPrice.value,
-      cash: deductions.nowCashDic.value,
-      epurse: deductions.nowEpurseDic.value,
-    }
-  })
-  const totals = computed(() => ({
-    orderPrice: orderPrice(money.value),
-    orderMoney: orderMoney(money.value),
-    allDiscount: allDiscount(money.value),
-  }))
-
-  function resetMoney(): void {
-    deductions.clear()
-    coupon.clear()
-  }
-
-  // ---- the gift, the pick-up store, the invoice, the breakdown ---------------
+  // ---- the gift ----------------------------------------------------------------
 
   const chosenGift = ref('')
   /** The chosen full-gift offer: the first one until another is chosen; "" without offers. */
@@ -88,46 +61,6 @@ export function useCheckout() {
 
   function checkZengpin(id: string): void {
     chosenGift.value = id
-  }
-
-  const nowPickfreightDic = ref<Record<string, unknown>>({})
-
-  function pickupOf(g: GroupView): void {
-    nowPickfreightDic.value = recordOf(g.pickfreightDic?.content)
-    popups.distributionPopupShow.value = true
-  }
-
-  const isInvoice = ref<0 | 1>(0)
-
-  function invoiceConfirm(choice: { value: InvoiceValue }): void {
-    isInvoice.value = choice.value === 1 ? 1 : 0
-  }
-
-  /** What the breakdown shows: the amounts at the time it opened. */
-  const amountInfo = ref<AmountInfo>({ imgArr: [] })
-
-  function getAmountDetails(): void {
-    if (popups.amountDetailsShow.value) {
-      popups.amountDetailsShow.value = false
-      return
-    }
-    const m = money.value
-    amountInfo.value = {
-      imgArr: checkout.value.pictures,
-      allOrderMoney: m.goods,
-      couponsDic: couponCover(m),
-      cashDic: m.cash,
-      epurseDic: m.epurse,
-      orderMoney: totals.value.orderMoney,
-      allDiscash: m.discount,
-      freightPrice: m.freight,
-      ...(checkout.value.info.ZV_MarkDic ? { ZV_MarkDic: m.points } : {}),
-    }
-    popups.amountDetailsShow.value = true
-  }
-
-  function showQzv(points: unknown): void {
-    popups.showQzv(checkout.value.info.totalZV_Mark, points)
   }
 
   // ---- what a reload keeps -----------------------------------------------------
@@ -187,8 +120,8 @@ export function useCheckout() {
   })
   watch(
     () => (remembering.value ? choicesNow() : null),
-    (choices) => {
-      if (choices) memory.save(choices)
+    (kept) => {
+      if (kept) memory.save(kept)
     },
     { deep: true },
   )
@@ -196,64 +129,35 @@ export function useCheckout() {
 
   // ---- making the orders -----------------------------------------------------
 
-  const settling = useSubmit()
-
-  /** Each group keeps its place (an empty text for none); its commas become full-width, so none splits the list. */
-  function remarksText(): string {
-    return checkout.value.groups.map((g) => String(g.remark ?? '').replace(/,/g, '，')).join(',')
-  }
+  const road = useOrderSettle({
+    popups,
+    payRoad,
+    ready: () => record.ready.value,
+    orderList: ORDER_LIST,
+    // The orders are made: a reload has nothing left to choose.
+    onMade: () => {
+      remembering.value = false
+      memory.forget()
+    },
+  })
 
   function onSettlement(): Promise<boolean> {
-    return settling.run(async () => {
-      if (!record.ready.value) return false
-      // The orders exist already: pay them, never make a second set.
-      if (payRoad.payInfo.value.oids) {
-        popups.payShow.value = true
-        return true
-      }
-      const to = address.nowAddressInfo.value
-      if (!to) {
-        showToast('请选择地址')
-        return false
-      }
-      const choices: OrderChoices = {
-        addressId: to.AddressId as string | number,
-        coupons: coupon.nowCouponInfo.value.couponsNo ?? '',
-        ckbInvoice: isInvoice.value === 1 ? 'on' : 'off',
-        appendNeed: remarksText(),
-        card_costs: deductions.nowCashDic.value,
-        epurse_balance: deductions.nowEpurseDic.value,
-      }
+    return road.settle(address.nowAddressInfo.value, async (to) => {
+      const fields: OrderChoices = { addressId: to.AddressId as string | number, ...choices.orderFields() }
       const source = record.source.value
       const result = record.jd.value
-        ? await jdOrderSubmit(choices, { owner })
+        ? await jdOrderSubmit(fields, { owner })
         : await orderSubmit(
             {
               source,
-              ...choices,
+              ...fields,
               ...(giftId.value ? { giftId: giftId.value } : {}),
               ...(source === 'BigNewUser' && query.pid ? { pid: query.pid } : {}),
             },
             { owner },
           )
-      if (!result.ok) return false
-      // The orders are made: a reload has nothing left to choose.
-      remembering.value = false
-      memory.forget()
-      popups.amountDetailsShow.value = false
-      payRoad.takePayRecord(result.data)
-      return true
+      return { result }
     })
-  }
-
-  /** The orders wait for payment in the order list, which takes this page's place. */
-  function payClose(): void {
-    popups.payShow.value = false
-    goTypePage(ORDER_LIST, 'redirectTo', { subscript: '1' })
-  }
-
-  function onPay(payType: PayType): void {
-    void payRoad.onPay(payType)
   }
 
   onLoad((q) => {
@@ -268,16 +172,16 @@ export function useCheckout() {
     nowAddressInfo: address.nowAddressInfo, freightPrice: address.freightPrice, toAddressList: address.toAddressList,
     groupFreight: address.groupFreight, groupSubtotal: address.groupSubtotal,
     // the choices
-    giftId, checkZengpin, nowPickfreightDic, pickupOf, isInvoice, invoiceConfirm,
+    giftId, checkZengpin, nowPickfreightDic: choices.nowPickfreightDic, pickupOf: choices.pickupOf, isInvoice, invoiceConfirm: choices.invoiceConfirm,
     couponText: coupon.couponText, couponConfirm: coupon.couponConfirm,
     nowCashDic: deductions.nowCashDic, nowEpurseDic: deductions.nowEpurseDic,
     cashDicMoney: deductions.cashDicMoney, epurseDicMoney: deductions.epurseDicMoney,
     cashDicFunc: deductions.cashDicFunc, epurseDicFunc: deductions.epurseDicFunc,
     // the money
-    totals, amountInfo, getAmountDetails, showQzv,
+    totals, amountInfo: choices.amountInfo, getAmountDetails: choices.getAmountDetails, showQzv: choices.showQzv,
     // the sheets and the bar
-    popups, actionBotton,
+    choices, popups, actionBotton,
     // making and paying the orders
-    settling, onSettlement, payInfo: payRoad.payInfo, onPay, payClose,
+    settling: road.settling, onSettlement, payInfo: payRoad.payInfo, onPay: road.onPay, payClose: road.payClose,
   }
 }

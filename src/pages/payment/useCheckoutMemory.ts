@@ -4,7 +4,8 @@
 // and must not quietly fall back to the default address and empty choices.
 // What can no longer be had (a coupon gone, a deduction above what is left)
 // is dropped, and the shopper is told so.
-import { pageSession, usePage } from '@/kit'
+import { usePage } from '@/kit'
+import { pageSession } from '@/kit/pageSession'
 import type { UserAddress } from '@/api/checkout'
 import type { Loose } from '@/api/wire/define'
 import { amountOf } from '@/utils/money'

@@ -1,43 +1,13 @@
 // The order being confirmed, as the server prepared it from the checkout set:
-// loaded once per visit through the record load, shaped for the page
-// (groups by supplier with their quantities and remarks, the freight as
-// loaded, the sub-mall's sums, the gift offers, the default address and the
-// pictures of the amount breakdown).
-import { computed, reactive } from 'vue'
-import {
-  getJDOrderSubmitInfo, getOrderSubmitInfo,
-  type CartGroup, type CheckoutCoupon, type CheckoutQuery, type GiftOffer, type OrderSubmitInfo, type UserAddress,
-} from '@/api/checkout'
-import type { Loose } from '@/api/wire/define'
+// loaded once per visit through the record load and shaped for the page
+// (`@/utils/checkoutRecord`).
+import { computed } from 'vue'
+import { getJDOrderSubmitInfo, getOrderSubmitInfo, type CheckoutQuery } from '@/api/checkout'
 import type { PageOwner } from '@/composables/usePageOwner'
 import { useRecord } from '@/composables/useRecord'
-import { amountOf, money2, round2 } from '@/utils/money'
-import { records, recordOf } from '@/utils/records'
+import { emptyCheckout, shapeCheckout } from '@/utils/checkoutRecord'
 
-/** A supplier group as the page shows it: the server's record, its quantity and the remark typed in. */
-export interface GroupView extends Loose<CartGroup> {
-  quantity: number
-  remark: string
-  /** The goods amount less the order discount, with two decimals. */
-  orderMoneyText: string
-}
-
-export interface CheckoutRecord {
-  info: Loose<OrderSubmitInfo>
-  groups: GroupView[]
-  /** The page's channel after the load: the last group's own, other than "Franchiser", or the one it was opened with. */
-  source: string
-  /** The groups' freight as loaded. */
-  freight: number
-  /** The sub-mall's sums: the groups without a tip, and those with one. */
-  QZVmoney: number
-  TJmoney: number
-  gifts: Loose<GiftOffer>[]
-  /** The member's default address, when the server gave one. */
-  address: Loose<UserAddress> | null
-  /** The goods pictures, for the amount breakdown. */
-  pictures: { src: string }[]
-}
+export { isAddress, shapeCheckout, type CheckoutRecord, type GroupView } from '@/utils/checkoutRecord'
 
 /** Only the fields the order is asked with come from the page's address; nothing else can reach the request. */
 export function checkoutQuery(query: Record<string, string>): CheckoutQuery {
@@ -45,64 +15,6 @@ export function checkoutQuery(query: Record<string, string>): CheckoutQuery {
   if ('oid' in query) out.oid = query.oid
   if (query.pid) out.pid = query.pid
   return out
-}
-
-export function isAddress(value: unknown): value is Loose<UserAddress> {
-  const a = recordOf<UserAddress>(value)
-  return a.AddressId !== undefined && a.AddressId !== null && a.AddressId !== ''
-}
-
-/** The reply shaped for the page; null when it holds no goods to confirm. */
-export function shapeCheckout(data: Loose<OrderSubmitInfo>, openedWith: string): CheckoutRecord | null {
-  const raws = records<Loose<CartGroup>>(data.cartList)
-  if (!raws.length) return null
-  const info = { ...data }
-  // Every coupon the server offers is usable here: none is drawn with a claim stamp.
-  if (info.couponsDic) info.couponsDic = { content: records<Loose<CheckoutCoupon>>(info.couponsDic.content).map((c) => ({ ...c, status: 1 as const })) }
-  info.allDiscash = amountOf(info.allDiscash)
-
-  let source = openedWith
-  for (const raw of raws) if (raw.source && raw.source !== 'Franchiser') source = String(raw.source)
-  const jd = source === 'JD'
-
-  const pictures: { src: string }[] = []
-  let freight = 0
-  let tj = 0
-  let qzv = 0
-  const groups = raws.map((raw) => {
-    const lines = records<NonNullable<Loose<CartGroup>['proList']>[number]>(raw.proList)
-    for (const line of lines) pictures.push({ src: String(line.thumbnail ?? '') })
-    const groupMoney = round2(amountOf(raw.orderMoney) - amountOf(raw.orderDisCash))
-    freight += amountOf(raw.freightDic?.info?.freight_cost)
-    if (!jd) {
-      if (raw.tipDic) tj = round2(tj + groupMoney)
-      else qzv = round2(qzv + groupMoney)
-    }
-    // Reactive, so that the remark typed into a group stays with it.
-    return reactive({
-      ...raw,
-      proList: lines,
-      quantity: lines.reduce((s, l) => s + amountOf(l.quantity), 0),
-      remark: '',
-      orderMoneyText: money2(groupMoney),
-    }) as GroupView
-  })
-  const gifts = jd ? [] : records<Loose<GiftOffer>>(info.gifts?.manzengGiftList)
-  return {
-    info,
-    groups,
-    source,
-    freight: round2(freight),
-    QZVmoney: qzv,
-    TJmoney: tj,
-    gifts,
-    address: isAddress(info.addressInfo) ? info.addressInfo : null,
-    pictures,
-  }
-}
-
-function emptyCheckout(source: string): CheckoutRecord {
-  return { info: {}, groups: [], source, freight: 0, QZVmoney: 0, TJmoney: 0, gifts: [], address: null, pictures: [] }
 }
 
 /**

@@ -6,7 +6,7 @@ import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
 import { sent, settle, stackPaths, tap } from '@/testing/pageTesting'
 import { CHEAP_A, CHEAP_B, makeOrder, paymentConfig, textOf, eventually } from '@/testing/checkout'
-import { RECHECK_MS, RECHECKS } from './usePayStatus'
+import { RECHECK_MS, RECHECKS } from '@/composables/usePayStatus'
 
 const servers = useServers()
 const control = () => servers().control

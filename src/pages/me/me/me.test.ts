@@ -91,7 +91,8 @@ describe('the personal centre, for a member', () => {
     expect(p.el.querySelector('[data-test="charm"]')?.textContent).toBe('1280')
     expect(wallet(p)).toEqual({ 现金: '1288.5', 银元: '420', 佐豆: '3650', 积分: '980' })
     expect(margin(p)).toBe(screenLength(-110))
-    const orders = control().db().orders.filter((o) => o.uid === '100001')
+    // The counts are the mall's order list's; activity orders are listed by the promotion server.
+    const orders = control().db().orders.filter((o) => o.uid === '100001' && o.source !== 'promotion')
     expect(badges(p)).toMatchObject({ waitPayNum: String(orders.filter((o) => o.status === '0').length) })
     // of the tools, only those whose pages are built
     expect(grid(p, '常用工具')).toEqual(SHOPKEEPER_TOOLS.filter((t) => isBuiltPage(t.link)).map((t) => t.name))

@@ -1,19 +1,18 @@
 // The order list's state and calls: the member's orders in pages of 20 under
 // five status tabs and the search text, reloaded whenever the page shows
 // again; the order actions change the cards in place.
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { onLoad, onShow, pageScrollTo } from '@/kit'
 import { queryOrders, type OrderRecord } from '@/api/order'
 import type { Loose } from '@/api/wire/define'
+import { cardUpdates, orderPageOf, useOrderCards } from '@/composables/useOrderCards'
 import { usePagedList } from '@/composables/usePagedList'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useOrderActions } from '@/composables/useOrderActions'
 import { nextPage } from '@/utils/navigation'
-import { records } from '@/utils/records'
 
 export const PAGE_SIZE = 20
-/** Goods lines a card shows while folded. */
-export const SHOW_SHOP_NUM = 4
+export { SHOW_SHOP_NUM } from '@/composables/useOrderCards'
 
 export const TAB_LIST = [
   { text: '全部', orderStatus: '' },
@@ -37,8 +36,7 @@ export function useOrderList() {
   const currentTab = ref(0)
   /** The search box's text: null until the box has been edited. */
   const keyword = ref<string | null>(null)
-  /** The orders whose cards show all their lines. */
-  const unfolded = reactive(new Set<string>())
+  const cards = useOrderCards()
 
   const orders = usePagedList({
     owner,
@@ -46,14 +44,11 @@ export function useOrderList() {
       const orderStatus = TAB_LIST[currentTab.value].orderStatus
       return queryOrders({ page, size: PAGE_SIZE, scene: '', orderStatus, keyword: keyword.value, is_evaluate: orderStatus === '50,51' ? 1 : 0 }, options)
     },
-    read: (data) => {
-      const total = data.pageModel?.TotalPage
-      return { items: records<ListedOrder>(data.orderInfoList), pages: total === undefined || total === null ? undefined : Number(total) }
-    },
+    read: (data) => orderPageOf<ListedOrder>(data),
     size: PAGE_SIZE,
     // A new first page folds every card again.
     onFirstPage: (result) => {
-      if (result.ok) unfolded.clear()
+      if (result.ok) cards.foldAll()
     },
   })
 
@@ -61,12 +56,7 @@ export function useOrderList() {
     kind: 'list',
     owner,
     paySource: (order) => String(order.source ?? ''),
-    onCancelled: (oid) => {
-      orders.items.value = orders.items.value.map((o) => (o.oid === oid ? { ...o, status: '-1' } : o))
-    },
-    onDeleted: (oid) => {
-      orders.items.value = orders.items.value.filter((o) => o.oid !== oid)
-    },
+    ...cardUpdates(orders.items),
   })
 
   function showTab(index: number): void {
@@ -96,20 +86,9 @@ export function useOrderList() {
     void orders.refresh()
   }
 
-  function linesShown(order: ListedOrder): number {
-    const count = order.orderDetailList?.length ?? 0
-    return unfolded.has(String(order.oid)) ? count : Math.min(count, SHOW_SHOP_NUM)
-  }
-
-  function showMoreClick(order: ListedOrder): void {
-    const oid = String(order.oid)
-    if (unfolded.has(oid)) unfolded.delete(oid)
-    else unfolded.add(oid)
-  }
-
   function onOrderItem(order: ListedOrder): void {
     nextPage('/pages/order/orderDetails/orderDetails', { oid: order.oid ?? '' })
   }
 
-  return { currentTab, keyword, orders, actions, onTab, onSearch, linesShown, showMoreClick, onOrderItem }
+  return { currentTab, keyword, orders, actions, onTab, onSearch, linesShown: cards.linesShown, showMoreClick: cards.showMoreClick, onOrderItem }
 }

@@ -8,7 +8,7 @@ import { sent, settle as settleLog, toast, topPath, typeInto } from '@/testing/p
 import { resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
-import { checkRules } from './useAddressForm'
+import { checkRules } from '@/composables/useAddressForm'
 
 const servers = useServers()
 const FORM = '/pages/setUp/addressAdd/addressAdd'

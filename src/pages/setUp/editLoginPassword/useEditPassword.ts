@@ -2,7 +2,7 @@
 // typed (the server digests them as the login does); its word is shown
 // whatever it says, and a change that took goes back two seconds later.
 import { reactive } from 'vue'
-import { changeLoginPwd } from '@/api/account'
+import { changeLoginPwd } from '@/api/settings'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
 import { showToast } from '@/utils/feedback'

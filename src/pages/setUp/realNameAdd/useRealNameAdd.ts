@@ -2,7 +2,7 @@
 // checked here in a fixed order and sent for review; the server's word is
 // shown whatever it says, and a filed form goes back two seconds later.
 import { reactive } from 'vue'
-import { saveCertificationInfo, type CertInfo } from '@/api/account'
+import { saveCertificationInfo, type CertInfo } from '@/api/settings'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useSubmit } from '@/composables/useSubmit'
 import type { UserAuth } from '@/store/types'

@@ -4,7 +4,8 @@
 // book, bank cards, identity, password, privacy and about pages; log-out.
 import { computed, ref } from 'vue'
 import { chooseImage, onShow } from '@/kit'
-import { getUserSetting, updateUserInfo, type CertSummary, type ProfileItem, type UserProfile } from '@/api/account'
+import { getUserSetting, type CertSummary, type UserProfile } from '@/api/account'
+import { updateUserInfo, type ProfileItem } from '@/api/settings'
 import { uploadPicture } from '@/api/upload'
 import type { Loose } from '@/api/wire/define'
 import type { RegionPick } from '@/components/area-select/types'

@@ -3,8 +3,8 @@
 // closing request.
 import { computed, ref } from 'vue'
 import { onShow } from '@/kit'
-import { getAccountStatus, unbound, type AccountState, type BindType } from '@/api/account'
-import { CLOSING, NOT_BOUND } from '@/api/wire/account'
+import { getAccountStatus, unbound, type AccountState, type BindType } from '@/api/settings'
+import { CLOSING, NOT_BOUND } from '@/api/wire/settings'
 import type { Loose } from '@/api/wire/define'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { useRecord } from '@/composables/useRecord'

@@ -3,7 +3,8 @@
 // read in China time, and counts the days, hours and minutes to the end by
 // itself; a new record starts it again from its own times.
 import { ref, watch, type WatchSource } from 'vue'
-import { activityLeft, parseServerTime } from '@/api/wire/serverTime'
+import { activityLeft } from '@/api/wire/activityTime'
+import { parseServerTime } from '@/api/wire/serverTime'
 import { useCountdown } from '@/composables/useCountdown'
 import type { PageOwner } from '@/composables/usePageOwner'
 

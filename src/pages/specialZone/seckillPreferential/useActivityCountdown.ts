@@ -7,7 +7,8 @@
 // can never be entered. Only a new reply changes a running countdown: the
 // page keeps it while a reload is on its way, and when the reload fails.
 import { computed, ref, watch } from 'vue'
-import { parseServerTime, type DurationParts } from '@/api/wire/serverTime'
+import type { DurationParts } from '@/api/wire/activityTime'
+import { parseServerTime } from '@/api/wire/serverTime'
 import { useCountdown } from '@/composables/useCountdown'
 import type { PageOwner } from '@/composables/usePageOwner'
 

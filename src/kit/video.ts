@@ -1,1 +1,0 @@
-export { default as KitVideo } from './video/KitVideo.vue'

@@ -1,1 +1,0 @@
-export { default as KitWebView } from './webview/KitWebView.vue'
