@@ -245,7 +245,7 @@ describe('the new users\' zone', () => {
     const pid = await zone.locator('.goods-strip__card').first().getAttribute('data-pid')
     expect(await post('APPShopApi', { action: 'OrderSubmit', source: 'BigNewUser', pid, addressId: 1, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0 })).toMatchObject({
       success: false,
-      msg: '您已在商城下过单，暂无购买新人礼资格',
+      msg: '您已在商城下过单，暂无购买新人大礼包资格',
     })
   })
 })

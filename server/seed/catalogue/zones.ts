@@ -192,10 +192,10 @@ export function seedZonePages(suppliers: SupplierRecord[], goods: CatalogueGoods
     },
     preferential: {
       top: [
-        { promotion_image: tile('zone-banner-tj-1', '特惠好物 低至8折', '#ff7043'), promotion_link: preferential[0] ? goodsLink(preferential[0]) : '' },
+        { promotion_image: tile('zone-banner-tj-1', '特惠低至8折', '#ff7043'), promotion_link: preferential[0] ? goodsLink(preferential[0]) : '' },
         { promotion_image: tile('zone-banner-tj-2', '每日特价', '#f4511e'), promotion_link: '' },
         { promotion_image: tile('zone-banner-tj-3', '夏日特惠季', '#ff8a65'), promotion_link: `pages/specialZone/activityDetails/activityDetails?aid=${ACTIVITY_ARTICLE}` },
-        { promotion_image: tile('zone-banner-tj-4', '领券满100减10', '#f4511e'), promotion_link: 'pages/specialZone/collect-coupons/collect-coupons' },
+        { promotion_image: tile('zone-banner-tj-4', '领券立减10元', '#f4511e'), promotion_link: 'pages/specialZone/collect-coupons/collect-coupons' },
       ],
       tip: '特惠专区每日10点上新，全场低至8折，数量有限，先到先得！',
     },
@@ -267,9 +267,9 @@ function seedSeckill(list: CatalogueGoods[]): SeckillSeed {
   const first = ordered[0]
   return {
     banners: [
-      { product_image: tile('zone-banner-seckill-1', '限时秒杀 整点开抢', '#ff8a3d'), product_link: first ? goodsLink(first) : '' },
-      { product_image: tile('zone-banner-seckill-2', '秒杀好物 低至5折', '#ffa726'), product_link: '' },
-      { product_image: tile('zone-banner-seckill-3', '佐沃商城 品质之选', '#ff7043'), product_link: `pages/specialZone/boss/boss?aid=${COMPANY_ARTICLE}` },
+      { product_image: tile('zone-banner-seckill-1', '整点限时秒杀', '#ff8a3d'), product_link: first ? goodsLink(first) : '' },
+      { product_image: tile('zone-banner-seckill-2', '秒杀低至5折', '#ffa726'), product_link: '' },
+      { product_image: tile('zone-banner-seckill-3', '佐沃品质之选', '#ff7043'), product_link: `pages/specialZone/boss/boss?aid=${COMPANY_ARTICLE}` },
     ],
     sanpUp: { title: '佐抢购', back_link: tile('seckill-sanpup-bg', '佐抢购', '#fff1e6'), pids: running.pids.slice(0, 2) },
     goodChoice: { title: '好物精选', back_image: tile('seckill-choice-bg', '好物精选', '#fde8ea'), pids: picks },

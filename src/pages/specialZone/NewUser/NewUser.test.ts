@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverTimeText } from '@/api/wire/serverTime'
 import { loginAs } from '@/testing/login'
+import { HTTP_ERROR_MSG } from '@/utils/request'
 import { toast } from '@/testing/pageTesting'
 import { cardIds, fire, logOut, topPage, until, useZonePages, zoneTest } from '../common/testing'
 import type { OpenedPage } from '@/kit/testing/mount'
@@ -75,6 +76,14 @@ describe('the new users\' zone', () => {
     servers().control.override('CheckNewUser', { reply }, { times: 1 })
     gifts(p)[0].click()
     await until(() => expect(toast()).toBe(word))
+    expect(topPage().path).toBe(PAGE)
+  })
+
+  it('tells the word of a check that could not be made, and opens nothing', async () => {
+    const p = await openZone()
+    servers().control.override('CheckNewUser', { status: 500 }, { times: 1 })
+    gifts(p)[0].click()
+    await until(() => expect(toast()).toBe(HTTP_ERROR_MSG))
     expect(topPage().path).toBe(PAGE)
   })
 

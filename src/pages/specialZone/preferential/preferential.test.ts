@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { rpx } from '@/kit/units'
 import { getCurrentPages } from '@/kit'
 import { cardIds, fire, tapText, topPage, until, useZonePages, zoneTest } from '../common/testing'
 import type { OpenedPage } from '@/kit/testing/mount'
@@ -7,7 +8,8 @@ const servers = useZonePages()
 const { log, open, settle, goods } = zoneTest(servers)
 const PAGE = '/pages/specialZone/preferential/preferential'
 const rowsOf = (p: OpenedPage) => [...p.el.querySelectorAll('.category-grid__row')].map((r) => r.children.length)
-const fullBar = (p: OpenedPage) => !!p.el.querySelector('.category-grid .strip-indicator__bar--full')
+/** True for a line as long as its track, else the line's own length (a tenth of the screen). */
+const fullBar = (p: OpenedPage) => !!p.el.querySelector('.category-grid .strip-indicator__bar--full') || p.el.querySelector<HTMLElement>('.category-grid .strip-indicator__bar')?.style.width
 const categories = (n: number) => Array.from({ length: n }, (_, i) => ({ cateId: 100 + i, name: `分类${i}`, cateImage: 'https://img.example/c.png' }))
 
 async function openZone(withEntry = false): Promise<OpenedPage> {
@@ -44,9 +46,9 @@ describe('the special offers', () => {
   it.each([
     [3, [3], true],
     [10, [5, 5], true],
-    [11, [6, 5], false],
-    [12, [6, 6], false],
-  ])('splits %i categories into rows of %j (the line fills its track: %s)', async (n, rows, full) => {
+    [11, [6, 5], rpx(75)],
+    [12, [6, 6], rpx(75)],
+  ])('splits %i categories into rows of %j (the line as long as its track, or its own length: %s)', async (n, rows, full) => {
     servers().control.override('GetProductCategory', { reply: { data: { categoryList: categories(n) } } }, { times: 1 })
     const p = await openZone()
     await until(() => expect(rowsOf(p)).toEqual(rows))
