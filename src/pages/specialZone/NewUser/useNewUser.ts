@@ -9,7 +9,7 @@ import { onLoad } from '@/kit'
 import { searchProducts } from '@/api/catalogue'
 import { checkNewUser } from '@/api/cart'
 import { getNewUserGiftCategories, getNewUserGiftIndex, type GiftPack, type NewUserCategory, type NewUserIndex } from '@/api/zones'
-import type { Id, Loose } from '@/api/wire/define'
+import type { Loose } from '@/api/wire/define'
 import { useLogin } from '@/composables/useLogin'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { usePullDown } from '@/composables/usePullDown'
@@ -19,12 +19,11 @@ import { showToast } from '@/utils/feedback'
 import { nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
 import { useOfferCountdown } from '../common/useOfferCountdown'
+import { useZoneCategories } from '../common/useZoneCategories'
 import { useZoneGoods, ZONE_PAGE_SIZE } from '../common/useZoneGoods'
 import { useZoneParts, type ZoneCondition, type ZoneRowsRecord } from '../common/useZoneParts'
 
 export const NO_GIFT_RIGHT = '您暂无购买新人大礼包资格'
-
-export type CategoryState = 'loading' | 'ready' | 'failed'
 
 export function useNewUser() {
   const owner = usePageOwner()
@@ -42,33 +41,19 @@ export function useNewUser() {
   const bannerData = computed(() => records<Loose<GiftPack>>(index.record.value.banner))
   const { isProgress, countdown } = useOfferCountdown(owner, index.record)
 
-  const categoryList = ref<Loose<NewUserCategory>[]>([])
-  const categoryState = ref<CategoryState>('loading')
-  const meunTag = ref(0)
-  const catId = ref<Id>('')
+  const categories = useZoneCategories({
+    fetch: () => getNewUserGiftCategories({}, { owner }),
+    read: (data) => records<Loose<NewUserCategory>>(data),
+    idOf: (c) => c.parentCateId,
+    onChosen: () => void goods.refresh({ clear: true }),
+  })
+  const { categoryList, categoryState, meunTag, catId, getCategory, onCategory } = categories
   const goods = useZoneGoods({
     owner,
     key: 'proList',
     pullDown: false,
     fetch: (page, options) => searchProducts({ source: 'NewUser', catId: catId.value, page, size: ZONE_PAGE_SIZE, sortId: 0, keyword: '' }, { ...options, toast: false }),
   })
-
-  async function getCategory(): Promise<void> {
-    categoryState.value = 'loading'
-    const result = await getNewUserGiftCategories({}, { owner })
-    if (result.status === 'dropped' || result.status === 'expired') return
-    if (!result.ok) {
-      categoryState.value = result.status === 'failed' ? 'failed' : 'ready'
-      return
-    }
-    const list = records<Loose<NewUserCategory>>(result.data)
-    categoryList.value = list
-    categoryState.value = 'ready'
-    if (list[0]?.parentCateId === undefined) return
-    meunTag.value = 0
-    catId.value = list[0].parentCateId
-    void goods.refresh({ clear: true })
-  }
 
   onLoad(() => {
     void index.reload()
@@ -78,18 +63,10 @@ export function useNewUser() {
   usePullDown(() =>
     Promise.all([
       index.reload(),
-      categoryState.value === 'failed' ? getCategory() : catId.value !== '' ? goods.refresh() : undefined,
+      categories.pullDown(() => goods.refresh()),
       zone.cart.refreshDot(),
     ]),
   )
-
-  function onCategory(i: number): void {
-    const entry = categoryList.value[i]
-    if (entry?.parentCateId === undefined) return
-    catId.value = entry.parentCateId
-    meunTag.value = i
-    void goods.refresh({ clear: true })
-  }
 
   const buying = useSubmit()
 

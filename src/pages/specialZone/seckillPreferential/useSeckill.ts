@@ -8,21 +8,20 @@ import { computed, ref } from 'vue'
 import { onLoad } from '@/kit'
 import { getProductCategory, searchProducts, type CategoryItem } from '@/api/catalogue'
 import { getSecKillIndex, type SeckillIndex } from '@/api/zones'
-import type { Id, Loose } from '@/api/wire/define'
+import type { Loose } from '@/api/wire/define'
 import { usePageOwner } from '@/composables/usePageOwner'
 import { usePullDown } from '@/composables/usePullDown'
 import { useRecord } from '@/composables/useRecord'
 import { nextPage } from '@/utils/navigation'
 import { records } from '@/utils/records'
 import { openServerLink } from '@/utils/serverLink'
+import { useZoneCategories } from '../common/useZoneCategories'
 import { useZoneGoods, ZONE_PAGE_SIZE } from '../common/useZoneGoods'
 import { useZoneParts, type ZoneCondition, type ZoneRowsRecord } from '../common/useZoneParts'
 import { useActivityCountdown } from './useActivityCountdown'
 
 /** The seckill channel's root category: its categories are asked under it. */
 export const SECKILL_ROOT = 6778
-
-export type CategoryState = 'loading' | 'ready' | 'failed'
 
 export function useSeckill() {
   const owner = usePageOwner()
@@ -38,10 +37,13 @@ export function useSeckill() {
   const zone = useZoneParts({ condition, owner, record: ref<ZoneRowsRecord>({}) })
   const activity = useActivityCountdown({ owner })
 
-  const categoryList = ref<Loose<CategoryItem>[]>([])
-  const categoryState = ref<CategoryState>('loading')
-  const meunTag = ref(0)
-  const catId = ref<Id>('')
+  const categories = useZoneCategories({
+    fetch: () => getProductCategory({ source: 'SecKill', catId: SECKILL_ROOT }, { owner, loading: false }),
+    read: (data) => records<Loose<CategoryItem>>(data?.categoryList),
+    idOf: (c) => c.cateId,
+    onChosen: () => void goods.refresh({ clear: true }),
+  })
+  const { categoryList, categoryState, meunTag, catId, getCategory, onCategory } = categories
   const goods = useZoneGoods({
     owner,
     key: 'proList',
@@ -64,39 +66,12 @@ export function useSeckill() {
     activity.initCountDown(data.start_time, data.end_time)
   }
 
-  async function getCategory(): Promise<void> {
-    categoryState.value = 'loading'
-    const result = await getProductCategory({ source: 'SecKill', catId: SECKILL_ROOT }, { owner, loading: false })
-    if (result.status === 'dropped' || result.status === 'expired') return
-    if (!result.ok) {
-      categoryState.value = result.status === 'failed' ? 'failed' : 'ready'
-      return
-    }
-    const list = records<Loose<CategoryItem>>(result.data?.categoryList)
-    categoryList.value = list
-    categoryState.value = 'ready'
-    if (list[0]?.cateId === undefined) return
-    meunTag.value = 0
-    catId.value = list[0].cateId
-    void goods.refresh({ clear: true })
-  }
-
   onLoad(() => {
     void loadIndex()
     void getCategory()
   })
 
-  usePullDown(() =>
-    Promise.all([loadIndex(), categoryState.value === 'failed' ? getCategory() : catId.value !== '' ? goods.refresh() : undefined]),
-  )
-
-  function onCategory(i: number): void {
-    const entry = categoryList.value[i]
-    if (entry?.cateId === undefined) return
-    meunTag.value = i
-    catId.value = entry.cateId
-    void goods.refresh({ clear: true })
-  }
+  usePullDown(() => Promise.all([loadIndex(), categories.pullDown(() => goods.refresh())]))
 
   /** The flash purchase, while the activity runs; else the alert says why not. */
   function onSanpUp(): void {
