@@ -1,1 +1,0 @@
-import { ROUTES } from './src/config/routes'
