@@ -15,6 +15,7 @@ import { hasNewUserRight, NEW_USER_CHANNEL, NO_GIFT_RIGHT, requireNewUserRight }
 import { findGoods } from './shared/catalogue'
 import { requireChannel } from './shared/channels'
 import { optionalId, wholeNumber } from './shared/request'
+import { requireZonePurchase } from './shared/zoneSales'
 import type { CatalogueGoods, User } from '../core/records'
 
 /** The most of one goods that one request may add. */
@@ -50,6 +51,7 @@ function chosen(ctx: ActionContext<wire.CartAdd>, user: User, withCart: boolean)
   const quantity = int(ctx.body, 'quantity', { min: 1, max: MAX_QUANTITY, label: 'quantity' })
   const source = cartSource(ctx.body.source)
   requireChannel(user, source)
+  requireZonePurchase(ctx.db, user, source, pid)
   const propertyText = text(ctx.body, 'property_text', { default: '', max: 200 }).trim()
   const sku = chosenSku(goods, propertyText)
   const stock = sku ? sku.inventory : goods.inventory

@@ -261,6 +261,57 @@ export interface ZonePagesRecord {
   jd: { stripPids: number[]; credentials: SupplierRecord['credentials'] }
   subMall: { top: PromotionTile[]; stripPids: number[]; promotions: PromotionTile[]; explosive: Omit<Explosive, 'proList'> & { pids: number[] } }
   pickUpNotice: { notice_title: string; notice_content: string }
+  /** The special offers' banner and notice ("" for none). */
+  preferential: { top: PromotionTile[]; tip: string }
+  seckill: SeckillSeed
+  /** The new users' gift packs (goods of the zone) and the round of their offer. */
+  newUser: { giftPids: number[]; labels: Record<number, string>; offer: ActivityRound }
+  /** The activity details' and the company introduction's articles; `content` is HTML whose pictures start with "{{base}}". */
+  articles: ZoneArticle[]
+}
+
+export interface ZoneArticle {
+  aid: number
+  title: string
+  content: string
+  create_time: string
+  hit_num: number
+}
+
+/** A seeded round of an activity; with `repeat`, once it is over the round that runs now (or comes next) is answered. */
+export interface ActivityRound {
+  start_time: string
+  end_time: string
+  repeat?: boolean
+}
+
+/** A hot goods of a time slot: `offered` units on sale, `sold` of them gone. */
+export interface HotSeed {
+  pid: number
+  offered: number
+  sold: number
+}
+
+/**
+ * One time slot of the flash purchase. Slots last two hours, begin on even
+ * hours of China time and are placed from the one that runs now: `offset`
+ * -1 is the slot before it, 1 the one after, so that the day always has
+ * slots in every state.
+ */
+export interface FlashSlotSeed {
+  promotionId: number
+  offset: number
+  pids: number[]
+  hot?: { title: string; goods: HotSeed[] }
+}
+
+/** The seckill zone: its banner, its two showcase blocks, its activity and the flash purchase's slots. */
+export interface SeckillSeed {
+  banners: { product_image: string; product_link: string }[]
+  sanpUp: { title: string; back_link: string; pids: number[] }
+  goodChoice: { title: string; back_image: string; pids: number[] }
+  activity: ActivityRound
+  slots: FlashSlotSeed[]
 }
 
 /**

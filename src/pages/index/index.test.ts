@@ -361,9 +361,9 @@ describe('home page', () => {
     logIn('13800138000')
     const p = await homeWithLinks(['pages/specialZone/qzvShop/qzvShop'])
     await tapEntry(p, 0)
-    await vi.waitFor(() => expect(log('CheckMaster')).toHaveLength(1))
-    // The sub-mall is not built yet: the address it was asked for is what nextPage recorded.
-    await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/specialZone/qzvShop/qzvShop'))
+    // The home asks before it opens the sub-mall (which then asks again for its own content).
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/specialZone/qzvShop/qzvShop'))
+    expect(log('CheckMaster').length).toBeGreaterThanOrEqual(1)
   })
 
   it('stops a member who is no shopkeeper at the sub-mall with the server\'s message', async () => {
