@@ -42,7 +42,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
   for (const o of orders) if (o.status === '0') o.end_time = windowEnd
   const spentCoupons: SpentCoupon[] = []
   const services = seedServices(catalogue, orders, spentCoupons)
-  const votes = [...catalogue.votes, ...seedOrderReviews(orders, catalogue.votes.length + 1)]
+  const votes = [...catalogue.votes, ...seedOrderReviews(orders, catalogue.votes.reduce((top, v) => Math.max(top, v.id), 0) + 1)]
   const db: Db = {
     ...catalogue,
     votes,

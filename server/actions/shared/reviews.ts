@@ -18,9 +18,11 @@ export interface LineReview {
   anonymous: boolean
 }
 
-/** Shown for a member who has no nick, and the avatar of every anonymous review. */
+/** The name of a member who has no nick. */
 export const UNNAMED = '佐沃用户'
+/** An anonymous review's name when there is no nick to mask. */
 export const ANONYMOUS = '匿名用户'
+/** The avatar of every anonymous review, and of a member who has none. */
 export const ANONYMOUS_FACE = '/img/avatar/anonymous.svg'
 
 /** Publishes an order's evaluation: the order is marked evaluated and each line's review joins its goods' reviews. */
