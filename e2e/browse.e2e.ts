@@ -36,13 +36,10 @@ describe('browsing the mall', () => {
     const home = frame('pages/index/index')
     await home.locator('.shop-card').first().waitFor()
 
-    // The seeded activity pop-up covers the home page until it is closed.
-    await home.locator('.home-activity').waitFor()
-    await shot(page, 'browse-01-home-activity')
-    await home.locator('.home-activity__close').click()
-    await expect.poll(() => home.locator('.home-activity').count()).toBe(0)
+    // The new-user pop-up is for members who have not ordered yet: a guest browses without it.
     await expect.poll(() => home.locator('.home-strip__item').count()).toBe(10)
     await expect.poll(() => home.locator('.home-hot__goods').count()).toBe(8)
+    expect(await home.locator('.home-activity').count()).toBe(0)
     await shot(page, 'browse-02-home')
 
     // Further down: the sort bar sticks under the header with the theme colour.

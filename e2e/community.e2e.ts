@@ -5,13 +5,15 @@
 // and a notice; customer service with what the question is about.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, FrameLocator, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
+import { launchBrowser, newPhonePage, remoteControl } from './harness'
+import { phoneWalk } from './walk'
 import { gradientPng } from '../server/core/pictures'
 
 const appUrl = inject('appUrl')
 const control = remoteControl(inject('mainUrl'))
 let browser: Browser
 let page: Page
+const { frame, topRoute, toast, snap } = phoneWalk(() => page, appUrl)
 const pageErrors: string[] = []
 
 const SIGN_IN = 'pages/me/signIn/signIn'
@@ -49,26 +51,10 @@ async function openAs(phone: string, address: string): Promise<void> {
   await page.goto(`${appUrl}/index.html#${address}`)
 }
 
-function frame(route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
-}
-
 /** The server's page in the web view of the visible page `route`, once it is on screen. */
 async function web(route: string): Promise<FrameLocator> {
   await frame(route).locator('iframe.kit-web-view:not(.server-web-view__frame--hidden)').waitFor()
   return frame(route).frameLocator('iframe.kit-web-view')
-}
-
-async function topRoute(): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
-}
-
-const toast = () => page.locator('.kit-toast')
-
-async function snap(name: string): Promise<void> {
-  await page.locator('[data-test="kit-loading"]').waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
-  await shot(page, name)
 }
 
 /** The bar over the visible page (bars of covered pages stay mounted, hidden). */

@@ -58,7 +58,6 @@ async function chooseSku(): Promise<string[]> {
 describe('buying a goods', () => {
   it('walks home → goods → SKU → cart → buy now → checkout', async () => {
     const home = frame('pages/index/index')
-    await home.locator('.home-activity__close').click()
     const hot = home.locator('.home-hot__goods').first()
     await hot.scrollIntoViewIfNeeded()
     await hot.click()

@@ -120,7 +120,12 @@ describe('JD goods', () => {
     const sheet = page.locator('.sku-sheet:visible')
     await sheet.waitFor()
     const dims = sheet.locator('.sku-specs__dim')
-    for (let i = 0; i < (await dims.count()); i++) await dims.nth(i).locator('.sku-specs__chip:not([disabled])').first().click()
+    const picked: string[] = []
+    for (let i = 0; i < (await dims.count()); i++) {
+      const chip = dims.nth(i).locator('.sku-specs__chip:not([disabled])').first()
+      picked.push((await chip.textContent())!.trim())
+      await chip.click()
+    }
     await page.waitForTimeout(400)
     await shot(page, 'jd-06-sku')
     await control.clearLog()
@@ -132,7 +137,8 @@ describe('JD goods', () => {
       await expect.poll(async () => (await control.log()).some((r) => r.action === 'JDAddCart')).toBe(true)
       const added = (await control.log()).find((r) => r.action === 'JDAddCart')!.body
       expect(added).toMatchObject({ provinceId: asked.provinceId, cityId: asked.cityId, countyId: asked.countyId, quantity: 1 })
-      expect(added).not.toHaveProperty('property_text')
+      // The chosen SKU goes with it, each specification as "name:value".
+      expect(added.property_text.split(';').map((p: string) => p.split(':')[1])).toEqual(picked)
       // The JD cart is asked for; it opens where that page is built.
       await expect
         .poll(async () => consoleErrors.some((e) => e.includes('/pages/shoppingCart/specialShoppingCart?source=JD')) || (await topRoute()).startsWith('pages/shoppingCart/specialShoppingCart?source=JD'))
@@ -271,7 +277,6 @@ describe('reviews and more goods', () => {
     await page.goto(`${appUrl}/index.html`)
     const home = frame('pages/index/index')
     await home.locator('.shop-card').first().waitFor()
-    if (await home.locator('.home-activity__close').count()) await home.locator('.home-activity__close').click()
     const more = home.locator('.home-hot__more')
     await more.scrollIntoViewIfNeeded()
     await more.click()

@@ -6,12 +6,14 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
+import { phoneWalk } from './walk'
 import { gradientPng } from '../server/core/pictures'
 
 const appUrl = inject('appUrl')
 const control = remoteControl(inject('mainUrl'))
 let browser: Browser
 let page: Page
+const { topRoute, toast } = phoneWalk(() => page, appUrl)
 
 const CENTER = 'pages/me/me/me'
 const SETTINGS = 'pages/setUp/setUp/setUp'
@@ -31,12 +33,6 @@ afterAll(async () => {
 })
 
 const frame = (route: string) => page.locator(`[data-route="${route}"]:visible`)
-const toast = () => page.locator('.kit-toast')
-
-async function topRoute(): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
-}
-
 /** Starts the app afresh (from storage) on `address`, logged in as `phone` or as a guest. */
 async function open(address: string, phone?: string): Promise<void> {
   const auth = phone ? await control.login(phone) : {}

@@ -4,12 +4,14 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
+import { phoneWalk, signIn } from './walk'
 import { gradientPng } from '../server/core/pictures'
 
 const appUrl = inject('appUrl')
 const control = remoteControl(inject('mainUrl'))
 let browser: Browser
 let page: Page
+const { frame, topRoute, open, toast, snap } = phoneWalk(() => page, appUrl)
 
 const LIST = 'pages/order/orderList/orderList'
 
@@ -17,42 +19,13 @@ beforeAll(async () => {
   await control.reset()
   browser = await launchBrowser()
   page = await newPhonePage(browser)
-  const auth = await control.login('13800138000')
-  await page.goto(`${appUrl}/index.html`)
-  await page.evaluate((record) => {
-    localStorage.setItem('kit:launchFlag', '1')
-    localStorage.setItem('kit:DADERI_USERAUTH', JSON.stringify(record))
-  }, auth)
+  await signIn(page, appUrl, control, '13800138000')
 })
 
 afterAll(async () => {
   await browser?.close()
 })
 
-/** The frame of the visible page with this route. */
-function frame(route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
-}
-
-async function topRoute(): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
-}
-
-/** Starts the app afresh (from storage) with the page of `address` on top. */
-async function open(address: string): Promise<void> {
-  // A change of the hash alone would not start the app again.
-  await page.goto('about:blank')
-  await page.goto(`${appUrl}/index.html#${address}`)
-}
-
-const toast = () => page.locator('.kit-toast')
-
-/** A picture once the loading overlay is down and the page has slid in. */
-async function snap(name: string): Promise<void> {
-  await page.locator('[data-test="kit-loading"]').waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
 const statuses = (route = LIST) => frame(route).locator('.order-card__status').allTextContents()
 
 describe('after the payment', () => {

@@ -46,12 +46,10 @@ async function openTab(address: string, search = '', opts: { notch?: boolean } =
   return page
 }
 
-/** The home tab with its goods drawn and the seeded activity pop-up closed. */
+/** The home tab with its goods drawn (a guest gets no new-user pop-up over it). */
 async function homeShown(page: Page): Promise<Locator> {
   const home = frame(page, 'pages/index/index')
   await home.locator('.shop-card').first().waitFor()
-  await home.locator('.home-activity__close').click()
-  await expect.poll(() => home.locator('.home-activity').count()).toBe(0)
   return home
 }
 

@@ -7,11 +7,13 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
+import { phoneWalk, signIn } from './walk'
 
 const appUrl = inject('appUrl')
 const control = remoteControl(inject('mainUrl'))
 let browser: Browser
 let page: Page
+const { topRoute, open } = phoneWalk(() => page, appUrl)
 
 const GOODS = 'pages/promotion/goodsDetailsPromotion/goodsDetails'
 const PAYMENT = 'pages/promotion/paymentPromotion/paymentPromotion'
@@ -25,12 +27,7 @@ beforeAll(async () => {
   await control.reset()
   browser = await launchBrowser()
   page = await newPhonePage(browser)
-  const auth = await control.login('13800138000')
-  await page.goto(`${appUrl}/index.html`)
-  await page.evaluate((record) => {
-    localStorage.setItem('kit:launchFlag', '1')
-    localStorage.setItem('kit:DADERI_USERAUTH', JSON.stringify(record))
-  }, auth)
+  await signIn(page, appUrl, control, '13800138000')
 })
 
 afterAll(async () => {
@@ -39,18 +36,8 @@ afterAll(async () => {
 
 const frame = (route: string) => page.locator(`[data-route="${route}"]:visible`)
 
-async function topRoute(): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
-}
-
 async function topQuery(): Promise<Record<string, string>> {
   return page.evaluate(() => Object.fromEntries(new URLSearchParams(decodeURIComponent(location.hash).split('?')[1] ?? '')))
-}
-
-/** Starts the app afresh (from storage) with the page of `address` on top. */
-async function open(address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${appUrl}/index.html#${address}`)
 }
 
 async function settled(): Promise<void> {

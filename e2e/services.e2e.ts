@@ -7,53 +7,27 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
+import { phoneWalk, signIn } from './walk'
 
 const appUrl = inject('appUrl')
 const control = remoteControl(inject('mainUrl'))
 let browser: Browser
 let page: Page
+const { frame, topRoute, open, toast, snap } = phoneWalk(() => page, appUrl)
 
 beforeAll(async () => {
   await control.reset()
   browser = await launchBrowser()
   page = await newPhonePage(browser)
-  const auth = await control.login('13800138000')
-  await page.goto(`${appUrl}/index.html`)
-  await page.evaluate((record) => {
-    localStorage.setItem('kit:launchFlag', '1')
-    localStorage.setItem('kit:DADERI_USERAUTH', JSON.stringify(record))
-  }, auth)
+  await signIn(page, appUrl, control, '13800138000')
 })
 
 afterAll(async () => {
   await browser?.close()
 })
 
-/** The frame of the visible page with this route. */
-function frame(route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
-}
-
-/** Starts the app afresh (from storage) with the page of `address` on top. */
-async function open(address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${appUrl}/index.html#${address}`)
-}
-
-async function topRoute(): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
-}
-
-const toast = () => page.locator('.kit-toast')
 const sandboxSheet = () => page.locator('[data-test="sandbox-sheet"]')
 const sent = async (action: string) => (await control.log()).filter((r) => r.action === action).map((r) => r.body)
-
-/** A picture once the loading overlay is down and the page has settled. */
-async function snap(name: string): Promise<void> {
-  await page.locator('[data-test="kit-loading"]').waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
 
 describe('phone top-up', () => {
   const CENTER = 'pages/recharge/rechargeCenter/rechargeCenter'

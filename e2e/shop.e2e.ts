@@ -4,12 +4,14 @@
 // strategy article, the shop notice and the shop levels.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
+import { launchBrowser, newPhonePage, remoteControl } from './harness'
+import { phoneWalk, signIn } from './walk'
 
 const appUrl = inject('appUrl')
 const control = remoteControl(inject('mainUrl'))
 let browser: Browser
 let page: Page
+const { frame, topRoute, open, toast, snap } = phoneWalk(() => page, appUrl)
 
 beforeAll(async () => {
   await control.reset()
@@ -31,40 +33,12 @@ beforeAll(async () => {
     ;(window as unknown as { __drawnCode: () => string }).__drawnCode = () => drawn.join('')
   })
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
-  const auth = await control.login('13800138000')
-  await page.goto(`${appUrl}/index.html`)
-  await page.evaluate((record) => {
-    localStorage.setItem('kit:launchFlag', '1')
-    localStorage.setItem('kit:DADERI_USERAUTH', JSON.stringify(record))
-  }, auth)
+  await signIn(page, appUrl, control, '13800138000')
 })
 
 afterAll(async () => {
   await browser?.close()
 })
-
-/** The frame of the visible page with this route. */
-function frame(route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
-}
-
-async function topRoute(): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
-}
-
-/** Starts the app afresh (from storage) with the page of `address` on top. */
-async function open(address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${appUrl}/index.html#${address}`)
-}
-
-const toast = () => page.locator('.kit-toast')
-
-async function snap(name: string): Promise<void> {
-  await page.locator('[data-test="kit-loading"]').waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
 
 const drawnCode = () => page.evaluate(() => (window as unknown as { __drawnCode: () => string }).__drawnCode())
 

@@ -11,6 +11,7 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { gradientPng } from '../server/core/pictures'
 import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
+import { phoneWalk } from './walk'
 
 const appUrl = inject('appUrl')
 const mainUrl = inject('mainUrl')
@@ -26,6 +27,7 @@ const WEB_SHOP = 'https://m.zorvo.example'
 
 let browser: Browser
 let page: Page
+const { frame, toast, snap } = phoneWalk(() => page, appUrl)
 const pageErrors: string[] = []
 
 beforeAll(async () => {
@@ -40,10 +42,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-function frame(route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
-}
-
 /** Starts the app afresh with `phone` logged in and the page of `address` on top. */
 async function open(address: string, phone: string): Promise<void> {
   const auth = await control.login(phone)
@@ -55,14 +53,6 @@ async function open(address: string, phone: string): Promise<void> {
   }, auth)
   await page.goto('about:blank')
   await page.goto(`${appUrl}/index.html#${address}`)
-}
-
-const toast = () => page.locator('.kit-toast')
-
-async function snap(name: string): Promise<void> {
-  await page.locator('[data-test="kit-loading"]').waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
-  await shot(page, name)
 }
 
 /** The mall's review of a member's application, as the test controls do it. */

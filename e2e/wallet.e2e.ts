@@ -3,54 +3,29 @@
 // the stand-in server's balances follow each step.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhonePage, remoteControl, shot } from './harness'
+import { launchBrowser, newPhonePage, remoteControl } from './harness'
+import { phoneWalk, signIn } from './walk'
 
 const appUrl = inject('appUrl')
 const mainUrl = inject('mainUrl')
 const control = remoteControl(mainUrl)
 let browser: Browser
 let page: Page
+const { frame, topRoute, open, toast, snap } = phoneWalk(() => page, appUrl)
 let auth: { uid: string; token: string }
 
 beforeAll(async () => {
   await control.reset()
   browser = await launchBrowser()
   page = await newPhonePage(browser)
-  auth = await control.login('13800138000')
-  await page.goto(`${appUrl}/index.html`)
-  await page.evaluate((record) => {
-    localStorage.setItem('kit:launchFlag', '1')
-    localStorage.setItem('kit:DADERI_USERAUTH', JSON.stringify(record))
-  }, auth)
+  auth = await signIn(page, appUrl, control, '13800138000')
 })
 
 afterAll(async () => {
   await browser?.close()
 })
 
-/** The frame of the visible page with this route. */
-function frame(route: string) {
-  return page.locator(`[data-route="${route}"]:visible`)
-}
-
-async function topRoute(): Promise<string> {
-  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]))
-}
-
-/** Starts the app afresh (from storage) with the page of `address` on top. */
-async function open(address: string): Promise<void> {
-  await page.goto('about:blank')
-  await page.goto(`${appUrl}/index.html#${address}`)
-}
-
-const toast = () => page.locator('.kit-toast')
 const back = () => page.locator('.kit-titlebar__back:visible').click()
-
-async function snap(name: string): Promise<void> {
-  await page.locator('[data-test="kit-loading"]').waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
-  await shot(page, name)
-}
 
 /** What the stand-in server answers the member for an action (the truth the pages are compared with). */
 async function ask(endpoint: string, action: string, fields: Record<string, unknown> = {}): Promise<any> {

@@ -86,6 +86,38 @@ describe('buying at once', () => {
     expect(found.lines.map((l) => [l.pid, l.quantity])).toEqual([[g.pid, 1]])
   })
 
+  it('orders its own line and leaves the cart’s line of the same SKU as it was, quantity included', async () => {
+    const user = member(OTHER)
+    const { g, sku } = goodsWith()
+    const body = { pid: g.pid, property_text: sku.property_text, source: 'Index' }
+    await call('AddCart', { ...body, quantity: 3 }, { user })
+    const before = structuredClone(cartLines(t.db, user, 'Index'))
+    const reply = await call('GoAndAddCart', { ...body, quantity: 1, oid: '' }, { user })
+    // The buy-now's line is in no cart: the cart pages list and count what they did.
+    expect((await call('GetShopCart', { source: 'Index' }, { user })).data.proList.map((l: { cartId: number }) => l.cartId)).toEqual(before.map((l) => l.id))
+    expect((await call('GetNumInCart', { source: 'Index' }, { user })).data.num).toBe(before.length)
+    expect(cartLines(t.db, user, 'Index')).toEqual(before)
+    const addressId = t.db.addresses.find((a) => a.Uid === user.uid)!.AddressId
+    const made = await call('OrderSubmit', { source: 'Index', addressId, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0 }, { user })
+    expect(made.code).toBe(0)
+    expect(t.db.orders.find((o) => o.oid === made.data.oids)!.orderDetailList).toEqual([expect.objectContaining({ pid: g.pid, sku_id: sku.sku_id, quantity: 1 })])
+    expect(cartLines(t.db, user, 'Index')).toEqual(before)
+    expect(t.db.carts.some((l) => l.id === Number(reply.data.cartIds))).toBe(false)
+    expect(checkoutOf(t.db, user)).toBeNull()
+  })
+
+  it('drops a buy-now that was not ordered once another checkout is set aside', async () => {
+    const user = member(OTHER)
+    const { g, sku } = goodsWith()
+    const body = { pid: g.pid, property_text: sku.property_text, source: 'Index', oid: '' }
+    const first = (await call('GoAndAddCart', { ...body, quantity: 1 }, { user })).data.cartIds
+    const second = (await call('GoAndAddCart', { ...body, quantity: 2 }, { user })).data.cartIds
+    expect(t.db.carts.filter((l) => l.uid === user.uid && l.buyNow).map((l) => l.id)).toEqual([Number(second)])
+    expect(first).not.toBe(second)
+    expect(checkoutOf(t.db, user)!.lines.map((l) => l.quantity)).toEqual([2])
+    expect(cartLines(t.db, user, 'Index').some((l) => l.pid === g.pid)).toBe(false)
+  })
+
   it('keeps the member’s own trade-in order with the checkout, and refuses another member’s', async () => {
     const { g, sku } = goodsWith()
     const own = t.db.orders.find((o) => o.uid === '100001')!.oid

@@ -9,13 +9,14 @@ import { int, text } from '../core/fields'
 import { ActionError, ok } from '../core/reply'
 import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
-import { addToCart, cartIdsOf, cartLines, ownLine, setCheckout, setLineDelivery } from './shared/cart'
+import { addToCart, buyNowLine, cartIdsOf, cartLines, chosenSku, lineFields, ownLine, sameLine, setCheckout, setLineDelivery, type NewLine } from './shared/cart'
 import { findOrder } from './shared/orderBook'
 import { hasNewUserRight, NEW_USER_CHANNEL, NO_GIFT_RIGHT, requireNewUserRight } from './shared/newUser'
 import { findGoods } from './shared/catalogue'
 import { requireChannel } from './shared/channels'
 import { optionalId, wholeNumber } from './shared/request'
-import type { CartLine, CatalogueGoods, Db, User } from '../core/records'
+import { requireZonePurchase } from './shared/zoneSales'
+import type { CatalogueGoods, User } from '../core/records'
 
 /** The most of one goods that one request may add. */
 export const MAX_QUANTITY = 999
@@ -50,37 +51,23 @@ function chosen(ctx: ActionContext<wire.CartAdd>, user: User, withCart: boolean)
   const quantity = int(ctx.body, 'quantity', { min: 1, max: MAX_QUANTITY, label: 'quantity' })
   const source = cartSource(ctx.body.source)
   requireChannel(user, source)
+  requireZonePurchase(ctx.db, user, source, pid)
   const propertyText = text(ctx.body, 'property_text', { default: '', max: 200 }).trim()
-  const skus = goods.skus ?? []
-  const sku = skus.find((s) => s.property_text === propertyText)
-  if (skus.length && !sku) throw new ActionError(propertyText ? '所选规格不存在' : '请选择商品规格')
-  if (!skus.length && propertyText) throw new ActionError('该商品没有可选规格')
+  const sku = chosenSku(goods, propertyText)
   const stock = sku ? sku.inventory : goods.inventory
-  const held = withCart ? (lineOf(ctx.db, user, source, pid, propertyText)?.quantity ?? 0) : 0
+  const held = withCart ? (sameLine(ctx.db, user, { pid, property_text: propertyText, source })?.quantity ?? 0) : 0
   if (stock <= 0) throw new ActionError('该商品暂无库存')
   if (quantity + held > stock) throw new ActionError(held ? `库存不足，购物车中已有${held}件` : `库存不足，最多可购买${stock}件`)
   return { goods, sku, quantity, source }
 }
 
-function lineOf(db: Db, user: User, source: string, pid: number, propertyText: string): CartLine | undefined {
-  return cartLines(db, user, source).find((l) => l.pid === pid && l.property_text === propertyText)
-}
-
-function put(ctx: ActionContext, user: User, c: Chosen): CartLine {
-  return addToCart(ctx.db, user, {
-    pid: c.goods.pid,
-    sku_id: c.sku?.sku_id ?? 0,
-    property_text: c.sku?.property_text ?? '',
-    unit_price: c.sku?.unit_price ?? c.goods.unit_price,
-    quantity: c.quantity,
-    source: c.source,
-    supplierId: c.goods.supplierId ?? 0,
-  })
+function newLine(c: Chosen): NewLine {
+  return lineFields(c.goods, c.sku, { quantity: c.quantity, source: c.source, supplierId: c.goods.supplierId ?? 0 })
 }
 
 function AddCart(ctx: ContextOf<typeof wire.AddCart>) {
   const user = ctx.requireUser()
-  put(ctx, user, chosen(ctx, user, true))
+  addToCart(ctx.db, user, newLine(chosen(ctx, user, true)))
   return ok({}, '加入成功')
 }
 
@@ -88,10 +75,9 @@ function GoAndAddCart(ctx: ContextOf<typeof wire.GoAndAddCart>) {
   const user = ctx.requireUser()
   const oid = tradeInOrder(ctx, user)
   const c = chosen(ctx, user, false)
-  const line = put(ctx, user, c)
-  // The checkout confirms what was chosen now, not this plus what the cart
-  // already held of the same goods.
-  line.quantity = c.quantity
+  // The checkout confirms what was chosen now, on a line of its own: the
+  // cart's line of the same SKU, if any, stays as it was after the order.
+  const line = buyNowLine(ctx.db, user, newLine(c))
   setCheckout(ctx.db, user, c.source, [line.id], oid)
   return ok({ cartIds: String(line.id) })
 }

@@ -103,7 +103,7 @@ describe('categories', () => {
   })
 })
 
-describe('shopkeeper check and the pop-up', () => {
+describe('shopkeeper check', () => {
   it.each([
     ['shopkeeper', () => member(DEMO), true, 0, '验证通过'],
     ['member without a shop', () => member(OTHER), false, 1, '您还不是店主，暂无权限进入店主专区'],
@@ -112,11 +112,4 @@ describe('shopkeeper check and the pop-up', () => {
     expect(await call('CheckMaster', {}, { user: who() })).toMatchObject({ success, code, msg })
   })
 
-  it('answers the activity of promotion 9509 only', async () => {
-    const reply = await call('GetIndexPopup', { promotionId: 9509 }, { endpoint: 'PromotionApi' })
-    expect(reply).toMatchObject({ code: 0, data: { status: 1 } })
-    expect(reply.data.pic_path.startsWith(t.baseUrl)).toBe(true)
-    expect(await call('GetIndexPopup', { promotionId: 1 }, { endpoint: 'PromotionApi' })).toMatchObject({ success: false, msg: '活动不存在' })
-    expect(await call('GetIndexPopup', {}, { endpoint: 'PromotionApi' })).toMatchObject({ success: false, msg: '缺少参数promotionId' })
-  })
 })

@@ -12,6 +12,7 @@ import type { ActionContext } from '../core/types'
 import { findCatalogueGoods, findGoods, suppliersOf } from './shared/catalogue'
 import { hasNewUserRight, NEW_USER_CHANNEL, NO_COUPON_RIGHT } from './shared/newUser'
 import { knownSource, optionalId, wholeNumber } from './shared/request'
+import { reviewShape, reviewsOfGoods } from './shared/reviews'
 import { absolute } from './shared/shapes'
 import { readServerTime, serverTime } from './shared/time'
 import type { CatalogueGoods, CouponRecord, Db, User } from '../core/records'
@@ -153,21 +154,8 @@ function goodsId(ctx: ActionContext<{ pid: Id }>): number {
 function ProductVoteListAction(ctx: ContextOf<typeof wire.ProductVoteListAction>) {
   const pid = goodsId(ctx)
   const { page, size } = paging(ctx.body, 20)
-  const own = ctx.db.votes
-    .filter((v) => v.pid === pid)
-    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-  const { rows, pageModel } = pageOf(own, page, size)
-  return ok({
-    voteList: rows.map((v) => ({
-      face_pic: absolute(ctx, v.face_pic),
-      nick: v.nick,
-      create_time: v.create_time,
-      score: v.score,
-      content: v.content,
-      imagePath: v.images.map((p) => absolute(ctx, p)).join(','),
-    })),
-    pageModel,
-  })
+  const { rows, pageModel } = pageOf(reviewsOfGoods(ctx.db, pid), page, size)
+  return ok({ voteList: rows.map((v) => reviewShape(ctx, v)), pageModel })
 }
 
 // ---- favourites and the shelf --------------------------------------------------

@@ -1,11 +1,13 @@
 // The home page: its index (shop card, categories, floors, best sellers) and
-// the activity pop-up that the promotion server answers.
+// the new-user pop-up that the promotion server answers.
 import * as wire from '../../src/api/wire/catalogue'
 import { serve, served, type ContextOf } from '../core/serve'
 import { fail, ok } from '../core/reply'
 import type { ActionContext } from '../core/types'
+import { chinaToday, dayKey } from '../../src/api/wire/reportPeriod'
 import { POPUP_PROMOTION_ID } from '../seed/catalogue/index'
 import { floor, goodsOf, levelOne } from './shared/catalogue'
+import { hasNewUserRight } from './shared/newUser'
 import { wholeNumber } from './shared/request'
 import { absolute, categoryItem } from './shared/shapes'
 import type { CatalogueGoods, HomeFloorData } from '../core/records'
@@ -59,10 +61,21 @@ function GetIndex(ctx: ContextOf<typeof wire.GetIndex>) {
   })
 }
 
+/**
+ * The pop-up invites to the new-user zone: only a member who still has the
+ * new-user right is handed it, and at most once a China day, whatever the
+ * app asks; everybody else gets the record with `status` 0.
+ */
 function GetIndexPopup(ctx: ContextOf<typeof wire.GetIndexPopup>) {
   const popup = floor(ctx.db, 'popup')
   if (wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1) !== POPUP_PROMOTION_ID || !popup) return fail('活动不存在')
-  return ok({ status: popup.status, pic_path: absolute(ctx, popup.pic_path), pic_link: popup.pic_link })
+  const shown = { status: 0, pic_path: absolute(ctx, popup.pic_path), pic_link: popup.pic_link }
+  const user = ctx.user
+  if (popup.status !== 1 || !user || !hasNewUserRight(ctx.db, user)) return ok(shown)
+  const today = dayKey(chinaToday())
+  if (ctx.db.newUserPopups.get(user.uid) === today) return ok(shown)
+  ctx.db.newUserPopups.set(user.uid, today)
+  return ok({ ...shown, status: 1 })
 }
 
 export const actions = served(serve(wire.GetIndex, GetIndex), serve(wire.GetIndexPopup, GetIndexPopup))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useActionDb } from '../testing/call'
+import * as checkoutWire from '../../src/api/wire/checkout'
 import { cartLines, checkoutOf } from './shared/cart'
 import { jdArea } from '../testing/jdAreas'
 import type { CatalogueGoods, JdGoodsRecord } from '../core/records'
@@ -10,6 +11,12 @@ const JD = { endpoint: 'JDShopApi' as const }
 const OTHER = '13900139000'
 
 const jd = () => (t.db.jdGoods as JdGoodsRecord[]).find((g) => g.onSale && g.inventory > 10)!
+/** A JD goods whose dearest SKU in stock costs more than the goods' own price. */
+function dearSku() {
+  const g = (t.db.jdGoods as JdGoodsRecord[]).find((x) => x.onSale && x.skus.some((s) => s.inventory > 2 && s.unit_price > x.unit_price))!
+  const sku = g.skus.filter((s) => s.inventory > 2).sort((a, b) => b.unit_price - a.unit_price)[0]
+  return { g, sku }
+}
 /** Where the goods has stock, or (with `none`) has none. */
 function area(g: JdGoodsRecord, none = false) {
   const a = jdArea(t.db, g, none)
@@ -25,23 +32,66 @@ describe('the JD cart roads', () => {
     expect(await call('GetInventory', { provinceId: 1, pid: g.pid, num: 1 }, JD)).toMatchObject({ success: false, msg: '缺少参数cityId' })
   })
 
-  it('add to the member’s JD cart, and set the line aside when buying at once', async () => {
+  it('add the chosen SKU to the member’s JD cart at its price, and set it aside when buying at once', async () => {
     const user = member(OTHER)
-    const g = jd()
-    const body = { pid: g.pid, quantity: 2, ...area(g) }
+    const { g, sku } = dearSku()
+    const body = { pid: g.pid, quantity: 2, property_text: sku.property_text, ...area(g) }
     expect(await call('JDAddCart', body, { ...JD, user })).toMatchObject({ success: true })
-    expect(cartLines(t.db, user, 'JD')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 2, property_text: '' })])
+    expect(cartLines(t.db, user, 'JD')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 2, sku_id: sku.sku_id, property_text: sku.property_text, unit_price: sku.unit_price })])
+    expect((await call('GetJDShopCart', {}, { ...JD, user })).data.proList).toEqual([expect.objectContaining({ pid: g.pid, property_text: sku.property_text, unit_price: sku.unit_price, quantity: 2 })])
     const reply = await call('JDGoAndAddCart', { ...body, quantity: 1 }, { ...JD, user })
     expect(reply.success).toBe(true)
-    expect(checkoutOf(t.db, user)).toMatchObject({ set: { source: 'JD', cartIds: [Number(reply.data.cartIds)] }, lines: [{ pid: g.pid, quantity: 1 }] })
+    expect(checkoutOf(t.db, user)).toMatchObject({ set: { source: 'JD', cartIds: [Number(reply.data.cartIds)] }, lines: [{ pid: g.pid, quantity: 1, sku_id: sku.sku_id }] })
   })
 
-  it('refuse an area without stock, a goods of the main mall and a guest', async () => {
+  it('orders the SKU a JD buy-now chose, at its price, taking its stock, and leaves the JD cart as it was', async () => {
+    const user = member(OTHER)
+    const { g, sku } = dearSku()
+    const body = { pid: g.pid, property_text: sku.property_text, ...area(g) }
+    await call('JDAddCart', { ...body, quantity: 2 }, { ...JD, user })
+    const cart = structuredClone(cartLines(t.db, user, 'JD'))
+    const stock = sku.inventory
+    expect(await call('JDGoAndAddCart', { ...body, quantity: 1 }, { ...JD, user })).toMatchObject({ success: true })
+    // The buy-now is no line of the cart: neither listed nor counted.
+    expect((await call('GetNumInJDCart', { source: 'JD' }, { ...JD, user })).data).toEqual({ num: 1 })
+    const info = await call(checkoutWire.GetJDOrderSubmitInfo, {}, { user })
+    expect(info.data.cartList[0].proList).toEqual([expect.objectContaining({ pid: g.pid, property_text: sku.property_text, unit_price: sku.unit_price, quantity: 1 })])
+    expect(info.data.allOrderMoney).toBe(sku.unit_price)
+    const addressId = t.db.addresses.find((a) => a.Uid === user.uid)!.AddressId
+    const made = await call(checkoutWire.JDOrderSubmit, { addressId, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0 }, { user })
+    expect(made.code).toBe(0)
+    const order = t.db.orders.find((o) => o.oid === made.data.oids)!
+    expect(order.orderDetailList).toEqual([expect.objectContaining({ pid: g.pid, sku_id: sku.sku_id, property_text: sku.property_text, unit_price: sku.unit_price, quantity: 1 })])
+    expect(sku.inventory).toBe(stock - 1)
+    expect(cartLines(t.db, user, 'JD')).toEqual(cart)
+  })
+
+  it.each([
+    ['an area without stock', (g: JdGoodsRecord) => ({ property_text: g.skus[0].property_text, ...area(g, true) }), '该商品库存不足'],
+    ['more than the SKU has', (g: JdGoodsRecord) => ({ property_text: g.skus[0].property_text, quantity: g.skus[0].inventory + 1 }), '该商品库存不足'],
+    ['no specification of a goods that has them', () => ({ property_text: '' }), '请选择商品规格'],
+    ['no specification text at all', () => ({ property_text: undefined }), '请选择商品规格'],
+    ['a specification the goods does not have', () => ({ property_text: '颜色:透明;尺码:XXXL' }), '所选规格不存在'],
+    ['a goods of the main mall', () => ({ pid: 10001 }), '商品不存在'],
+  ])('refuse %s, and add nothing', async (_, fields, msg) => {
     const g = jd()
-    expect(await call('JDAddCart', { pid: g.pid, quantity: 1, ...area(g, true) }, { ...JD, user: member(OTHER) })).toMatchObject({ success: false, msg: '该商品库存不足' })
-    expect(await call('JDAddCart', { pid: 10001, quantity: 1, ...area(jd()) }, { ...JD, user: member(OTHER) })).toMatchObject({ success: false, msg: '商品不存在' })
-    expect(await call('JDGoAndAddCart', { pid: g.pid, quantity: 1, ...area(g) }, JD)).toMatchObject({ success: false, code: 91001 })
-    expect(cartLines(t.db, member(OTHER), 'JD')).toEqual([])
+    const body = { pid: g.pid, quantity: 1, property_text: g.skus[0].property_text, ...area(g), ...fields(g) }
+    for (const action of ['JDAddCart', 'JDGoAndAddCart']) {
+      expect(await call(action, body, { ...JD, user: member(OTHER) })).toMatchObject({ success: false, msg })
+    }
+    expect(t.db.carts.filter((l) => l.uid === member(OTHER).uid && l.source === 'JD')).toEqual([])
+  })
+
+  it('count what the JD cart already holds of the SKU, and refuse a guest', async () => {
+    const user = member(OTHER)
+    const g = jd()
+    const sku = g.skus.find((s) => s.inventory >= 2)!
+    const body = { pid: g.pid, property_text: sku.property_text, ...area(g) }
+    await call('JDAddCart', { ...body, quantity: sku.inventory - 1 }, { ...JD, user })
+    expect(await call('JDAddCart', { ...body, quantity: 2 }, { ...JD, user })).toMatchObject({ success: false, msg: `库存不足，购物车中已有${sku.inventory - 1}件` })
+    // Buying at once takes nothing of the cart's pieces into account.
+    expect(await call('JDGoAndAddCart', { ...body, quantity: 2 }, { ...JD, user })).toMatchObject({ success: true })
+    expect(await call('JDGoAndAddCart', { ...body, quantity: 1 }, JD)).toMatchObject({ success: false, code: 91001 })
   })
 })
 
@@ -125,7 +175,7 @@ describe('the JD cart count', () => {
     const user = member(OTHER)
     const g = jd()
     expect(await call('GetNumInJDCart', { source: 'JD' }, { ...JD, user })).toMatchObject({ success: true, data: { num: 0 } })
-    await call('JDAddCart', { pid: g.pid, quantity: 1, ...area(g) }, { ...JD, user })
+    await call('JDAddCart', { pid: g.pid, quantity: 1, property_text: g.skus[0].property_text, ...area(g) }, { ...JD, user })
     expect((await call('GetNumInJDCart', { source: 'JD' }, { ...JD, user })).data).toEqual({ num: 1 })
     expect((await call('GetNumInJDCart', { source: 'JD' }, JD)).data).toEqual({ num: 0 })
   })

@@ -1,16 +1,18 @@
 // The marketplace (JD): its goods' detail record, JD's own region tree, the
-// stock of a goods in a delivery area, the JD cart's count, and adding to the
-// member's JD cart or buying at once. Some areas have none of a goods; which
-// ones follows from the goods and the area, so it stays the same.
+// stock of a goods in a delivery area, the JD cart's count, and adding the
+// chosen SKU to the member's JD cart or buying it at once. Some areas have
+// none of a goods; which ones follows from the goods and the area, so it
+// stays the same.
 import * as wire from '../../src/api/wire/jd'
-import { int } from '../core/fields'
+import { int, text } from '../core/fields'
 import { ActionError, fail, ok } from '../core/reply'
 import { serve, served, type Answer, type ContextOf } from '../core/serve'
 import type { ActionContext, RequestBody } from '../core/types'
-import { addToCart, cartLines, setCheckout } from './shared/cart'
+import { addToCart, buyNowLine, cartLines, chosenSku, lineFields, sameLine, setCheckout } from './shared/cart'
 import { jdGoodsOf } from './shared/catalogue'
 import { wholeNumber } from './shared/request'
 import { absolute } from './shared/shapes'
+import { inStock } from './shared/stock'
 import { MAX_QUANTITY } from './cartAdd'
 import { detailRows, OFF_SALE_CODE } from './goods'
 import type { Db, JdGoodsRecord, JdRegionRecord, User } from '../core/records'
@@ -51,9 +53,9 @@ function jdGoods(db: Db, pid: unknown): JdGoodsRecord {
   return g
 }
 
-/** What one area can get of a goods: nothing in about one area of seven, else the goods' stock. */
-export function areaStock(g: JdGoodsRecord, area: Area): number {
-  return (g.pid + area.countyId) % 7 === 0 ? 0 : g.inventory
+/** What one area can get of a goods (or of one SKU): nothing in about one area of seven, else the stock. */
+export function areaStock(g: JdGoodsRecord, area: Area, sku?: JdGoodsRecord['skus'][number]): number {
+  return (g.pid + area.countyId) % 7 === 0 ? 0 : inStock(g, sku)
 }
 
 // ---- the detail ----------------------------------------------------------------
@@ -160,25 +162,31 @@ function GetNumInJDCart(ctx: ContextOf<typeof wire.GetNumInJDCart>) {
   return ok({ num: user ? cartLines(ctx.db, user, 'JD').length : 0 })
 }
 
-function add(ctx: ActionContext<wire.JdCartAdd>) {
+/**
+ * The chosen SKU (by its full specification text, "" for a goods without
+ * specifications) at its price, into the JD cart or, buying now, on a line
+ * of its own beside it; refused beyond what the area has of that SKU.
+ */
+function add(ctx: ActionContext<wire.JdCartAdd>, buyNow: boolean) {
   const user = ctx.requireUser()
   const g = jdGoods(ctx.db, ctx.body.pid)
   const area = areaOf(ctx.db, ctx.body)
   const quantity = int(ctx.body, 'quantity', { min: 1, max: MAX_QUANTITY, label: 'quantity' })
-  if (areaStock(g, area) < quantity) throw new ActionError('该商品库存不足')
-  // The JD road sends no specification: the line is the goods itself.
-  const line = addToCart(ctx.db, user, { pid: g.pid, sku_id: 0, property_text: '', unit_price: g.unit_price, quantity, source: 'JD', supplierId: 0 })
-  return { user, line, quantity }
+  const sku = chosenSku(g, text(ctx.body, 'property_text', { default: '', max: 200 }).trim())
+  const fields = lineFields(g, sku, { quantity, source: 'JD', supplierId: 0 })
+  const held = buyNow ? 0 : (sameLine(ctx.db, user, fields)?.quantity ?? 0)
+  const stock = areaStock(g, area, sku)
+  if (stock < quantity + held) throw new ActionError(held && stock >= quantity ? `库存不足，购物车中已有${held}件` : '该商品库存不足')
+  return { user, line: buyNow ? buyNowLine(ctx.db, user, fields) : addToCart(ctx.db, user, fields) }
 }
 
 function JDAddCart(ctx: ContextOf<typeof wire.JDAddCart>) {
-  add(ctx)
+  add(ctx, false)
   return ok({}, '加入成功')
 }
 
 function JDGoAndAddCart(ctx: ContextOf<typeof wire.JDGoAndAddCart>) {
-  const { user, line, quantity } = add(ctx)
-  line.quantity = quantity
+  const { user, line } = add(ctx, true)
   setCheckout(ctx.db, user, 'JD', [line.id])
   return ok({ cartIds: String(line.id) })
 }

@@ -25,6 +25,9 @@ function GetArticleList(ctx: ContextOf<typeof wire.GetArticleList>) {
 
 function GetArticleInfo(ctx: ContextOf<typeof wire.GetArticleInfo>) {
   const aid = int(ctx.body, 'aid', { min: 1 })
+  // The zones' own articles (an activity's details, the company introduction).
+  const article = ctx.db.zonePages.articles.find((a) => a.aid === aid)
+  if (article) return ok({ articleInfo: { title: article.title, content: article.content.split('{{base}}').join(ctx.baseUrl), create_time: article.create_time, hit_num: ++article.hit_num } })
   const notice = ctx.db.community.notices.find((n) => n.aid === aid)
   if (!notice) return fail('消息不存在或已删除')
   notice.hit_num++

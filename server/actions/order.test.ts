@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { cartLines } from './shared/cart'
 import * as orderWire from '../../src/api/wire/order'
+import * as goodsWire from '../../src/api/wire/goods'
+import { ANONYMOUS_FACE } from './shared/reviews'
 import { useActionDb } from '../testing/call'
 import type { Order } from '../core/records'
 
 const t = useActionDb()
+/** The reviews kept for an order's lines. */
+const orderReviews = (oid: string) => t.db.votes.filter((v) => v.oid === oid)
 const OC = { endpoint: 'OrderController' as const }
 const demo = () => t.member('13800138000')
 const other = () => t.member('13900139000')
@@ -177,12 +181,40 @@ describe('the evaluation', () => {
     proVoteInfoList: items ?? order.orderDetailList.map((l) => ({ Pid: l.pid, ImagePath: 'http://127.0.0.1:9/uploads/a.png,http://127.0.0.1:9/uploads/b.png', Score: 5, Content: '好', isAnonymous: 1 })),
   })
 
-  it('keeps the review and marks the order evaluated, once', async () => {
+  const reviewsOf = async (pid: number) => (await t.call(goodsWire.ProductVoteListAction, { pid, page: 0, size: 20 }, PC)).data
+
+  it('publishes each line\'s review once, under its goods, and marks the order evaluated', async () => {
     const order = orderOf('51')
+    const pid = order.orderDetailList[0].pid
+    const before = (await reviewsOf(pid)).pageModel.TotalRecord
     expect((await t.call(orderWire.VoteOrderProductAction, vote(order), { ...PC, user: demo() })).success).toBe(true)
     expect(order.IsVote).toBe(1)
-    expect(order.vote!.items[0].ImagePath.split(',')).toHaveLength(2)
+    expect(order.vote).toMatchObject({ ServiceScore: 5, SuitableScore: 4 })
+    const after = await reviewsOf(pid)
+    expect(after.pageModel.TotalRecord).toBe(before + order.orderDetailList.filter((l) => l.pid === pid).length)
+    expect(after.voteList[0]).toMatchObject({ content: '好', score: 5, imagePath: 'http://127.0.0.1:9/uploads/a.png,http://127.0.0.1:9/uploads/b.png' })
+    expect(orderReviews(order.oid)).toHaveLength(order.orderDetailList.length)
     expect(await t.call(orderWire.VoteOrderProductAction, vote(order), { ...PC, user: demo() })).toMatchObject({ success: false, msg: '该订单已评价' })
+    expect(orderReviews(order.oid)).toHaveLength(order.orderDetailList.length)
+  })
+
+  it.each([
+    ['anonymous', 1, { nick: '晓***雯', face_pic: `${t.baseUrl}${ANONYMOUS_FACE}` }],
+    ['named', 0, { nick: '晓雯', face_pic: `${t.baseUrl}/img/avatar/1.svg` }],
+  ])('shows a %s review under the member\'s current name as asked', async (_name, isAnonymous, shown) => {
+    const order = orderOf('50')
+    const line = order.orderDetailList[0]
+    const body = vote(order, [{ Pid: line.pid, ImagePath: '', Score: 4, Content: '尺码正好', isAnonymous }])
+    expect((await t.call(orderWire.VoteOrderProductAction, body, { ...PC, user: demo() })).success).toBe(true)
+    demo().nick = '晓雯'
+    expect((await reviewsOf(line.pid)).voteList[0]).toMatchObject({ ...shown, content: '尺码正好', score: 4, imagePath: '' })
+  })
+
+  it('keeps the seeded evaluated orders\' reviews under their goods', async () => {
+    const evaluated = t.db.orders.find((o) => o.uid === '100001' && o.vote)!
+    const first = evaluated.orderDetailList[0]
+    const shown = (await reviewsOf(first.pid)).voteList.find((v) => v.content === '包装很用心，东西和描述一致，物流也快，值得推荐。')
+    expect(shown?.imagePath.split(',')).toHaveLength(2)
   })
 
   it.each([
@@ -195,6 +227,7 @@ describe('the evaluation', () => {
     const order = orderOf('50')
     expect(await t.call(orderWire.VoteOrderProductAction, body(order), { ...PC, user: demo() })).toMatchObject({ success: false, msg })
     expect(order.IsVote).toBe(0)
+    expect(orderReviews(order.oid)).toEqual([])
   })
 
   it('refuses an order that awaits no evaluation', async () => {

@@ -13,8 +13,9 @@ import { findCatalogueGoods } from './shared/catalogue'
 import { actionableOrder, orderDetail, orderLine, orderNumber, orderSummary, ownOrder } from './shared/orders'
 import { pageNewestFirst, removeOrder, shelf } from './shared/orderBook'
 import { closeOrder } from './shared/orderClose'
+import { publishOrderReview, type LineReview } from './shared/reviews'
 import { absolute } from './shared/shapes'
-import type { Db, GoodsRecord, Order, OrderVote } from '../core/records'
+import type { Db, GoodsRecord, Order } from '../core/records'
 
 const MAX_KEYWORD = 50
 
@@ -174,18 +175,18 @@ function listField<B extends object>(body: B, key: FieldOf<B>): unknown[] {
 }
 
 /** Picture URLs joined by ","; each an http(s) address. */
-function pictureList(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
+function pictureList(value: unknown): string[] {
+  if (value === undefined || value === null || value === '') return []
   if (typeof value !== 'string') throw new ActionError('参数ImagePath格式错误')
   const urls = value.split(',').map((u) => u.trim()).filter(Boolean)
   if (urls.length > MAX_PICTURES) throw new ActionError(`每件商品最多${MAX_PICTURES}张图片`)
   if (urls.some((u) => u.length > 500 || !/^https?:\/\/[^\s"'<>]+$/i.test(u))) throw new ActionError('参数ImagePath格式错误')
-  return urls.join(',')
+  return urls
 }
 
-function anonymity(value: unknown): 0 | 1 {
-  if (value === 1 || value === '1' || value === true) return 1
-  if (value === 0 || value === '0' || value === false || value === undefined) return 0
+function anonymity(value: unknown): boolean {
+  if (value === 1 || value === '1' || value === true) return true
+  if (value === 0 || value === '0' || value === false || value === undefined) return false
   throw new ActionError('参数isAnonymous格式错误')
 }
 
@@ -197,22 +198,21 @@ function VoteOrderProductAction(ctx: ContextOf<typeof wire.VoteOrderProductActio
     SuitableScore: int(ctx.body, 'SuitableScore', { min: 1, max: 5, label: '商品符合度' }),
   }
   const pids = new Set(order.orderDetailList.map((l) => String(l.pid)))
-  const items: OrderVote['items'] = listField(ctx.body, 'proVoteInfoList').map((entry) => {
+  const lines: LineReview[] = listField(ctx.body, 'proVoteInfoList').map((entry) => {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw new ActionError('参数proVoteInfoList格式错误')
     const item = entry as Record<string, unknown>
     const pid = int(item, 'Pid', { min: 1, label: 'Pid' })
     if (!pids.has(String(pid))) throw new ActionError('评价的商品不在订单中')
     return {
-      Pid: pid,
-      ImagePath: pictureList(item.ImagePath),
-      Score: int(item, 'Score', { min: 1, max: 5, label: '商品评价' }),
-      Content: text(item, 'Content', { default: '', max: MAX_REVIEW, label: '评价内容' }),
-      isAnonymous: anonymity(item.isAnonymous),
+      pid,
+      images: pictureList(item.ImagePath),
+      score: int(item, 'Score', { min: 1, max: 5, label: '商品评价' }),
+      content: text(item, 'Content', { default: '', max: MAX_REVIEW, label: '评价内容' }),
+      anonymous: anonymity(item.isAnonymous),
     }
   })
-  if (!items.length) return fail('请评价订单中的商品')
-  order.vote = { ...scores, items, create_time: serverTime() }
-  order.IsVote = 1
+  if (!lines.length) return fail('请评价订单中的商品')
+  publishOrderReview(ctx.db, ctx.requireUser(), order, scores, lines, serverTime())
   return ok({}, '评价成功')
 }
 

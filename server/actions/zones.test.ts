@@ -4,11 +4,15 @@ import * as catalogue from '../../src/api/wire/catalogue'
 import * as cart from '../../src/api/wire/cart'
 import * as checkout from '../../src/api/wire/checkout'
 import * as goodsWire from '../../src/api/wire/goods'
+import * as articles from '../../src/api/wire/articles'
 import { parseServerTime } from '../../src/api/wire/serverTime'
 import { useActionDb } from '../testing/call'
 import { QILUO_SUPPLIER_ID } from '../seed/catalogue/index'
 import { SELF_RUN_ROOT } from '../seed/catalogue/zones'
 import type { CatalogueGoods } from '../core/records'
+import { findGoods } from './shared/catalogue'
+import { NO_BIG_GIFT_RIGHT } from './shared/newUser'
+import { flashSlots, roundState } from './shared/zoneSales'
 
 const t = useActionDb()
 const { call, member } = t
@@ -184,5 +188,185 @@ describe('the sub-mall', () => {
     const sku = g.skus.find((s) => s.inventory > 0)!
     expect((await call(cart.AddCart, { source: 'QZV', pid: g.pid, quantity: 1, property_text: sku.property_text }, { user: shopkeeper() })).success).toBe(true)
     expect((await call(cart.GetShopCart, { source: 'QZV' }, { user: shopkeeper() })).data.proList.some((l) => l.pid === g.pid)).toBe(true)
+  })
+})
+
+// ---- the special offers, the seckill, the flash purchase, the subsidy, the new users, the coupon centre ----
+
+const EMPTY = '13700137000'
+const onSale = (source: string) => goods().filter((g) => g.source === source && g.onSale).sort((a, b) => a.pid - b.pid)
+/** 2024-06-18 at hh:mm, China time. */
+const at = (hhmm: string) => parseServerTime(`2024-06-18 ${hhmm}:00`)
+const firstSku = (g: CatalogueGoods) => g.skus.find((s) => s.inventory > 0)!
+
+describe('the special offers', () => {
+  it('answers its banner with pictures of this server and its notice', async () => {
+    const d = (await call(wire.GetTJIndex)).data
+    expect(d.TopFloor.floors).toHaveLength(4)
+    expect(d.TopFloor.floors.every((f) => f.promotion_image.startsWith(t.baseUrl))).toBe(true)
+    expect(d.TopFloor.floors.map((f) => f.promotion_link)).toEqual([
+      expect.stringMatching(/^pages\/goods\/goodsDetails\/goodsDetails\?pid=\d+&source=TJ$/), '', 'pages/specialZone/activityDetails/activityDetails?aid=6001', 'pages/specialZone/collect-coupons/collect-coupons',
+    ])
+    expect(d.Tip).toMatch(/特惠/)
+  })
+
+  it('leaves the notice out when there is none', async () => {
+    t.db.zonePages.preferential.tip = ''
+    expect((await call(wire.GetTJIndex)).data).not.toHaveProperty('Tip')
+  })
+})
+
+describe('the seckill activity and the flash purchase\'s slots', () => {
+  it('answers a running activity with its two showcase blocks', async () => {
+    const d = (await call(wire.GetSecKillIndex)).data
+    expect(parseServerTime(d.start_time)).toBeLessThan(Date.now())
+    expect(parseServerTime(d.end_time)).toBeGreaterThan(Date.now())
+    const running = flashSlots(t.db).find((s) => s.status === 1)!
+    expect(d.SanpUp).toMatchObject({ title: '佐抢购', pro1_label: '正在疯抢', pro1_price: findGoods(t.db, running.seed.pids[0])!.unit_price })
+    expect(d.SanpUp).not.toHaveProperty('pro1_pid')
+    expect([d.GoodChoice.pro1_pid, d.GoodChoice.pro2_pid].map((pid) => findGoods(t.db, Number(pid))?.source)).toEqual(['SecKill', 'SecKill'])
+    expect(d.banners.map((b) => b.product_link)).toContain('')
+  })
+
+  it.each([
+    ['15:20', ['10:00', '12:00', '14:00', '16:00', '18:00'], [-1, -1, 1, 0, 0]],
+    ['16:00', ['12:00', '14:00', '16:00', '18:00', '20:00'], [-1, -1, 1, 0, 0]],
+    ['23:59', ['18:00', '20:00', '22:00', '00:00', '02:00'], [-1, -1, 1, 0, 0]],
+  ])('places the slots around the one running at %s (China time)', (now, times, states) => {
+    const slots = flashSlots(t.db, at(now))
+    expect(slots.map((s) => s.HHmm)).toEqual(times)
+    expect(slots.map((s) => s.status)).toEqual(states)
+  })
+
+  it('answers the slots in every state, each with its hot goods within what it offers, the last without a hot block', async () => {
+    const list = (await call(wire.GetSanpUpIndex)).data.promotionList
+    expect(list.map((s) => s.status)).toEqual([-1, -1, 1, 0, 0])
+    for (const s of list.slice(0, 4)) {
+      expect(s.HotSaling!.floors).toHaveLength(3)
+      for (const h of s.HotSaling!.floors) expect(h.alreadySale).toBeLessThanOrEqual(h.inventory)
+    }
+    expect(list[4]).not.toHaveProperty('HotSaling')
+    expect(list[3].HotSaling!.floors.every((h) => h.alreadySale === 0)).toBe(true)
+  })
+
+  it('answers a slot\'s goods with the subsidy coupon, and refuses a slot it does not know', async () => {
+    const slot = t.db.zonePages.seckill.slots[0]
+    const pros = (await call(wire.GetSanpUpProduct, { promotionId: slot.promotionId })).data.pros
+    expect(pros.map((p) => p.pid)).toEqual(slot.pids)
+    expect(pros.every((p) => Number(p.promotion_price) >= 1 && p.thumbnail.startsWith(t.baseUrl))).toBe(true)
+    expect(await call(wire.GetSanpUpProduct, { promotionId: 1 })).toMatchObject({ success: false, msg: '活动不存在' })
+  })
+
+  it('lists the seckill goods with their labels and stock left', async () => {
+    const d = (await call(catalogue.SearchProducts, { page: 0, size: 10, source: 'SecKill', sortId: '0', keyword: '', catId: onSale('SecKill')[0].cateId })).data
+    expect(d.proList[0]).toMatchObject({ tag: [{ name: '限时秒杀' }, { name: expect.any(String) }], quantity: expect.any(Number) })
+  })
+})
+
+describe('buying the seckill goods', () => {
+  const slotGoods = (status: number) => flashSlots(t.db).find((s) => s.status === status)!.seed.pids.map((pid) => findGoods(t.db, pid)!).find((g) => g.skus.some((k) => k.inventory > 0))!
+  const add = (g: CatalogueGoods) => call(cart.AddCart, { pid: g.pid, quantity: 1, property_text: firstSku(g).property_text, source: 'SecKill' }, { user: plain() })
+
+  it.each([
+    ['running', 1, 0, '加入成功'],
+    ['ended', -1, 1, '该商品的抢购已结束'],
+    ['to come', 0, 1, '该商品的抢购尚未开始'],
+  ])('takes a goods of a %s slot by the slot\'s state', async (_name, status, code, msg) => {
+    expect(await add(slotGoods(status))).toMatchObject({ code, msg })
+  })
+
+  it('refuses every seckill goods, in the cart and at the checkout, once the activity has ended', async () => {
+    const g = onSale('SecKill')[0]
+    expect((await add(g)).code).toBe(0)
+    const buy = await call(cart.GoAndAddCart, { pid: g.pid, quantity: 1, property_text: firstSku(g).property_text, source: 'SecKill', oid: '' }, { user: plain() })
+    expect(buy.code).toBe(0)
+    t.db.zonePages.seckill.activity = { start_time: '2024-06-01 10:00:00', end_time: '2024-06-04 10:00:00' }
+    expect(await add(g)).toMatchObject({ success: false, msg: '秒杀活动已结束' })
+    expect(await call(checkout.GetOrderSubmitInfo, { source: 'SecKill' }, { user: plain() })).toMatchObject({ success: false, msg: '秒杀活动已结束' })
+    expect(roundState({ start_time: '2099-01-01 00:00:00', end_time: '2099-01-02 00:00:00' })).toBe(0)
+  })
+})
+
+describe('the subsidy', () => {
+  it('answers its goods in pages, each with its points and the subsidy coupon', async () => {
+    const list = onSale('Allowance')
+    const first = (await call(wire.GetAllowanceProduct, { page: 0, size: 10 })).data
+    expect(first).toMatchObject({ PageIndex: 0, Record: Math.ceil(list.length / 10) })
+    expect(first.product[0]).toEqual({
+      pid: list[0].pid, thumbnail: expect.stringContaining(t.baseUrl), product_name: list[0].product_name,
+      unit_price: list[0].unit_price, zv_mark: list[0].zv_mark, allowance_price: expect.any(Number),
+    })
+    expect((await call(wire.GetAllowanceProduct, { page: 99, size: 10 })).data.product).toEqual([])
+  })
+})
+
+describe('the new users', () => {
+  it('answers the gift packs, some with their tag, and the running offer', async () => {
+    const d = (await call(wire.GetNewUserGiftIndex)).data
+    expect(d.banner).toHaveLength(4)
+    expect(d.banner.filter((b) => b.limitLabel).map((b) => b.limitLabel)).toEqual(['限购1件', '新人专享'])
+    expect(d.banner.every((b) => findGoods(t.db, Number(b.pid))?.source === 'NewUser')).toBe(true)
+    expect(parseServerTime(d.start_time)).toBeLessThan(Date.now())
+    expect(parseServerTime(d.end_time)).toBeGreaterThan(Date.now())
+  })
+
+  it('answers the zone\'s categories as a list on the product endpoint', async () => {
+    const list = (await call(wire.GetNewUserGiftProductCategoryAction)).data
+    expect(wire.GetNewUserGiftProductCategoryAction.endpoint).toBe('ProductController')
+    expect(list.map((c) => c.parentName)).toHaveLength(3)
+    const search = await call(catalogue.SearchProducts, { page: 0, size: 10, source: 'NewUser', catId: list[0].parentCateId, sortId: 0, keyword: '' })
+    expect(search.data.proList.length).toBe(10)
+  })
+
+  it('sells a gift pack only to a member with the right, who loses it with that order', async () => {
+    const [pack] = (await call(wire.GetNewUserGiftIndex)).data.banner
+    const submit = (phone: string, addressId: number) =>
+      call(checkout.OrderSubmit, { source: 'BigNewUser', pid: pack.pid, addressId, coupons: '', ckbInvoice: 'off', appendNeed: '', card_costs: 0, epurse_balance: 0 }, { user: member(phone) })
+    expect(await call(checkout.GetOrderSubmitInfo, { source: 'BigNewUser', pid: pack.pid }, { user: shopkeeper() })).toMatchObject({ success: false, msg: NO_BIG_GIFT_RIGHT })
+    expect(await submit('13800138000', 1)).toMatchObject({ success: false, msg: NO_BIG_GIFT_RIGHT })
+
+    const newcomer = member(EMPTY)
+    expect((await call(cart.CheckNewUser, {}, { user: newcomer })).data.hasNewUserBigGiftRight).toBe(true)
+    const saved = await call('SaveUserAddressAction', { userAddress: { Consignee: '赵新', Mobile: EMPTY, Province: '广东省', City: '深圳市', Street: '南山区', Address: '科技园1号' } }, { user: newcomer, endpoint: 'UserController' })
+    expect(saved.code).toBe(0)
+    const addressId = Number(t.db.addresses.find((a) => a.Uid === newcomer.uid)!.AddressId)
+    expect((await submit(EMPTY, addressId)).code).toBe(0)
+    expect((await call(cart.CheckNewUser, {}, { user: newcomer })).data).toEqual({ hasNewUserGiftRight: false, hasNewUserBigGiftRight: false })
+    expect(await submit(EMPTY, addressId)).toMatchObject({ success: false, msg: NO_BIG_GIFT_RIGHT })
+  })
+})
+
+describe('the zones\' articles', () => {
+  it('answers the activity details and the company introduction, with pictures of this server, counting each view', async () => {
+    const first = (await call(articles.GetArticleInfo, { aid: 6001 })).data.articleInfo
+    expect(first).toMatchObject({ title: '夏日特惠季 全场低至8折', create_time: '2024-06-01 10:00:00' })
+    expect(first.content).toContain(`src="${t.baseUrl}/img/tile/`)
+    expect((await call(articles.GetArticleInfo, { aid: 6001 })).data.articleInfo.hit_num).toBe(first.hit_num + 1)
+    expect((await call(articles.GetArticleInfo, { aid: 6002 })).data.articleInfo.title).toBe('关于佐沃商城')
+  })
+})
+
+describe('the coupon centre', () => {
+  it('groups the coupons handed out by issuer, the mall and its channels before the storefronts', async () => {
+    const groups = (await call(wire.CouponsCenter, {}, { user: shopkeeper() })).data
+    expect(groups[0]).toMatchObject({ title: '佐沃商城', source: 'Index' })
+    expect(groups[0].content.map((c) => [c.promotionId, c.status])).toEqual([[8001, 1], [8002, 2], [8006, 99]])
+    const titles = groups.map((g) => g.title)
+    expect(titles).toEqual(expect.arrayContaining(['新人专享', '佐沃自营', '京东专区', '栖洛严选', '特惠专区', '秒杀特惠', '百亿补贴', t.db.suppliers[0].supplierName]))
+    const ids = groups.flatMap((g) => g.content.map((c) => Number(c.promotionId)))
+    // the closed shop's and the expired ones are not handed out
+    for (const gone of [8401, 8402, 8403, 8404, 8405]) expect(ids).not.toContain(gone)
+    expect(new Set(ids).size).toBe(ids.length)
+    const storefronts = groups.slice(titles.indexOf(t.db.suppliers[0].supplierName))
+    expect(storefronts.every((g) => g.source === 'Index')).toBe(true)
+  })
+
+  it('shows a claim in the group\'s channel as claimed', async () => {
+    const groups = (await call(wire.CouponsCenter, {}, { user: plain() })).data
+    const group = groups.find((g) => g.source === 'TJ')!
+    const reply = await call(goodsWire.AddCoupons, { source: group.source, promotionId: group.content[0].promotionId }, { user: plain() })
+    expect(reply).toMatchObject({ code: 0, msg: '领取成功' })
+    const again = (await call(wire.CouponsCenter, {}, { user: plain() })).data.find((g) => g.source === 'TJ')!
+    expect(again.content[0].status).toBe(2)
   })
 })

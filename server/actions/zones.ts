@@ -2,20 +2,25 @@
 // selection zone's, by its fixed supplier), the SKU data of a goods that a
 // zone's goods card puts into the cart, the pick-up zone's notice, the
 // self-run zone's index, the marketplace zone's index and goods by category,
-// and the sub-mall's index, which only shopkeepers get.
+// the sub-mall's index, which only shopkeepers get; the special offers'
+// index, the seckill zone's with its activity, the flash purchase's slots
+// and their goods, the subsidised goods, the new users' gift packs and
+// categories, and the coupon centre.
 import * as wire from '../../src/api/wire/zones'
 import type { CommonInfo, Coupon } from '../../src/api/wire/goods'
 import { ActionError, fail, ok } from '../core/reply'
+import { readServerTime } from './shared/time'
 import { serve, served, type ContextOf } from '../core/serve'
 import type { ActionContext } from '../core/types'
 import { QILUO_SUPPLIER_ID } from '../seed/catalogue/index'
 import { categoriesOf, findGoods, goodsOf, jdGoodsOf, levelOne, suppliersOf } from './shared/catalogue'
 import { requireChannel } from './shared/channels'
 import { knownSource, listPaging, optionalId, wholeNumber } from './shared/request'
-import { absolute, goodsPage } from './shared/shapes'
+import { absolute, goodsPage, listPage } from './shared/shapes'
+import { flashSlots, roundNow } from './shared/zoneSales'
 import { activityRound, couponShape, MALL_SERVICE } from './goods'
 import { explosiveFloor } from './home'
-import type { CatalogueGoods, Db, SupplierRecord } from '../core/records'
+import type { CatalogueGoods, CouponRecord, Db, SupplierRecord } from '../core/records'
 
 // ---- the information rows ----------------------------------------------------
 
@@ -177,7 +182,146 @@ function GetQZVIndex(ctx: ContextOf<typeof wire.GetQZVIndex>) {
   })
 }
 
+// ---- the special offers ------------------------------------------------------------
+
+function GetTJIndex(ctx: ContextOf<typeof wire.GetTJIndex>) {
+  const page = ctx.db.zonePages.preferential
+  return ok({
+    TopFloor: { floors: page.top.map((t) => ({ promotion_image: absolute(ctx, t.promotion_image), promotion_link: t.promotion_link })) },
+    ...(page.tip ? { Tip: page.tip } : {}),
+  })
+}
+
+// ---- the seckill zone and the flash purchase -----------------------------------
+
+/** The value of the subsidy coupon that a zone's price already takes off: a quarter of it, in whole yuan. */
+function couponValue(price: number): number {
+  return Math.max(1, Math.round(price / 4))
+}
+
+/** The two goods of a showcase block, under "pro1_" and "pro2_". */
+function showcase(ctx: ActionContext, pids: number[], labels: [string, string]) {
+  const [a, b] = pids.map((pid) => findGoods(ctx.db, pid))
+  const one = (g: CatalogueGoods | undefined, label: string) => ({ thumbnail: g ? absolute(ctx, g.thumbnail) : '', label, price: g?.unit_price ?? '' })
+  const [p1, p2] = [one(a, labels[0]), one(b, labels[1])]
+  return {
+    pro1_thumbnail: p1.thumbnail, pro1_label: p1.label, pro1_price: p1.price, pro1_pid: a?.pid ?? '',
+    pro2_thumbnail: p2.thumbnail, pro2_label: p2.label, pro2_price: p2.price, pro2_pid: b?.pid ?? '',
+  }
+}
+
+function GetSecKillIndex(ctx: ContextOf<typeof wire.GetSecKillIndex>) {
+  const page = ctx.db.zonePages.seckill
+  const { pro1_pid: _a, pro2_pid: _b, ...sanpUp } = showcase(ctx, page.sanpUp.pids, ['正在疯抢', '限量秒杀'])
+  return ok({
+    banners: page.banners.map((b) => ({ product_image: absolute(ctx, b.product_image), product_link: b.product_link })),
+    SanpUp: { title: page.sanpUp.title, back_link: absolute(ctx, page.sanpUp.back_link), ...sanpUp },
+    GoodChoice: { title: page.goodChoice.title, back_image: absolute(ctx, page.goodChoice.back_image), ...showcase(ctx, page.goodChoice.pids, ['精选好物', '人气爆款']) },
+    ...roundNow(page.activity),
+  })
+}
+
+function GetSanpUpIndex(ctx: ContextOf<typeof wire.GetSanpUpIndex>) {
+  const promotionList = flashSlots(ctx.db).map(({ seed, HHmm, status }) => ({
+    HHmm,
+    status,
+    promotionId: seed.promotionId,
+    ...(seed.hot
+      ? {
+          HotSaling: {
+            title: seed.hot.title,
+            floors: seed.hot.goods.flatMap((h) => {
+              const g = findGoods(ctx.db, h.pid)
+              return g ? [{ product_id: g.pid, product_image: absolute(ctx, g.thumbnail), alreadySale: h.sold, inventory: h.offered, unit_price: g.unit_price }] : []
+            }),
+          },
+        }
+      : {}),
+  }))
+  return ok({ promotionList })
+}
+
+function GetSanpUpProduct(ctx: ContextOf<typeof wire.GetSanpUpProduct>) {
+  const promotionId = wholeNumber(ctx.body.promotionId, 'promotionId', undefined, 1)
+  const slot = ctx.db.zonePages.seckill.slots.find((s) => s.promotionId === promotionId)
+  if (!slot) return fail('活动不存在')
+  const pros = slot.pids
+    .map((pid) => findGoods(ctx.db, pid))
+    .filter((g): g is CatalogueGoods => !!g && g.onSale)
+    .map((g) => ({ pid: g.pid, thumbnail: absolute(ctx, g.thumbnail), product_name: g.product_name, unit_price: g.unit_price, promotion_price: couponValue(g.unit_price) }))
+  return ok({ pros })
+}
+
+// ---- the subsidy ---------------------------------------------------------------------
+
+function GetAllowanceProduct(ctx: ContextOf<typeof wire.GetAllowanceProduct>) {
+  const { page, size } = listPaging(ctx.body)
+  const list = goodsOf(ctx.db).filter((g) => g.onSale && g.source === 'Allowance')
+  const paged = listPage(list, page, size)
+  const product = paged.items.map((g) => ({
+    pid: g.pid, thumbnail: absolute(ctx, g.thumbnail), product_name: g.product_name, unit_price: g.unit_price, zv_mark: g.zv_mark, allowance_price: couponValue(g.unit_price),
+  }))
+  return ok({ product, PageIndex: paged.PageIndex, Record: paged.Record })
+}
+
+// ---- the new users -------------------------------------------------------------------
+
+function GetNewUserGiftIndex(ctx: ContextOf<typeof wire.GetNewUserGiftIndex>) {
+  const page = ctx.db.zonePages.newUser
+  const banner = page.giftPids
+    .map((pid) => findGoods(ctx.db, pid))
+    .filter((g): g is CatalogueGoods => !!g && g.onSale)
+    .map((g) => ({
+      pid: g.pid, thumbnail: absolute(ctx, g.thumbnail), product_name: g.product_name, unit_price: g.unit_price,
+      ...(page.labels[g.pid] ? { limitLabel: page.labels[g.pid] } : {}),
+    }))
+  return ok({ banner, ...roundNow(page.offer) })
+}
+
+function GetNewUserGiftProductCategoryAction(ctx: ContextOf<typeof wire.GetNewUserGiftProductCategoryAction>) {
+  return ok(levelOne(ctx.db, 'NewUser').map((c) => ({ parentCateId: c.cateId, parentName: c.name })))
+}
+
+// ---- the coupon centre ---------------------------------------------------------------
+
+const CHANNEL_ISSUERS: Record<string, string> = {
+  Index: '佐沃商城', ZiYing: '佐沃自营', QiLuo: '栖洛严选', TJ: '特惠专区', SecKill: '秒杀特惠', Allowance: '百亿补贴', NewUser: '新人专享', JD: '京东专区',
+}
+
+/**
+ * The coupons handed out now, by issuer: the mall and its channels first,
+ * then each open storefront; coupons past their end, of a closed storefront
+ * or of no known issuer are not shown.
+ */
+function CouponsCenter(ctx: ContextOf<typeof wire.CouponsCenter>) {
+  const now = Date.now()
+  const suppliers = new Map(suppliersOf(ctx.db).map((s) => [s.supplierId, s]))
+  const closed = new Set(ctx.db.zonePages.storefronts.filter((s) => s.closed).map((s) => s.supplierId))
+  const groups = new Map<string, { title: string; source: string; list: CouponRecord[] }>()
+  for (const c of ctx.db.coupons) {
+    if (!(readServerTime(c.enduse_time) > now)) continue
+    const supplier = c.supplierId === undefined ? undefined : suppliers.get(c.supplierId)
+    if (c.supplierId !== undefined && (!supplier || closed.has(c.supplierId))) continue
+    const title = supplier ? supplier.supplierName : CHANNEL_ISSUERS[c.source]
+    if (!title) continue
+    const key = `${c.source}/${c.supplierId ?? ''}`
+    const group = groups.get(key) ?? { title, source: c.source, list: [] }
+    group.list.push(c)
+    groups.set(key, group)
+  }
+  const ordered = [...groups.entries()].sort(([a], [b]) => Number(a.endsWith('/') ? 0 : 1) - Number(b.endsWith('/') ? 0 : 1))
+  return ok(ordered.map(([, g]) => ({ title: g.title, source: g.source, content: g.list.map((c) => couponShape(ctx.db, c, ctx.user)) })))
+}
+
 export const actions = served(
+  serve(wire.GetTJIndex, GetTJIndex),
+  serve(wire.GetSecKillIndex, GetSecKillIndex),
+  serve(wire.GetSanpUpIndex, GetSanpUpIndex),
+  serve(wire.GetSanpUpProduct, GetSanpUpProduct),
+  serve(wire.GetAllowanceProduct, GetAllowanceProduct),
+  serve(wire.GetNewUserGiftIndex, GetNewUserGiftIndex),
+  serve(wire.GetNewUserGiftProductCategoryAction, GetNewUserGiftProductCategoryAction),
+  serve(wire.CouponsCenter, CouponsCenter),
   serve(wire.GetSuppliserIndex, GetSuppliserIndex),
   serve(wire.GetProItem, GetProItem),
   serve(wire.GetFranchiserNotice, GetFranchiserNotice),

@@ -12,6 +12,7 @@ import { seedServices } from '../seed/services'
 import { seedShopTools } from '../seed/shops'
 import { seedFranchiseTools } from '../seed/franchise'
 import { seedWalletLogs, seedWithdrawals } from '../seed/wallet'
+import { seedOrderReviews } from '../seed/afterSale'
 import { serverTimeText } from '../../src/api/wire/serverTime'
 import { indexUsers } from './auth'
 import type { Db, SpentCoupon } from './records'
@@ -41,8 +42,10 @@ export function createDb(seed = DEFAULT_SEED): Db {
   for (const o of orders) if (o.status === '0') o.end_time = windowEnd
   const spentCoupons: SpentCoupon[] = []
   const services = seedServices(catalogue, orders, spentCoupons)
+  const votes = [...catalogue.votes, ...seedOrderReviews(orders, catalogue.votes.reduce((top, v) => Math.max(top, v.id), 0) + 1)]
   const db: Db = {
     ...catalogue,
+    votes,
     ...seedShopTools(users),
     ...seedFranchiseTools(),
     seed,
@@ -68,6 +71,7 @@ export function createDb(seed = DEFAULT_SEED): Db {
     community: seedCommunity(Date.now()),
     loginState: { outsideLinks: seedOutsideLinks(), failures: new Map(), codeFailures: new Map() },
     rateBuckets: new Map(),
+    newUserPopups: new Map(),
   }
   indexUsers(db)
   return db

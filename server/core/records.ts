@@ -192,12 +192,22 @@ export interface CouponClaimRecord {
   claimed_time: string
 }
 
-/** One review of a goods; pictures are server paths. */
+/**
+ * One review of a goods, the only place a review is kept: the goods' review
+ * lists read it and an order's evaluation writes it (one per goods line).
+ * Pictures are server paths or the picture addresses the member uploaded.
+ */
 export interface VoteRecord {
   id: number
   pid: number
+  /** The reviewer as shown: the seeded shoppers'; a member's own review shows the member's current nick and avatar instead. */
   nick: string
   face_pic: string
+  /** The member who wrote it and the order it reviews; none on the seeded shoppers' reviews. */
+  uid?: string
+  oid?: string
+  /** The member asked not to be named. */
+  anonymous?: boolean
   create_time: string
   /** Stars, 1 to 5. */
   score: number
@@ -251,6 +261,57 @@ export interface ZonePagesRecord {
   jd: { stripPids: number[]; credentials: SupplierRecord['credentials'] }
   subMall: { top: PromotionTile[]; stripPids: number[]; promotions: PromotionTile[]; explosive: Omit<Explosive, 'proList'> & { pids: number[] } }
   pickUpNotice: { notice_title: string; notice_content: string }
+  /** The special offers' banner and notice ("" for none). */
+  preferential: { top: PromotionTile[]; tip: string }
+  seckill: SeckillSeed
+  /** The new users' gift packs (goods of the zone) and the round of their offer. */
+  newUser: { giftPids: number[]; labels: Record<number, string>; offer: ActivityRound }
+  /** The activity details' and the company introduction's articles; `content` is HTML whose pictures start with "{{base}}". */
+  articles: ZoneArticle[]
+}
+
+export interface ZoneArticle {
+  aid: number
+  title: string
+  content: string
+  create_time: string
+  hit_num: number
+}
+
+/** A seeded round of an activity; with `repeat`, once it is over the round that runs now (or comes next) is answered. */
+export interface ActivityRound {
+  start_time: string
+  end_time: string
+  repeat?: boolean
+}
+
+/** A hot goods of a time slot: `offered` units on sale, `sold` of them gone. */
+export interface HotSeed {
+  pid: number
+  offered: number
+  sold: number
+}
+
+/**
+ * One time slot of the flash purchase. Slots last two hours, begin on even
+ * hours of China time and are placed from the one that runs now: `offset`
+ * -1 is the slot before it, 1 the one after, so that the day always has
+ * slots in every state.
+ */
+export interface FlashSlotSeed {
+  promotionId: number
+  offset: number
+  pids: number[]
+  hot?: { title: string; goods: HotSeed[] }
+}
+
+/** The seckill zone: its banner, its two showcase blocks, its activity and the flash purchase's slots. */
+export interface SeckillSeed {
+  banners: { product_image: string; product_link: string }[]
+  sanpUp: { title: string; back_link: string; pids: number[] }
+  goodChoice: { title: string; back_image: string; pids: number[] }
+  activity: ActivityRound
+  slots: FlashSlotSeed[]
 }
 
 /**
@@ -393,6 +454,11 @@ export interface CartLine {
   checked: boolean
   /** The second price of one piece, where the channel has one; else it follows from the goods. */
   franchiser_unit_price?: number
+  /**
+   * Set aside by a buy-now for its checkout alone: in no cart (never listed,
+   * counted or added to), gone with its order or with the next checkout set.
+   */
+  buyNow?: true
 }
 
 /** What the next checkout confirms. */
@@ -441,11 +507,10 @@ export interface Shipment {
   steps: TrackStep[]
 }
 
-/** The buyer's review of an order. */
+/** The buyer's scores of an order as a whole; the goods' reviews it came with are in `Db.votes`. */
 export interface OrderVote {
   ServiceScore: number
   SuitableScore: number
-  items: { Pid: number; ImagePath: string; Score: number; Content: string; isAnonymous: 0 | 1 }[]
   create_time: string
 }
 
@@ -912,4 +977,6 @@ export interface Db extends Catalogue, ShopTools, FranchiseTools {
   loginState: LoginState
   /** What keys spent, by the name of the limit. */
   rateBuckets: Map<string, RateBucket>
+  /** The China day ("YYYY-MM-DD") each member was last handed the home page's new-user pop-up, by uid. */
+  newUserPopups: Map<string, string>
 }

@@ -3,7 +3,7 @@
 // evaluated one, refund applications in every state and a store pick-up.
 // Drawn without the seed's random numbers, so the orders' own contents stay
 // as they were.
-import type { Order, OrderVote, ReturnApplication, Shipment, TrackStep } from '../core/records'
+import type { Order, OrderVote, ReturnApplication, Shipment, TrackStep, VoteRecord } from '../core/records'
 
 /** The reasons a refund may be asked for, as the application names them. */
 export const REFUND_REASONS: { TypeName: string; TypeValue: number }[] = [
@@ -69,18 +69,32 @@ function shipmentOf(order: Order, index: number, round: number): Shipment {
 }
 
 function voteOf(order: Order): OrderVote {
-  return {
-    ServiceScore: 5,
-    SuitableScore: 4,
-    items: order.orderDetailList.map((l, i) => ({
-      Pid: l.pid,
-      ImagePath: i === 0 ? ['/img/tile/review-1.svg?t=%E6%99%92%E5%8D%95', '/img/tile/review-2.svg?t=%E5%AE%9E%E6%8B%8D'].join(',') : '',
-      Score: 5 - (i % 2),
-      Content: i === 0 ? '包装很用心，东西和描述一致，物流也快，值得推荐。' : '',
-      isAnonymous: 1,
-    })),
-    create_time: later(order.payed_time || order.create_time, 72),
-  }
+  return { ServiceScore: 5, SuitableScore: 4, create_time: later(order.payed_time || order.create_time, 72) }
+}
+
+/**
+ * The goods' reviews that the seeded evaluated orders published, one per
+ * line, kept with the other reviews of their goods (ids from `firstId` on).
+ */
+export function seedOrderReviews(orders: Order[], firstId: number): VoteRecord[] {
+  let id = firstId
+  return orders.flatMap((order) =>
+    order.vote
+      ? order.orderDetailList.map((l, i): VoteRecord => ({
+          id: id++,
+          pid: l.pid,
+          nick: '',
+          face_pic: '',
+          uid: order.uid,
+          oid: order.oid,
+          anonymous: true,
+          create_time: order.vote!.create_time,
+          score: 5 - (i % 2),
+          content: i === 0 ? '包装很用心，东西和描述一致，物流也快，值得推荐。' : '',
+          images: i === 0 ? ['/img/tile/review-1.svg?t=%E6%99%92%E5%8D%95', '/img/tile/review-2.svg?t=%E5%AE%9E%E6%8B%8D'] : [],
+        }))
+      : [],
+  )
 }
 
 /**

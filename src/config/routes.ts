@@ -103,7 +103,7 @@ const table = [
   { path: '/pages/wechat/poster/poster', style: { title: '海报', titleBar: 'native' } },
   { path: '/pages/specialZone/collect-coupons/collect-coupons', style: { title: '领券中心', pullDownRefresh: 'standard' } },
   { path: '/pages/me/signIn/signIn', style: { title: '签到有礼', titleBar: 'native' } },
-  { path: '/pages/specialZone/credentials/credentials', style: { title: '商家信息' } },
+  { path: '/pages/specialZone/credentials/credentials', style: { title: '商家信息', titleBackground: '#F2F2F4', titleTextColor: 'black' } },
   { path: '/pages/order/confirmOrder/confirmOrder', style: { title: '', pullDownRefresh: 'plain' } },
   { path: '/pages/order/refundDetails/refundDetails', style: { title: '退款详情' } },
   { path: '/pages/me/helpCenter/helpCenter', style: { title: '帮助中心' } },

@@ -169,10 +169,11 @@ describe('making the orders', () => {
     expect(t.db.wallets.find((w) => w.uid === '100001')!.epurse).toBe(1288.5)
   })
 
-  it('confirms what a JD buy-now set aside: the goods itself, without a specification', async () => {
+  it('confirms a JD goods without specifications at the goods\' own price', async () => {
     const jd = goods(10765)
+    jd.skus = []
     const user = t.member(DEMO)
-    // As the JD buy-now puts it: the goods with no SKU at all.
+    // As the JD buy-now puts a goods without specifications: no SKU at all.
     const line = addToCart(t.db, user, { pid: jd.pid, sku_id: 0, property_text: '', unit_price: jd.unit_price, quantity: 2, source: 'JD', supplierId: 0 })
     setCheckout(t.db, user, 'JD', [line.id])
     const info = await call(wire.GetJDOrderSubmitInfo, {})

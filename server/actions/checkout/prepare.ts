@@ -10,6 +10,7 @@ import { isGoodsSource } from '../../../src/api/wire/common'
 import type { FranchiserInfo } from '../../../src/api/wire/payment'
 import { checkoutOf } from '../shared/cart'
 import { requireChannel } from '../shared/channels'
+import { requireZonePurchase } from '../shared/zoneSales'
 import { findCatalogueGoods, findGoods, goodsOf, suppliersOf } from '../shared/catalogue'
 import { round2, type CheckoutMoney } from '../../../src/api/wire/money'
 import { NO_BIG_GIFT_RIGHT, NO_GIFT_RIGHT, requireNewUserRight } from '../shared/newUser'
@@ -147,7 +148,7 @@ interface LineIn {
 
 /**
  * The price and SKU of a line: its SKU's, found by id or by its text. A
- * line without either (the marketplace sells the goods itself) takes the
+ * line without either (a goods without specifications) takes the
  * goods'; a line whose SKU has gone is refused.
  */
 function priceOf(g: GoodsRecord, line: LineIn): { price: number; sku: Sku | undefined } {
@@ -251,6 +252,7 @@ export function prepareOrder(
   const asked = opts.road === 'JD' ? 'JD' : requestedSource(opts.source)
   requireChannel(user, asked)
   const { lines, fromCheckout, channel: source } = linesOf(db, user, opts.road, asked, opts.pid)
+  for (const line of lines) requireZonePurchase(db, user, line.source, line.pid)
   const address = opts.address ?? defaultAddress(db, user)
   const byKey = new Map<string, PreparedGroup>()
   /** Pieces asked for per SKU, over every line. */

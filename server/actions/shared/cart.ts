@@ -1,21 +1,22 @@
 // The members' carts and the checkout set. Every channel has its own cart
 // (the line's `source`); a line is one goods with one SKU. What the checkout
 // page confirms next is the member's checkout set: the ticked lines that the
-// cart sent with "GoClear", or the lines that a buy-now just added with
-// "GoAndAddCart". The actions of the goods, cart and checkout pages all read
-// and change carts through these functions only.
+// cart sent with "GoClear", or the line of a buy-now ("GoAndAddCart"), which
+// is set aside beside the cart so that ordering it leaves the cart as it was.
+// The actions of the goods, cart and checkout pages all read and change
+// carts through these functions only.
 import { nextId } from '../../core/db'
 import { ActionError } from '../../core/reply'
 import { findCatalogueGoods } from './catalogue'
-import type { CartLine, CheckoutSet, Db, User } from '../../core/records'
+import type { CartLine, CheckoutSet, Db, GoodsRecord, User } from '../../core/records'
 
 function carts(db: Db): CartLine[] {
   return db.carts
 }
 
-/** The member's lines of one channel's cart, oldest first. */
+/** The member's lines of one channel's cart, oldest first (a buy-now's line is in none). */
 export function cartLines(db: Db, user: User, source: string): CartLine[] {
-  return carts(db).filter((l) => l.uid === user.uid && l.source === source)
+  return carts(db).filter((l) => l.uid === user.uid && l.source === source && !l.buyNow)
 }
 
 /** One of the member's lines; another member's id, or none, is refused. */
@@ -37,18 +38,54 @@ export function cartIdsOf(value: unknown): number[] {
 /** A line as an add makes it: the cart gives it its id, owner and tick. */
 export type NewLine = Pick<CartLine, 'pid' | 'sku_id' | 'property_text' | 'unit_price' | 'quantity' | 'source' | 'supplierId'>
 
+type Sku = GoodsRecord['skus'][number]
+
+/**
+ * The SKU an add names by its full specification text ("" for a goods
+ * without specifications); a text that is not one of the goods' own is
+ * refused, and so is none for a goods that has them.
+ */
+export function chosenSku(goods: GoodsRecord, propertyText: string): Sku | undefined {
+  const skus = goods.skus ?? []
+  const sku = skus.find((s) => s.property_text === propertyText)
+  if (skus.length && !sku) throw new ActionError(propertyText ? '所选规格不存在' : '请选择商品规格')
+  if (!skus.length && propertyText) throw new ActionError('该商品没有可选规格')
+  return sku
+}
+
+/** The line an add makes of the goods and its chosen SKU, at that SKU's price. */
+export function lineFields(goods: GoodsRecord, sku: Sku | undefined, fields: Pick<CartLine, 'quantity' | 'source' | 'supplierId'>): NewLine {
+  return { pid: goods.pid, sku_id: sku?.sku_id ?? 0, property_text: sku?.property_text ?? '', unit_price: sku?.unit_price ?? goods.unit_price, ...fields }
+}
+
+/** The member's cart line of the goods and SKU, if the cart holds one. */
+export function sameLine(db: Db, user: User, fields: Pick<NewLine, 'pid' | 'property_text' | 'source'>): CartLine | undefined {
+  return cartLines(db, user, fields.source).find((l) => l.pid === fields.pid && l.property_text === fields.property_text)
+}
+
 /**
  * Puts goods into the member's cart of its channel: the same goods and SKU
  * adds to its line, anything else makes a new line. Returns the line.
  */
 export function addToCart(db: Db, user: User, fields: NewLine): CartLine {
-  const same = cartLines(db, user, fields.source).find((l) => l.pid === fields.pid && l.property_text === fields.property_text)
+  const same = sameLine(db, user, fields)
   if (same) {
     same.quantity += fields.quantity
     same.unit_price = fields.unit_price
     return same
   }
   const line: CartLine = { id: nextId(db, 'cartLine', carts(db), 'id'), uid: user.uid, ...fields, checked: false }
+  carts(db).push(line)
+  return line
+}
+
+/**
+ * A buy-now's line: the goods and quantity chosen now, beside the cart
+ * (whatever the cart holds of the same SKU stays as it was). Returns the line;
+ * the caller sets it aside for the checkout.
+ */
+export function buyNowLine(db: Db, user: User, fields: NewLine): CartLine {
+  const line: CartLine = { id: nextId(db, 'cartLine', carts(db), 'id'), uid: user.uid, ...fields, checked: false, buyNow: true }
   carts(db).push(line)
   return line
 }
@@ -101,11 +138,16 @@ export function removeLines(db: Db, user: User, cartIds: number[]): void {
   db.carts = carts(db).filter((l) => !ids.has(l.id))
 }
 
-/** Sets what the next checkout confirms; the lines must be the member's own. */
+/**
+ * Sets what the next checkout confirms; the lines must be the member's own.
+ * An earlier buy-now's line that this set does not take is dropped: it was
+ * only ever for its own checkout.
+ */
 export function setCheckout(db: Db, user: User, source: string, cartIds: number[], oid = ''): CheckoutSet {
   for (const id of cartIds) ownLine(db, user, id)
   const set: CheckoutSet = { uid: user.uid, source, cartIds: [...cartIds], oid }
   db.checkouts = [...db.checkouts.filter((c) => c.uid !== user.uid), set]
+  db.carts = carts(db).filter((l) => !(l.buyNow && l.uid === user.uid && !cartIds.includes(l.id)))
   return set
 }
 

@@ -24,7 +24,13 @@ export function goodsInfo(ctx: ActionContext, g: CatalogueGoods) {
     supplierId: g.supplierId ?? '',
     sell_qty: g.sell_qty,
     inventory: g.inventory,
+    // The seckill zone's rows show small labels and the stock left.
+    ...(g.source === 'SecKill' ? { tag: seckillTags(g), quantity: g.inventory } : {}),
   }
+}
+
+function seckillTags(g: CatalogueGoods): { name: string }[] {
+  return [{ name: '限时秒杀' }, { name: g.sell_qty >= 3000 ? '爆款' : g.label === '自提' ? '可自提' : '包邮' }]
 }
 
 export function categoryItem(ctx: ActionContext, c: CategoryRecord) {

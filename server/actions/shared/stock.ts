@@ -2,7 +2,7 @@
 // made (held while it is unpaid, for good once paid); a cancel or a closed
 // pay window gives them back, once. A goods with SKUs holds its stock on
 // them and keeps their sum in its own `inventory`, which follows; a goods
-// without SKUs (the marketplace sells the goods itself) holds it on itself.
+// without SKUs holds it on itself.
 import { ActionError } from '../../core/reply'
 import { findCatalogueGoods } from './catalogue'
 import type { CatalogueGoods, Db, GoodsRecord, Order } from '../../core/records'

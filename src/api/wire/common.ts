@@ -71,6 +71,10 @@ export interface GoodsInfo {
   supplierId?: Id
   sell_qty?: number
   inventory?: number
+  /** The seckill zone's small labels of a goods. */
+  tag?: { name: string }[]
+  /** The seckill zone's stock left. */
+  quantity?: number
 }
 
 /** The footer state of a paged list. */

@@ -45,11 +45,12 @@ export const GetInventory = wire<JdAreaIds & { address: string; pid: Id; num: nu
 /** How many goods the member's JD cart holds. */
 export const GetNumInJDCart = wire<{ source?: GoodsSource; supplierId?: Id }, { num: number }>('JDShopApi', 'GetNumInJDCart', 'success')
 
-export type JdCartAdd = JdAreaIds & { pid: Id; quantity: number }
+/** `property_text`: the chosen SKU's "名:值" pairs joined by ";", "" for a goods without specifications. */
+export type JdCartAdd = JdAreaIds & { pid: Id; quantity: number; property_text: string }
 
-/** Adds to the member's JD cart, delivered to the area. */
+/** Adds the chosen SKU to the member's JD cart, delivered to the area. */
 export const JDAddCart = wire<JdCartAdd, NoFields>('JDShopApi', 'JDAddCart', 'success')
-/** Buy now: adds to the JD cart and sets the lines aside for the checkout. */
+/** Buy now: sets the chosen SKU aside for the checkout, beside the JD cart. */
 export const JDGoAndAddCart = wire<JdCartAdd, { cartIds: string }>('JDShopApi', 'JDGoAndAddCart', 'success')
 
 /** One region of JD's tree, as its three lists answer it. */

@@ -70,6 +70,14 @@ function table(rows: { property_text: string; unit_price: number; inventory: num
 
 const log = (action: string) => sent(servers().control, action)
 
+/** The goods' own table with one of its SKUs chosen, as the goods page hands it over after the taps. */
+function chosen(g: JdGoodsRecord, sku: JdGoodsRecord['skus'][number]) {
+  const t = table(g.skus)
+  const values = sku.property_text.split(';').map((pair) => pair.split(':')[1])
+  t.skuKey.forEach((d, i) => (d.itemIndex = d.item.indexOf(values[i])))
+  return t
+}
+
 describe('the JD SKU pop-up', () => {
   const goods = () => (servers().control.db().jdGoods as JdGoodsRecord[]).find((g) => g.onSale && g.inventory > 10)!
   const area = (g: JdGoodsRecord, none = false) => jdArea(servers().control.db(), g, none)
@@ -82,10 +90,11 @@ describe('the JD SKU pop-up', () => {
     expect(log('GetInventory')).toEqual([])
   })
 
-  it('asks the area’s stock for the quantity, adds to the JD cart and opens it', async () => {
+  it('asks the area’s stock for the quantity, adds the chosen SKU to the JD cart and opens it', async () => {
     const { uid } = loginAs(servers().control)
     const g = goods()
-    const { tap, root, state } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g) })
+    const sku = g.skus.filter((s) => s.inventory >= 2).at(-1)!
+    const { tap, root, state } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g), ...chosen(g, sku) })
     root.querySelector<HTMLButtonElement>('.van-stepper__plus')!.click()
     await vi.waitFor(() => expect(root.querySelector<HTMLInputElement>('.van-stepper__input')!.value).toBe('2'))
     await tap('立即加入')
@@ -94,9 +103,11 @@ describe('the JD SKU pop-up', () => {
     expect(log('GetInventory')).toEqual([
       expect.objectContaining({ provinceId: a.provinceId, cityId: a.cityId, countyId: a.countyId, address: `${a.provinceName}-${a.cityName}-${a.countyName}`, pid: g.pid, num: 2 }),
     ])
-    expect(log('JDAddCart')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 2, provinceId: a.provinceId, cityId: a.cityId, countyId: a.countyId })])
-    expect(log('JDAddCart')[0]).not.toHaveProperty('property_text')
-    expect(servers().control.db().carts.some((l: { uid: string; source: string; pid: number }) => l.uid === uid && l.source === 'JD' && l.pid === g.pid)).toBe(true)
+    expect(log('JDAddCart')).toEqual([
+      expect.objectContaining({ pid: g.pid, quantity: 2, property_text: sku.property_text, provinceId: a.provinceId, cityId: a.cityId, countyId: a.countyId }),
+    ])
+    const line = servers().control.db().carts.find((l) => l.uid === uid && l.source === 'JD' && l.pid === g.pid && l.sku_id === sku.sku_id)
+    expect(line).toMatchObject({ property_text: sku.property_text, unit_price: sku.unit_price })
     expect(state.show).toBe(false)
   })
 
@@ -121,13 +132,29 @@ describe('the JD SKU pop-up', () => {
     expect(getAppStore().getters.cacheUrl).toBe('')
   })
 
-  it('buys at once to the checkout of the JD channel', async () => {
+  it('buys the chosen SKU at once, to the checkout of the JD channel', async () => {
     loginAs(servers().control)
     const g = goods()
-    const { tap } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g), isAddCart: false })
+    const sku = g.skus.find((s) => s.inventory > 0)!
+    const { tap } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g), isAddCart: false, ...chosen(g, sku) })
     await tap('立即支付')
     await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/payment/payment?source=JD'))
-    expect(servers().control.db().checkouts.find((c: { uid: string }) => c.uid === '100001')).toMatchObject({ source: 'JD' })
+    expect(log('JDGoAndAddCart')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 1, property_text: sku.property_text })])
+    const db = servers().control.db()
+    const set = db.checkouts.find((c) => c.uid === '100001')!
+    expect(set).toMatchObject({ source: 'JD' })
+    expect(db.carts.find((l) => l.id === set.cartIds[0])).toMatchObject({ sku_id: sku.sku_id, unit_price: sku.unit_price })
+  })
+
+  it('sends "" for a goods without specifications', async () => {
+    loginAs(servers().control)
+    const g = goods()
+    g.skus = []
+    const { tap } = await host(GoodsSkuJd, { pid: g.pid, stockAddress: area(g) })
+    await tap('立即加入')
+    await vi.waitFor(() => expect(log('JDAddCart')).toHaveLength(1))
+    expect(log('JDAddCart')[0]).toMatchObject({ property_text: '' })
+    await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/shoppingCart/specialShoppingCart?source=JD'))
   })
 
   it('asks for the open specifications first', async () => {

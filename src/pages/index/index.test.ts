@@ -45,6 +45,9 @@ async function suppliersOf(sortId: string, page: number): Promise<string[]> {
   return reply.data.suppliersList.map((s: { supplierName: string }) => s.supplierName)
 }
 
+/** A member who has not ordered yet: the new-user pop-up is for them. */
+const NEW_MEMBER = '13700137000'
+
 function logIn(phone = '13800138000'): void {
   getAppStore().commit('userModules/SET_USERAUTH', servers().control.login(phone))
 }
@@ -66,6 +69,7 @@ async function tapEntry(p: OpenedPage, i: number): Promise<void> {
 
 describe('home page', () => {
   it('fills the floors from a full index reply and asks the pop-up once', async () => {
+    logIn(NEW_MEMBER)
     const p = await openHome()
     const rows = p.el.querySelectorAll('.home-strip__row')
     expect([...rows].map((r) => r.querySelectorAll('.home-strip__item').length)).toEqual([5, 5])
@@ -76,11 +80,32 @@ describe('home page', () => {
     expect(log('GetIndexPopup')).toEqual([expect.objectContaining({ action: 'GetIndexPopup', promotionId: 9509 })])
     expect(log('GetSuppliers')[0]).toMatchObject({ sortId: '0', page: 0, size: 10 })
     expect(cards(p)).toEqual(await suppliersOf('0', 0))
-    // The seeded activity is live: the pop-up covers the page, its close button hides it.
+    // The seeded activity is live for a member who has not ordered yet: the pop-up covers the page, its close button hides it.
     expect(p.el.querySelector('.home-activity')).not.toBeNull()
     p.el.querySelector<HTMLElement>('.home-activity__close')!.click()
     await p.flush()
     expect(p.el.querySelector('.home-activity')).toBeNull()
+  })
+
+  it.each([
+    ['a guest', null],
+    ['a member who has ordered', '13800138000'],
+  ])('shows no pop-up to %s', async (_name, phone) => {
+    if (phone) logIn(phone)
+    const p = await openHome()
+    await vi.waitFor(() => expect(log('GetIndexPopup')).toHaveLength(1))
+    await settle(p)
+    expect(p.el.querySelector('.home-activity')).toBeNull()
+  })
+
+  it('shows the pop-up once a day: a new launch the same day has none', async () => {
+    logIn(NEW_MEMBER)
+    const first = await openHome()
+    await vi.waitFor(() => expect(first.el.querySelector('.home-activity')).not.toBeNull())
+    const again = await openHome()
+    await vi.waitFor(() => expect(log('GetIndexPopup')).toHaveLength(2))
+    await settle(again)
+    expect(again.el.querySelector('.home-activity')).toBeNull()
   })
 
   it('shows a sparse index: no hot-sale block, an empty notice, 3 categories in one row, empty half tiles', async () => {
@@ -194,6 +219,7 @@ describe('home page', () => {
   })
 
   it('closes the activity pop-up on a tap on its picture and opens its page', async () => {
+    logIn(NEW_MEMBER)
     const p = await openHome()
     p.el.querySelector<HTMLElement>('.home-activity__pic')!.click()
     await p.flush()
@@ -335,9 +361,9 @@ describe('home page', () => {
     logIn('13800138000')
     const p = await homeWithLinks(['pages/specialZone/qzvShop/qzvShop'])
     await tapEntry(p, 0)
-    await vi.waitFor(() => expect(log('CheckMaster')).toHaveLength(1))
-    // The sub-mall is not built yet: the address it was asked for is what nextPage recorded.
-    await vi.waitFor(() => expect(getAppStore().getters.cacheUrl).toBe('/pages/specialZone/qzvShop/qzvShop'))
+    // The home asks before it opens the sub-mall (which then asks again for its own content).
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pages/specialZone/qzvShop/qzvShop'))
+    expect(log('CheckMaster').length).toBeGreaterThanOrEqual(1)
   })
 
   it('stops a member who is no shopkeeper at the sub-mall with the server\'s message', async () => {

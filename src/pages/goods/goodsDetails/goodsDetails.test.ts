@@ -9,7 +9,8 @@ import { getAppStore, resetAppStore } from '@/store'
 import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
 import { parseCredentials } from '@/utils/credentials'
-import type { CatalogueGoods } from '../../../../server/core/records'
+import { voteOrderProduct } from '@/api/order'
+import type { CatalogueGoods, Order, VoteRecord } from '../../../../server/core/records'
 
 const servers = useServers()
 const PAGE = '/pages/goods/goodsDetails/goodsDetails'
@@ -443,6 +444,28 @@ describe('the goods on its way, refused or unreachable', () => {
     expect(log('ProductVoteListAction').at(-1)).toMatchObject({ pid: String(g.pid), page: 0, size: 2 })
     const shown = p.el.querySelectorAll('.review-preview__row').length
     expect(p.el.querySelector('.review-preview__title')?.textContent).toBe(`商品评价（${shown}）`)
+  })
+})
+
+describe('the goods’ reviews', () => {
+  it('lead with a review that a member has just published on an order, here and on the review list', async () => {
+    const onSale = new Set((db().goods as CatalogueGoods[]).filter((g) => g.onSale && g.source === 'Index').map((g) => g.pid))
+    const order = (db().orders as Order[]).find((o) => o.uid === '100001' && o.status === '51' && o.IsVote === 0 && onSale.has(o.orderDetailList[0].pid))!
+    const pid = order.orderDetailList[0].pid
+    loginAs(servers().control)
+    const proVoteInfoList = order.orderDetailList.map((l) => ({ Pid: l.pid, ImagePath: '', Score: 4, Content: '面料舒服，尺码正好', isAnonymous: 0 as const }))
+    const published = await voteOrderProduct({ Oid: order.oid, ServiceScore: 5, SuitableScore: 5, proVoteInfoList }, { loading: false, toast: false })
+    expect(published).toMatchObject({ ok: true, msg: '评价成功' })
+
+    const p = await openGoods({ pid: String(pid), source: 'Index' })
+    await vi.waitFor(() => expect(texts(p.el, '.review-preview__content')[0]).toBe('面料舒服，尺码正好'))
+    expect(texts(p.el, '.review-preview__nick')[0]).toBe('ZV100001')
+    expect(p.el.querySelector('.review-preview__stars')?.getAttribute('aria-label')).toBe('4星')
+
+    const list = await openPage(kitConfig, '/pages/goods/commentList/commentList', { pid: String(pid) })
+    await vi.waitFor(() => expect(texts(list.el, '.comment-list__content')[0]).toBe('面料舒服，尺码正好'))
+    const total = (db().votes as VoteRecord[]).filter((v) => v.pid === pid).length
+    expect(list.el.querySelector('.comment-list__head')?.textContent).toBe(`商品评价（${total}）`)
   })
 })
 

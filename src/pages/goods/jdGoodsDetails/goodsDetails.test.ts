@@ -144,6 +144,11 @@ describe('the JD goods page', () => {
     await tapText(p.el, '立即加入')
     await vi.waitFor(() => expect(cacheUrl()).toBe('/pages/shoppingCart/specialShoppingCart?source=JD'))
     expect(log('JDAddCart')).toEqual([expect.objectContaining({ pid: g.pid, quantity: 1, provinceId: target.provinceId, cityId: target.cityId, countyId: target.countyId })])
+    // The chips tapped name the SKU that goes into the cart, at its price.
+    const chips = [...p.el.querySelectorAll('.sku-specs__dim')].map((d) => d.querySelector('.sku-specs__chip:not([disabled])')!.textContent!.trim())
+    const sku = g.skus.find((s) => s.property_text === log('JDAddCart')[0].property_text)!
+    expect(sku.property_text.split(';').map((pair) => pair.split(':')[1])).toEqual(chips)
+    expect(db().carts.find((l) => l.source === 'JD' && l.sku_id === sku.sku_id)).toMatchObject({ property_text: sku.property_text, unit_price: sku.unit_price })
   })
 
   it('shows neither stock nor area without a delivery area, and asks no stock', async () => {
@@ -254,7 +259,7 @@ describe('the JD goods page', () => {
     await p.flush()
     await tapText(p.el, '立即支付')
     await vi.waitFor(() => expect(cacheUrl()).toBe('/pages/payment/payment?source=JD'))
-    expect(log('JDGoAndAddCart')).toEqual([expect.objectContaining({ pid: String(g.pid), quantity: 1, countyId: area.countyId })])
+    expect(log('JDGoAndAddCart')).toEqual([expect.objectContaining({ pid: String(g.pid), quantity: 1, countyId: area.countyId, property_text: expect.stringContaining(':') })])
   })
 
   it('shows the off-sale alert over the record', async () => {

@@ -2,14 +2,12 @@
 // storefront and the selection zone show it: the theme colours of its
 // header, block and cards, and the countdown of its running activity, read
 // from its date texts in China time.
-import { computed, ref, watch } from 'vue'
+import { computed } from 'vue'
 import { getSuppliserIndex, type Storefront } from '@/api/zones'
 import type { Loose } from '@/api/wire/define'
-import { activityLeft } from '@/api/wire/activityTime'
-import { parseServerTime } from '@/api/wire/serverTime'
-import { useCountdown } from '@/composables/useCountdown'
 import type { PageOwner } from '@/composables/usePageOwner'
 import { useRecord } from '@/composables/useRecord'
+import { useOfferCountdown } from './useOfferCountdown'
 import { themeColours } from './zoneRules'
 
 export const DEFAULT_THEME = '#f74b3b'
@@ -31,17 +29,10 @@ export function useStorefront(opts: StorefrontOptions) {
   const themeColor = computed(() => themeColours(store.record.value.background_color))
   const theme = computed(() => themeColor.value[0] ?? DEFAULT_THEME)
 
-  const countdown = useCountdown({ owner: opts.owner })
   /** The storefront's activity runs: its countdown shows. */
-  const isProgress = ref(false)
-  watch(store.record, (r) => {
-    const left = activityLeft(r.start_time, r.end_time, Date.now())
-    isProgress.value = left !== null
-    if (left === null) countdown.stop()
-    else countdown.start(parseServerTime(r.end_time))
-  })
+  const { isProgress, countdown } = useOfferCountdown(opts.owner, store.record)
 
-  return { ...store, themeColor, theme, isProgress, countdown: countdown.parts }
+  return { ...store, themeColor, theme, isProgress, countdown }
 }
 
 export type StorefrontParts = ReturnType<typeof useStorefront>
