@@ -64,7 +64,7 @@ describe('the home tab\'s index', () => {
     await failed.goto(`${appUrl}/index.html`)
     await failed.locator(`${HOME} .load-failed`).waitFor()
     await control.clearOverrides()
-    await failed.locator(`${HOME} .home-activity__close`).click()
+    // a guest is offered no new-user pop-up: nothing covers the retry
     await failed.getByRole('button', { name: '重新加载' }).click()
     await failed.locator(`${HOME} .home-new__img`).first().waitFor()
     await failed.context().close()
