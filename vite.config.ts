@@ -6,8 +6,9 @@ import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './rpx.ts'
 import { earlyIndexRequest } from './scripts/vite-early-request.ts'
+import { earlyPageRequests } from './scripts/vite-early-pages.ts'
 import { hybridChatPage } from './scripts/vite-hybrid-chat.ts'
-import { barrelLeavesWithoutSideEffects, firstScreenChunk, firstScreenPreload, FIRST_SCREEN_MODULES, pageLeavesChunk, vantIconFontFile } from './scripts/vite-first-screen.ts'
+import { barrelLeavesWithoutSideEffects, firstScreenChunk, firstScreenPreload, FIRST_SCREEN_MODULES, GROUPED_PAGES, groupedPagesChunk, pageLeavesChunk, routeModules, vantIconFontFile } from './scripts/vite-first-screen.ts'
 
 /**
  * Vant's resolver, importing each component from its own folder instead of
@@ -45,6 +46,8 @@ export default defineConfig({
     hybridChatPage(),
     // after the preloads, so that its step comes first in the head: the index leaves before anything else is asked
     earlyIndexRequest(),
+    // likewise the first request of a goods detail, the cart or the order list opened at its own address
+    earlyPageRequests(),
   ],
   // Components are written with setup (the app's, the kit's and Vant's): Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -71,6 +74,8 @@ export default defineConfig({
             { name: 'index', tags: ['$initial'], priority: 2 },
             // the entry page, its bar and what only they need come in one file, not a dozen small ones
             { debugName: 'first screen', name: firstScreenChunk(FIRST_SCREEN_MODULES), priority: 1, includeDependenciesRecursively: false },
+            // the parts of the pages often opened at their own address, in a few files rather than dozens
+            { debugName: 'grouped pages', name: groupedPagesChunk(GROUPED_PAGES, routeModules), priority: 0.5, includeDependenciesRecursively: false },
           ],
         },
       },

@@ -21,6 +21,8 @@
 //   npm run bench -- --rounds 21           more rounds of the home tab (default 15)
 //   npm run bench -- --deep-rounds 11      more rounds of each cold address (default 9)
 //   npm run bench -- --before FILE.json    a results.json of an earlier run, shown beside this one
+//   npm run bench -- --cold-only           only the cold addresses (no home rounds, no long list);
+//                                          printed, bench/results.md left as it is
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -98,19 +100,21 @@ interface Args {
   rounds: number
   deepRounds: number
   list: boolean
+  coldOnly: boolean
   before?: string
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { sizesOnly: false, rounds: 15, deepRounds: 9, list: true }
+  const args: Args = { sizesOnly: false, rounds: 15, deepRounds: 9, list: true, coldOnly: false }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     if (a === '--sizes') args.sizesOnly = true
     else if (a === '--no-list') args.list = false
+    else if (a === '--cold-only') Object.assign(args, { coldOnly: true, list: false })
     else if (a === '--rounds') args.rounds = Math.max(1, Number(argv[++i]) || args.rounds)
     else if (a === '--deep-rounds') args.deepRounds = Math.max(1, Number(argv[++i]) || args.deepRounds)
     else if (a === '--before') args.before = argv[++i]
-    else throw new Error(`unknown argument ${a} (--sizes, --rounds N, --deep-rounds N, --no-list, --before FILE)`)
+    else throw new Error(`unknown argument ${a} (--sizes, --rounds N, --deep-rounds N, --no-list, --cold-only, --before FILE)`)
   }
   return args
 }
@@ -352,14 +356,14 @@ async function main(): Promise<number> {
 
     console.log('writing the floors ...')
     const floors: Record<string, string> = {}
-    for (const s of [home, ...cold.map((c) => c.screen)]) floors[s.slug] = await makeFloor(browser, appUrl, s)
+    for (const s of [...(args.coldOnly ? [] : [home]), ...cold.map((c) => c.screen)]) floors[s.slug] = await makeFloor(browser, appUrl, s)
 
     const opts = (s: Screen, link: Link, linger = 300): LoadOptions => ({ cpu: CPU, link, watches: s.watches, until: s.drawn, linger, storage: s.storage })
     const links: Link[] = [LOOPBACK, PHONE_LINK]
     const pairs: Record<string, Pair[]> = Object.fromEntries(links.map((l) => [l.name, []]))
     const goodsOf = (l: Load) => l.marks.goods
     console.log(`the home tab, first visit: ${args.rounds} rounds of app and floor, alternating, on ${links.map((l) => l.name).join(' and ')} ...`)
-    for (let r = 0; r < args.rounds; r++) {
+    for (let r = 0; r < (args.coldOnly ? 0 : args.rounds); r++) {
       for (const link of links) pairs[link.name].push(await round(r, coldLoad, browser, `${appUrl}/${home.address}`, floors.home, opts(home, link)))
       process.stdout.write(`  round ${r + 1}: ${links.map((l) => `${l.name} ${ms(goodsOf(pairs[l.name][r].app) ?? NaN)} / ${ms(goodsOf(pairs[l.name][r].floor) ?? NaN)}`).join(', ')}\n`)
     }
@@ -367,7 +371,7 @@ async function main(): Promise<number> {
 
     console.log(`the home tab, returning visit: ${args.rounds} rounds on the ${PHONE_LINK.name} ...`)
     const returning: Pair[] = []
-    for (let r = 0; r < args.rounds; r++) {
+    for (let r = 0; r < (args.coldOnly ? 0 : args.rounds); r++) {
       returning.push(await round(r, returningLoad, browser, `${appUrl}/${home.address}`, floors.home, opts(home, PHONE_LINK, 1500)))
       process.stdout.write(`  round ${r + 1}: ${ms(goodsOf(returning[r].app) ?? NaN)} / ${ms(goodsOf(returning[r].floor) ?? NaN)}\n`)
     }
@@ -416,9 +420,11 @@ async function main(): Promise<number> {
       '',
     ].join('\n')
     console.log('\n' + report)
-    writeFileSync(join(RESULTS, 'results.md'), report)
-    writeFileSync(join(RESULTS, 'results.json'), JSON.stringify(results, null, 1))
-    console.log('written: bench/results.md, bench/results.json')
+    if (!args.coldOnly) {
+      writeFileSync(join(RESULTS, 'results.md'), report)
+      writeFileSync(join(RESULTS, 'results.json'), JSON.stringify(results, null, 1))
+      console.log('written: bench/results.md, bench/results.json')
+    }
     return over.length ? 1 : 0
   } finally {
     await browser?.close().catch(() => undefined)

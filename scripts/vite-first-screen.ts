@@ -65,6 +65,63 @@ export function firstScreenChunk(files: string[]) {
   }
 }
 
+/**
+ * The pages whose parts come in a few files, not dozens: at a cold address
+ * on a phone link each round trip for a small file costs more than its
+ * bytes (the cold pages above and the cart tab).
+ */
+export const GROUPED_PAGES = [...COLD_PAGES, 'pages/shoppingCart/shoppingCart']
+
+/**
+ * The chunk name of a code-splitting group for the parts of those pages:
+ * what they import (statically, all the way down) and neither the main
+ * script nor the first screen does, named by the set of those pages that
+ * use it, so that a page of them asks for at most one file per such set.
+ * A page's own module stays in its own chunk; a page outside the set that
+ * uses one of these parts gets that part's file whole.
+ */
+export function groupedPagesChunk(pages: string[], routeModules: () => Set<string> = () => new Set()) {
+  let owners: Map<string, string> | null = null
+  return (id: string, ctx: ChunkingContextLike): string | null => {
+    if (!owners) {
+      const initial = reachOf(ctx, [join(ROOT, 'src/main.ts'), ...FIRST_SCREEN_MODULES.map((f) => join(ROOT, f))])
+      const routes = routeModules()
+      const users = new Map<string, string[]>()
+      pages.forEach((page, n) => {
+        const own = join(ROOT, `src/${page}.vue`)
+        for (const m of reachOf(ctx, [own])) {
+          if (m === own || initial.has(m) || routes.has(fileOf(m))) continue
+          users.set(m, [...(users.get(m) ?? []), String(n)])
+        }
+      })
+      const nameOf = (by: string[]) => `parts-${by.map((n) => pages[Number(n)].split('/').pop()).join('-')}`
+      // what the other tabs use stays split as the bundler would: a tab is opened often, and should not get the rest
+      const tabs = reachOf(ctx, tabPages().filter((t) => !pages.includes(t)).map((t) => join(ROOT, `src/${t}.vue`)))
+      owners = new Map([...users].filter(([m]) => !tabs.has(m)).map(([m, by]) => [m, nameOf(by)]))
+    }
+    return owners.get(id) ?? null
+  }
+}
+
+/** Every module that these import statically, all the way down, themselves included. */
+function reachOf(ctx: ChunkingContextLike, from: string[]): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...from]
+  while (todo.length) {
+    const id = todo.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/** The route table's pages' modules ("/abs/src/pages/a/b.vue"), as src/config/routes.ts lists them. */
+export function routeModules(): Set<string> {
+  const text = readFileSync(join(ROOT, 'src/config/routes.ts'), 'utf8')
+  return new Set([...text.matchAll(/path: '\/(pages\/[^']+)'/g)].map((m) => join(ROOT, `src/${m[1]}.vue`)))
+}
+
 interface BundleChunk {
   type: 'chunk'
   fileName: string
