@@ -94,10 +94,13 @@ export function groupedPagesChunk(pages: string[], routeModules: () => Set<strin
           users.set(m, [...(users.get(m) ?? []), String(n)])
         }
       })
-      const nameOf = (by: string[]) => `parts-${by.map((n) => pages[Number(n)].split('/').pop()).join('-')}`
-      // what the other tabs use stays split as the bundler would: a tab is opened often, and should not get the rest
-      const tabs = reachOf(ctx, tabPages().filter((t) => !pages.includes(t)).map((t) => join(ROOT, `src/${t}.vue`)))
-      owners = new Map([...users].filter(([m]) => !tabs.has(m)).map(([m, by]) => [m, nameOf(by)]))
+      // named by the other tabs that use a part too: a tab, opened often, gets only files it uses all of
+      const tabs = tabPages().filter((t) => !pages.includes(t)).map((t) => ({ name: t.split('/').pop(), reach: reachOf(ctx, [join(ROOT, `src/${t}.vue`)]) }))
+      const nameOf = (m: string, by: string[]) => {
+        const also = tabs.filter((t) => t.reach.has(m)).map((t) => t.name)
+        return `parts-${by.map((n) => pages[Number(n)].split('/').pop()).join('-')}${also.length ? `-with-${also.join('-')}` : ''}`
+      }
+      owners = new Map([...users].map(([m, by]) => [m, nameOf(m, by)]))
     }
     return owners.get(id) ?? null
   }
