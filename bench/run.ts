@@ -362,14 +362,14 @@ async function main(): Promise<number> {
     const links: Link[] = [LOOPBACK, PHONE_LINK]
     const pairs: Record<string, Pair[]> = Object.fromEntries(links.map((l) => [l.name, []]))
     const goodsOf = (l: Load) => l.marks.goods
-    console.log(`the home tab, first visit: ${args.rounds} rounds of app and floor, alternating, on ${links.map((l) => l.name).join(' and ')} ...`)
+    if (!args.coldOnly) console.log(`the home tab, first visit: ${args.rounds} rounds of app and floor, alternating, on ${links.map((l) => l.name).join(' and ')} ...`)
     for (let r = 0; r < (args.coldOnly ? 0 : args.rounds); r++) {
       for (const link of links) pairs[link.name].push(await round(r, coldLoad, browser, `${appUrl}/${home.address}`, floors.home, opts(home, link)))
       process.stdout.write(`  round ${r + 1}: ${links.map((l) => `${l.name} ${ms(goodsOf(pairs[l.name][r].app) ?? NaN)} / ${ms(goodsOf(pairs[l.name][r].floor) ?? NaN)}`).join(', ')}\n`)
     }
     loadSeen.push(load()[0])
 
-    console.log(`the home tab, returning visit: ${args.rounds} rounds on the ${PHONE_LINK.name} ...`)
+    if (!args.coldOnly) console.log(`the home tab, returning visit: ${args.rounds} rounds on the ${PHONE_LINK.name} ...`)
     const returning: Pair[] = []
     for (let r = 0; r < (args.coldOnly ? 0 : args.rounds); r++) {
       returning.push(await round(r, returningLoad, browser, `${appUrl}/${home.address}`, floors.home, opts(home, PHONE_LINK, 1500)))

@@ -44,22 +44,11 @@ interface ChunkingContextLike {
  */
 export function firstScreenChunk(files: string[]) {
   let members: Set<string> | null = null
-  const reach = (ctx: ChunkingContextLike, from: string[]) => {
-    const seen = new Set<string>()
-    const todo = [...from]
-    while (todo.length) {
-      const id = todo.pop()!
-      if (seen.has(id)) continue
-      seen.add(id)
-      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
-    }
-    return seen
-  }
   return (id: string, ctx: ChunkingContextLike): string | null => {
     // What the main script loads is taken first by a group of higher priority.
     if (!members) {
-      const initial = reach(ctx, [join(ROOT, 'src/main.ts')])
-      members = new Set([...reach(ctx, files.map((f) => join(ROOT, f)))].filter((m) => !initial.has(m)))
+      const initial = reachOf(ctx, [join(ROOT, 'src/main.ts')])
+      members = new Set([...reachOf(ctx, files.map((f) => join(ROOT, f)))].filter((m) => !initial.has(m)))
     }
     return members.has(id) ? FIRST_SCREEN_CHUNK : null
   }
@@ -94,8 +83,12 @@ export function groupedPagesChunk(pages: string[], routeModules: () => Set<strin
           users.set(m, [...(users.get(m) ?? []), String(n)])
         }
       })
-      // named by the other tabs that use a part too: a tab, opened often, gets only files it uses all of
-      const tabs = tabPages().filter((t) => !pages.includes(t)).map((t) => ({ name: t.split('/').pop(), reach: reachOf(ctx, [join(ROOT, `src/${t}.vue`)]) }))
+      // named by the other tabs and the overlays that use a part too: a tab, opened often, and the
+      // overlays, fetched ahead once the start pages are drawn, get only files they use all of
+      const tabs = [
+        ...tabPages().filter((t) => !pages.includes(t)).map((t) => ({ name: t.split('/').pop(), reach: reachOf(ctx, [join(ROOT, `src/${t}.vue`)]) })),
+        { name: 'overlays', reach: reachOf(ctx, FETCHED_AHEAD.map((f) => join(ROOT, f))) },
+      ]
       const nameOf = (m: string, by: string[]) => {
         const also = tabs.filter((t) => t.reach.has(m)).map((t) => t.name)
         return `parts-${by.map((n) => pages[Number(n)].split('/').pop()).join('-')}${also.length ? `-with-${also.join('-')}` : ''}`
@@ -105,6 +98,9 @@ export function groupedPagesChunk(pages: string[], routeModules: () => Set<strin
     return owners.get(id) ?? null
   }
 }
+
+/** The app's overlays, whose code is fetched ahead once the start pages are drawn. */
+export const FETCHED_AHEAD = ['src/kit/feedback/FeedbackLayer.vue', 'src/kit/services/SandboxLayer.vue']
 
 /** Every module that these import statically, all the way down, themselves included. */
 function reachOf(ctx: ChunkingContextLike, from: string[]): Set<string> {
