@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './rpx.ts'
 import { earlyIndexRequest } from './scripts/vite-early-request.ts'
 import { hybridChatPage } from './scripts/vite-hybrid-chat.ts'
+import { homeFrameStep } from './scripts/vite-home-frame.ts'
 import { barrelLeavesWithoutSideEffects, firstScreenChunk, firstScreenPreload, FIRST_SCREEN_MODULES, pageLeavesChunk, vantIconFontFile } from './scripts/vite-first-screen.ts'
 
 /**
@@ -45,6 +46,7 @@ export default defineConfig({
     hybridChatPage(),
     // after the preloads, so that its step comes first in the head: the index leaves before anything else is asked
     earlyIndexRequest(),
+    homeFrameStep(),
   ],
   // Components are written with setup (the app's, the kit's and Vant's): Vue's options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

@@ -21,6 +21,7 @@
 //   npm run bench -- --rounds 21           more rounds of the home tab (default 15)
 //   npm run bench -- --deep-rounds 11      more rounds of each cold address (default 9)
 //   npm run bench -- --before FILE.json    a results.json of an earlier run, shown beside this one
+//   npm run bench -- --home-only           the home tab's measures only (no cold addresses, no long list)
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -77,10 +78,14 @@ interface Screen {
 
 const at = (route: string, selector: string) => `[data-route="${route}"] ${selector}`
 
-/** The home tab's first screen: drawn, its first goods (the new-goods floor's first picture) drawn. */
+/**
+ * The home tab's first screen: drawn, its first goods (the new-goods floor's
+ * first picture) drawn, by the HTML's frame (which draws them from the kept
+ * or the early index before the app has run) or by the app.
+ */
 const HOME_WATCHES: Record<string, Watch> = {
   page: { selector: at(HOME, '.home') },
-  goods: { selector: at(HOME, '.home-new__img'), loaded: true },
+  goods: { selector: `#boot .boot__new-img, ${at(HOME, '.home-new__img')}`, loaded: true },
 }
 
 /** A page opened at its own address: its own content, and whether the home tab or an empty view was drawn meanwhile. */
@@ -98,19 +103,21 @@ interface Args {
   rounds: number
   deepRounds: number
   list: boolean
+  cold: boolean
   before?: string
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { sizesOnly: false, rounds: 15, deepRounds: 9, list: true }
+  const args: Args = { sizesOnly: false, rounds: 15, deepRounds: 9, list: true, cold: true }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     if (a === '--sizes') args.sizesOnly = true
     else if (a === '--no-list') args.list = false
+    else if (a === '--home-only') Object.assign(args, { list: false, cold: false })
     else if (a === '--rounds') args.rounds = Math.max(1, Number(argv[++i]) || args.rounds)
     else if (a === '--deep-rounds') args.deepRounds = Math.max(1, Number(argv[++i]) || args.deepRounds)
     else if (a === '--before') args.before = argv[++i]
-    else throw new Error(`unknown argument ${a} (--sizes, --rounds N, --deep-rounds N, --no-list, --before FILE)`)
+    else throw new Error(`unknown argument ${a} (--sizes, --rounds N, --deep-rounds N, --no-list, --home-only, --before FILE)`)
   }
   return args
 }
@@ -333,7 +340,7 @@ async function main(): Promise<number> {
     const loadSeen = [load()[0]]
 
     const home: Screen = { name: 'home', slug: 'home', address: 'index.html', watches: HOME_WATCHES, drawn: ['goods'] }
-    const cold: { screen: Screen; what: string; target?: string }[] = [
+    const cold: { screen: Screen; what: string; target?: string }[] = !args.cold ? [] : [
       {
         screen: {
           name: 'goods detail', slug: 'goods', address: `index.html#/${GOODS}?pid=${goods.pid}&source=Index`, drawn: ['price', 'picture'],
@@ -416,9 +423,11 @@ async function main(): Promise<number> {
       '',
     ].join('\n')
     console.log('\n' + report)
-    writeFileSync(join(RESULTS, 'results.md'), report)
-    writeFileSync(join(RESULTS, 'results.json'), JSON.stringify(results, null, 1))
-    console.log('written: bench/results.md, bench/results.json')
+    // a partial run does not stand in for the full one's record
+    const dir = args.cold && args.list ? RESULTS : OUT
+    writeFileSync(join(dir, 'results.md'), report)
+    writeFileSync(join(dir, 'results.json'), JSON.stringify(results, null, 1))
+    console.log(`written: ${join(dir, 'results.md')}, results.json`)
     return over.length ? 1 : 0
   } finally {
     await browser?.close().catch(() => undefined)
