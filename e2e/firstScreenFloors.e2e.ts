@@ -1,6 +1,6 @@
 // The home's first floors drawn by the HTML's frame from the index kept at
 // the last visit, before any script of the app has run: they lie where the
-// app then draws its banner, notice bar, category strip and new-goods floor,
+// app then draws its banner, notice bar, categories and new-goods floor,
 // so that the app takes the frame over without a jump; and a shopper whose
 // scripts are slow sees the goods of the last visit meanwhile.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
@@ -40,6 +40,10 @@ const PAIRS: [frame: string, app: string][] = [
   ['.boot__notice', `${HOME} .home-notice`],
   ['.boot__notice-icon', `${HOME} .home-notice__icon`],
   ['.boot__strip', `${HOME} .home-strip`],
+  ['.boot__strip-item', `${HOME} .home-strip__item`],
+  ['.boot__strip-img', `${HOME} .home-strip__img`],
+  ['.boot__strip-name', `${HOME} .home-strip__name`],
+  ['.boot__strip-range', `${HOME} .scroll-range-box`],
   ['.boot__new', `${HOME} .home-new`],
   ['.boot__new-title', `${HOME} .home-new__title`],
   ['.boot__new-item', `${HOME} .home-new__item`],

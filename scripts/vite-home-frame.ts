@@ -3,7 +3,8 @@
 // index kept at the last visit (a returning shopper's home shows its goods
 // with the first paint), else from the index the HTML asked for early
 // (scripts/vite-early-request.ts) as soon as it answers. Only what stands
-// above the first goods and the new-goods floor itself is drawn, with the
+// above the first goods (the first slide, the notices, the categories) and
+// the new-goods floor itself is drawn, with the
 // app's sizes, so that the app's own page, drawn beneath in the same
 // places, takes over without a jump when the frame is removed.
 // Server text goes in as text only, and only http(s) or same-origin picture
@@ -45,14 +46,19 @@ export function homeFrameScript(version: string): string {
     `p=function(x){return typeof x==='string'&&/^(https?:\\/\\/|\\/(?![\\/\\\\]))[^"'\\\\\\s()<>]*$/i.test(x)?x:''},` +
     `q=function(c){return f.querySelector('.boot__'+c)},` +
     `k=function(c,t){var e=document.createElement(t||'div');e.className='boot__'+c;return e},` +
-    `r=function(n){try{return JSON.parse(localStorage.getItem(n))}catch(e){return null}};` +
+    `r=function(n){try{return JSON.parse(localStorage.getItem(n))}catch(e){return null}},` +
+    `i_=function(c,u){var m=k(c,'img');m.alt='';u=p(u);if(u)m.src=u;return m},` +
+    // a tile: its picture over its name
+    `t_=function(e,c,u,n,x){var w=k(n,'span');w.textContent=s(x);e.appendChild(i_(c,u));e.appendChild(w);return e};` +
     `function d(x){x=o(x);var n=x&&o(x.newFloor);if(!n||f.getAttribute('data-drawn'))return;var g=l(n.floors),t=s(n.title);if(!t&&!g.length)return;` +
     // the banner as the app has it: its first slide, or no banner at all when the index names none
     `var b=l(x.banner)[0];if(b){var i=p(b.slide_image);if(i)q('banner-img').src=i}else q('banner').remove();` +
     `q('notice-text').textContent=l(x.hornList).map(function(h){return s(h.msg_title)}).join('\\u3000\\u3000\\u3000');` +
+    // the category strip in the app's two rows: the first holds half, at least five
+    `var h=l(x.categoryList),v=Math.max(Math.ceil(h.length/2),5);[h.slice(0,v),h.slice(v)].forEach(function(z){var e=k('strip-row');` +
+    `z.forEach(function(y){e.appendChild(t_(k('strip-item'),'strip-img',y.cateImage,'strip-name',y.name))});q('strip-rows').appendChild(e)});` +
     `q('new-title').textContent=t;var a=p(n.backgroundImage);if(a)q('new').style.backgroundImage='url("'+a+'")';` +
-    `g.forEach(function(y){var e=k('new-item'),w=k('new-name'),m=k('new-img','img');w.textContent=s(y.product_name);m.alt='';` +
-    `var u=p(y.product_image);if(u)m.src=u;e.appendChild(w);e.appendChild(m);q('new-list').appendChild(e)});` +
+    `g.forEach(function(y){var e=k('new-item'),w=k('new-name');w.textContent=s(y.product_name);e.appendChild(w);q('new-list').appendChild(e);e.appendChild(i_('new-img',y.product_image))});` +
     `f.setAttribute('data-drawn','1')}` +
     `var a=o(r(${JSON.stringify(LOGIN_KEY)})),w=a&&a.uid!==undefined&&a.uid!==null?String(a.uid):'',c=o(r(${JSON.stringify(KEPT_KEY)})),z=c&&Date.now()-c.at;` +
     `if(c&&c.version===${JSON.stringify(version)}&&c.who===w&&z>=0&&z<=${KEPT_MAX_AGE})return d(c.data);` +

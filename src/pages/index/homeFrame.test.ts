@@ -19,6 +19,7 @@ const w = window as unknown as { __kitEarly?: unknown[] }
 const INDEX = {
   banner: [{ slide_image: 'https://img.example/slide-1.svg' }, { slide_image: 'https://img.example/slide-2.svg' }],
   hornList: [{ msg_title: '新人礼包' }, { msg_title: '满99包邮' }],
+  categoryList: ['手机', '家电', '食品', '美妆', '服饰', '母婴', '家居'].map((name, i) => ({ name, cateImage: `/pictures/c${i}.svg` })),
   newFloor: {
     title: '新品首发',
     backgroundImage: '/pictures/new-floor.svg',
@@ -54,13 +55,16 @@ describe('the home frame step', () => {
     expect(KEPT_MAX_AGE).toBe(KEPT_INDEX_MAX_AGE)
   })
 
-  it('draws the kept index of this login: the first slide, the notices, the new-goods floor', () => {
+  it('draws the kept index of this login: the first slide, the notices, the categories, the new-goods floor', () => {
     storage.set(USERAUTH_KEY, { uid: 7, token: 't' })
     keepIndex('7', INDEX)
     run()
     expect(drawn()).toBe(true)
     expect(floors().querySelector<HTMLImageElement>('.boot__banner-img')!.getAttribute('src')).toBe('https://img.example/slide-1.svg')
     expect(floors().querySelector('.boot__notice-text')!.textContent).toBe('新人礼包\u3000\u3000\u3000满99包邮')
+    // as the app splits them: half in the first row, at least five
+    expect([...floors().querySelectorAll('.boot__strip-row')].map((r) => r.textContent)).toEqual(['手机家电食品美妆服饰', '母婴家居'])
+    expect(floors().querySelector('.boot__strip-img')!.getAttribute('src')).toBe('/pictures/c0.svg')
     expect(floors().querySelector('.boot__new-title')!.textContent).toBe('新品首发')
     expect(floors().querySelector<HTMLElement>('.boot__new')!.style.backgroundImage).toContain('/pictures/new-floor.svg')
     expect(items().map((i) => [i.querySelector('.boot__new-name')!.textContent, i.querySelector('img')!.getAttribute('src')])).toEqual([
@@ -105,6 +109,7 @@ describe('the home frame step', () => {
   it('draws markup in server text as text, and uses no picture address but http(s) or this origin\'s paths', () => {
     keep({
       hornList: [{ msg_title: '<b>hi</b>' }],
+      categoryList: [{ name: '<i>x</i>', cateImage: 'javascript:1' }],
       newFloor: {
         title: '<img src=x onerror="window.hit=1">',
         backgroundImage: 'https://img.example/a.svg"), url("https://evil.example/x.svg',
@@ -120,14 +125,15 @@ describe('the home frame step', () => {
     expect(drawn()).toBe(true)
     expect(floors().querySelector('.boot__new-title')!.textContent).toBe('<img src=x onerror="window.hit=1">')
     expect(floors().querySelector('.boot__notice-text')!.textContent).toBe('<b>hi</b>')
-    expect(floors().querySelectorAll('script, b')).toHaveLength(0)
+    expect(floors().querySelector('.boot__strip-name')!.textContent).toBe('<i>x</i>')
+    expect(floors().querySelectorAll('script, b, i')).toHaveLength(0)
     expect(floors().querySelector<HTMLElement>('.boot__new')!.style.backgroundImage).toBe('')
     expect(items().map((i) => [i.querySelector('.boot__new-name')!.textContent, i.querySelector('img')!.hasAttribute('src')])).toEqual([
       ['<script>window.hit=1</script>', false],
       ['42', false],
       ['', false],
     ])
-    expect(floors().querySelectorAll('img')).toHaveLength(1 + 3) // the notice's, the tiles' (no slide: no banner)
+    expect(floors().querySelectorAll('img:not([src])')).toHaveLength(1 + 3) // the category's and the tiles' (no slide: no banner)
   })
 
   describe('with no kept copy', () => {
