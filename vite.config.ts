@@ -8,6 +8,7 @@ import { rpxPostcss } from './rpx.ts'
 import { earlyIndexRequest } from './scripts/vite-early-request.ts'
 import { earlyPageRequests } from './scripts/vite-early-pages.ts'
 import { hybridChatPage } from './scripts/vite-hybrid-chat.ts'
+import { homeFrameStep } from './scripts/vite-home-frame.ts'
 import { barrelLeavesWithoutSideEffects, firstScreenChunk, firstScreenPreload, FIRST_SCREEN_MODULES, GROUPED_PAGES, groupedPagesChunk, pageLeavesChunk, routeModules, vantIconFontFile } from './scripts/vite-first-screen.ts'
 
 /**
@@ -46,6 +47,7 @@ export default defineConfig({
     hybridChatPage(),
     // after the preloads, so that its step comes first in the head: the index leaves before anything else is asked
     earlyIndexRequest(),
+    homeFrameStep(),
     // likewise the first request of a goods detail, the cart or the order list opened at its own address
     earlyPageRequests(),
   ],

@@ -21,8 +21,8 @@
 //   npm run bench -- --rounds 21           more rounds of the home tab (default 15)
 //   npm run bench -- --deep-rounds 11      more rounds of each cold address (default 9)
 //   npm run bench -- --before FILE.json    a results.json of an earlier run, shown beside this one
-//   npm run bench -- --cold-only           only the cold addresses (no home rounds, no long list);
-//                                          printed, bench/results.md left as it is
+//   npm run bench -- --home-only           the home tab's measures only (no cold addresses, no long list)
+//   npm run bench -- --cold-only           the cold addresses only (no home tab, no long list)
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -79,10 +79,14 @@ interface Screen {
 
 const at = (route: string, selector: string) => `[data-route="${route}"] ${selector}`
 
-/** The home tab's first screen: drawn, its first goods (the new-goods floor's first picture) drawn. */
+/**
+ * The home tab's first screen: drawn, its first goods (the new-goods floor's
+ * first picture) drawn, by the HTML's frame (which draws them from the kept
+ * or the early index before the app has run) or by the app.
+ */
 const HOME_WATCHES: Record<string, Watch> = {
   page: { selector: at(HOME, '.home') },
-  goods: { selector: at(HOME, '.home-new__img'), loaded: true },
+  goods: { selector: `#boot .boot__new-img, ${at(HOME, '.home-new__img')}`, loaded: true },
 }
 
 /** A page opened at its own address: its own content, and whether the home tab or an empty view was drawn meanwhile. */
@@ -100,21 +104,23 @@ interface Args {
   rounds: number
   deepRounds: number
   list: boolean
-  coldOnly: boolean
+  cold: boolean
+  home: boolean
   before?: string
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { sizesOnly: false, rounds: 15, deepRounds: 9, list: true, coldOnly: false }
+  const args: Args = { sizesOnly: false, rounds: 15, deepRounds: 9, list: true, cold: true, home: true }
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]
     if (a === '--sizes') args.sizesOnly = true
     else if (a === '--no-list') args.list = false
-    else if (a === '--cold-only') Object.assign(args, { coldOnly: true, list: false })
+    else if (a === '--home-only') Object.assign(args, { list: false, cold: false })
+    else if (a === '--cold-only') Object.assign(args, { list: false, home: false })
     else if (a === '--rounds') args.rounds = Math.max(1, Number(argv[++i]) || args.rounds)
     else if (a === '--deep-rounds') args.deepRounds = Math.max(1, Number(argv[++i]) || args.deepRounds)
     else if (a === '--before') args.before = argv[++i]
-    else throw new Error(`unknown argument ${a} (--sizes, --rounds N, --deep-rounds N, --no-list, --cold-only, --before FILE)`)
+    else throw new Error(`unknown argument ${a} (--sizes, --rounds N, --deep-rounds N, --no-list, --home-only, --cold-only, --before FILE)`)
   }
   return args
 }
@@ -337,7 +343,7 @@ async function main(): Promise<number> {
     const loadSeen = [load()[0]]
 
     const home: Screen = { name: 'home', slug: 'home', address: 'index.html', watches: HOME_WATCHES, drawn: ['goods'] }
-    const cold: { screen: Screen; what: string; target?: string }[] = [
+    const cold: { screen: Screen; what: string; target?: string }[] = !args.cold ? [] : [
       {
         screen: {
           name: 'goods detail', slug: 'goods', address: `index.html#/${GOODS}?pid=${goods.pid}&source=Index`, drawn: ['price', 'picture'],
@@ -356,22 +362,23 @@ async function main(): Promise<number> {
 
     console.log('writing the floors ...')
     const floors: Record<string, string> = {}
-    for (const s of [...(args.coldOnly ? [] : [home]), ...cold.map((c) => c.screen)]) floors[s.slug] = await makeFloor(browser, appUrl, s)
+    for (const s of [...(args.home ? [home] : []), ...cold.map((c) => c.screen)]) floors[s.slug] = await makeFloor(browser, appUrl, s)
 
     const opts = (s: Screen, link: Link, linger = 300): LoadOptions => ({ cpu: CPU, link, watches: s.watches, until: s.drawn, linger, storage: s.storage })
     const links: Link[] = [LOOPBACK, PHONE_LINK]
     const pairs: Record<string, Pair[]> = Object.fromEntries(links.map((l) => [l.name, []]))
     const goodsOf = (l: Load) => l.marks.goods
-    if (!args.coldOnly) console.log(`the home tab, first visit: ${args.rounds} rounds of app and floor, alternating, on ${links.map((l) => l.name).join(' and ')} ...`)
-    for (let r = 0; r < (args.coldOnly ? 0 : args.rounds); r++) {
+    const homeRounds = args.home ? args.rounds : 0
+    if (args.home) console.log(`the home tab, first visit: ${args.rounds} rounds of app and floor, alternating, on ${links.map((l) => l.name).join(' and ')} ...`)
+    for (let r = 0; r < homeRounds; r++) {
       for (const link of links) pairs[link.name].push(await round(r, coldLoad, browser, `${appUrl}/${home.address}`, floors.home, opts(home, link)))
       process.stdout.write(`  round ${r + 1}: ${links.map((l) => `${l.name} ${ms(goodsOf(pairs[l.name][r].app) ?? NaN)} / ${ms(goodsOf(pairs[l.name][r].floor) ?? NaN)}`).join(', ')}\n`)
     }
     loadSeen.push(load()[0])
 
-    if (!args.coldOnly) console.log(`the home tab, returning visit: ${args.rounds} rounds on the ${PHONE_LINK.name} ...`)
+    if (args.home) console.log(`the home tab, returning visit: ${args.rounds} rounds on the ${PHONE_LINK.name} ...`)
     const returning: Pair[] = []
-    for (let r = 0; r < (args.coldOnly ? 0 : args.rounds); r++) {
+    for (let r = 0; r < homeRounds; r++) {
       returning.push(await round(r, returningLoad, browser, `${appUrl}/${home.address}`, floors.home, opts(home, PHONE_LINK, 1500)))
       process.stdout.write(`  round ${r + 1}: ${ms(goodsOf(returning[r].app) ?? NaN)} / ${ms(goodsOf(returning[r].floor) ?? NaN)}\n`)
     }
@@ -420,11 +427,11 @@ async function main(): Promise<number> {
       '',
     ].join('\n')
     console.log('\n' + report)
-    if (!args.coldOnly) {
-      writeFileSync(join(RESULTS, 'results.md'), report)
-      writeFileSync(join(RESULTS, 'results.json'), JSON.stringify(results, null, 1))
-      console.log('written: bench/results.md, bench/results.json')
-    }
+    // a partial run does not stand in for the full one's record
+    const dir = args.cold && args.list && args.home ? RESULTS : OUT
+    writeFileSync(join(dir, 'results.md'), report)
+    writeFileSync(join(dir, 'results.json'), JSON.stringify(results, null, 1))
+    console.log(`written: ${join(dir, 'results.md')}, results.json`)
     return over.length ? 1 : 0
   } finally {
     await browser?.close().catch(() => undefined)

@@ -1,6 +1,7 @@
 // The first screen in a real browser: the frame that the HTML draws before
 // any script has run lies where the app then draws the same title bar,
 // search field and tab bar (so that the app takes it over without a jump),
+// for a returning shopper also the home's first floors from the kept index,
 // and a cold address of a tab or of a page opens that page without drawing
 // the home tab first.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
@@ -71,8 +72,8 @@ const PAIRS: [frame: string, app: string][] = [
   ['.boot__icon', '.kit-tabbar__icon'],
 ]
 
-function expectSameBoxes(frame: Box[][], app: Box[][]): void {
-  PAIRS.forEach(([f, a], i) => {
+function expectSameBoxes(frame: Box[][], app: Box[][], pairs = PAIRS): void {
+  pairs.forEach(([f, a], i) => {
     expect(frame[i].length, `${f} and ${a}`).toBe(app[i].length)
     frame[i].forEach((box, k) => {
       for (const key of ['x', 'y', 'width', 'height'] as const) {
@@ -116,6 +117,48 @@ describe('the frame of the first screen', () => {
     await tab.context().close()
     const page = await frameOnly('#/pages/search/searchResult/searchResult?keyword=x')
     expect(await page.locator('#boot').isVisible()).toBe(false)
+    await page.context().close()
+  })
+})
+
+const HOME = '[data-route="pages/index/index"]'
+// The home's first floors, which the frame draws from the index kept at the
+// last visit before any script has run, and the app's in their places.
+const FLOORS: [frame: string, app: string][] = [
+  ['.boot__banner', `${HOME} .home-banner`],
+  ['.boot__notice', `${HOME} .home-notice`],
+  ['.boot__notice-icon', `${HOME} .home-notice__icon`],
+  ['.boot__strip', `${HOME} .home-strip`],
+  ['.boot__strip-item', `${HOME} .home-strip__item`],
+  ['.boot__strip-img', `${HOME} .home-strip__img`],
+  ['.boot__strip-name', `${HOME} .home-strip__name`],
+  ['.boot__strip-range', `${HOME} .scroll-range-box`],
+  ['.boot__new', `${HOME} .home-new`],
+  ['.boot__new-title', `${HOME} .home-new__title`],
+  ['.boot__new-item', `${HOME} .home-new__item`],
+  ['.boot__new-name', `${HOME} .home-new__name`],
+  ['.boot__new-img', `${HOME} .home-new__img`],
+]
+
+describe('the home frame of a returning shopper', () => {
+  it('draws the kept floors before any script, where the app then draws them', async () => {
+    const page = await newPhonePage(browser)
+    await page.context().addInitScript(() => localStorage.setItem('kit:launchFlag', '1'))
+    await page.goto(`${appUrl}/index.html`)
+    await page.locator(`${HOME} .home-new__img`).first().waitFor()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kit:DADERI_HOME_INDEX') !== null), { timeout: 10_000 }).toBe(true)
+    await shot(page, 'home-floors-app')
+    const app = await boxes(page, FLOORS.map(([, a]) => a))
+    const names = await page.locator(`${HOME} .home-new__name`).allTextContents()
+
+    // the same browser again, its scripts never arriving: only the HTML's frame is drawn
+    const frame = await page.context().newPage()
+    await frame.route('**/*.js', (route) => route.abort())
+    await frame.goto(`${appUrl}/index.html`)
+    await frame.locator('#boot .boot__new-img').first().waitFor()
+    await shot(frame, 'home-floors-frame')
+    expect(await frame.locator('#boot .boot__new-name').allTextContents()).toEqual(names)
+    expectSameBoxes(await boxes(frame, FLOORS.map(([f]) => f)), app, FLOORS)
     await page.context().close()
   })
 })
