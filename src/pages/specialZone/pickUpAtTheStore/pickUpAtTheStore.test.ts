@@ -49,7 +49,9 @@ describe('the pick-up zone', () => {
   it('opens a goods, the search and the pick-up cart in its channel; the dot shows the seeded cart', async () => {
     const p = await open(PAGE)
     await until(() => expect(cardIds(p)).toHaveLength(10))
-    await until(() => expect(log('GetNumInCart')).toEqual([expect.objectContaining({ source: 'Franchiser' })]))
+    // A page of an earlier test may still ask for its own dot under its own login: only the channel counts.
+    await until(() => expect(log('GetNumInCart')).toContainEqual(expect.objectContaining({ source: 'Franchiser' })))
+    expect(log('GetNumInCart').every((body) => body.source === 'Franchiser')).toBe(true)
     await until(() => expect(p.el.querySelector('.header-view__dot')).not.toBeNull())
     p.el.querySelector<HTMLElement>('.goods-card')!.click()
     await until(() => expect(topPage()).toEqual({ path: '/pages/goods/goodsDetails/goodsDetails', query: { source: 'Franchiser', pid: cardIds(p)[0] } }))

@@ -89,7 +89,7 @@ describe('the poster', () => {
     confirm(p)
     await until(() => expect(toast()).toBe('海报保存成功'))
     expect(saved).toHaveBeenLastCalledWith({ filePath: 'blob:poster' })
-    expect(dialogOpen(p)).toBe(false)
+    await until(() => expect(dialogOpen(p)).toBe(false))
   })
 
   it('keeps the question open when the poster cannot be exported, and "取消" closes it', async () => {
