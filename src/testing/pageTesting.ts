@@ -1,5 +1,5 @@
-// Small helpers for the login pages' tests: type, tap, read the toast and the
-// bodies that reached the stand-in server.
+// Small helpers for the pages' tests: type, tap, read the toast, the page on
+// top and the bodies that reached the stand-in server, pick pictures.
 import { nextTick } from 'vue'
 import { feedbackState, getCurrentPages } from '@/kit'
 import type { TestControl } from '../../server/core/types'
@@ -65,4 +65,19 @@ export async function serverAnswer(baseUrl: string, endpoint: string, body: Reco
 /** The visible texts of every element matching `selector`, trimmed. */
 export function texts(root: ParentNode, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((el) => el.textContent?.trim() ?? '')
+}
+
+/** The query of the page on top, as it opened. */
+export function topQuery(): Record<string, string> {
+  return getCurrentPages().at(-1)?.query ?? {}
+}
+
+// The smallest bytes the stand-in server takes for a PNG picture.
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1])
+
+/** Picks pictures in an upload control's file input, as a shopper would. */
+export function choosePictures(input: HTMLInputElement, count = 1): void {
+  const files = Array.from({ length: count }, (_, i) => new File([PNG], `p${i}.png`, { type: 'image/png' }))
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change', { bubbles: true }))
 }

@@ -4,11 +4,11 @@ import { feedbackState } from '@/kit'
 import { useServers } from '@/testing/useServers'
 import { loginAs } from '@/testing/login'
 import { inPage } from '@/testing/inPage'
-import { choosePictures } from '@/pages/order/common/testing'
 import FormSelect from './form-select/form-select.vue'
 import FormRadio from './form-radio/form-radio.vue'
 import FormUpload from './form-upload/form-upload.vue'
 import FormInput from './form-input/form-input.vue'
+import { choosePictures } from '@/testing/pageTesting'
 
 const servers = useServers()
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { answerModal, callHook } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
 import { loginAs } from '@/testing/login'
-import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
-import { fire, topQuery, until, useOrderPages, withStubs } from '../../order/common/testing'
+import { sent, settle as settleLog, texts, toast, topPath, topQuery } from '@/testing/pageTesting'
+import { fire, until, useOrderPages, withStubs } from '../../order/common/testing'
 import type { FavouriteRecord } from '../../../../server/core/records'
 
 const servers = useOrderPages()

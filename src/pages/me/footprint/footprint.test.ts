@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { callHook } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
-import { fire, topQuery, until, useOrderPages, withStubs } from '../../order/common/testing'
+import { sent, settle as settleLog, texts, toast, topPath, topQuery } from '@/testing/pageTesting'
+import { fire, until, useOrderPages, withStubs } from '../../order/common/testing'
 import { dayLabel, groupByDay } from './useFootprint'
 
 const servers = useOrderPages()

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
+import { sent, settle as settleLog, texts, toast, topPath, topQuery } from '@/testing/pageTesting'
 import { fire, until, useShopPages, withStubs } from '@/testing/shopPages'
-import { topQuery } from '@/pages/order/common/testing'
 
 const servers = useShopPages()
 const config = withStubs()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, stackPaths, toast, topPath } from '@/testing/pageTesting'
+import { sent, settle as settleLog, stackPaths, toast, topPath, choosePictures, topQuery } from '@/testing/pageTesting'
 import { getAppStore } from '@/store'
-import { choosePictures, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
+import { seededOrders, until, useOrderPages, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/records'
 
 const servers = useOrderPages()

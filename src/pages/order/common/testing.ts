@@ -4,7 +4,7 @@
 // can be seen opening; a logged-in demo member; and the orders of the seed.
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import type { KitConfig } from '@/kit'
-import { activeStack, callHook, getCurrentPages } from '@/kit'
+import { activeStack, callHook } from '@/kit'
 import { kitConfig } from '@/config/kit'
 import { builtPages, stubAppConfig } from '@/testing/appConfig'
 import { loginAs } from '@/testing/login'
@@ -58,20 +58,6 @@ export async function confirmAlert(p: OpenedPage): Promise<void> {
   await p.flush()
 }
 
-/** The query of the page on top, as it opened. */
-export function topQuery(): Record<string, string> {
-  return getCurrentPages().at(-1)?.query ?? {}
-}
-
-// The smallest bytes the stand-in server takes for a PNG picture.
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1])
-
-/** Picks pictures in an upload control's file input, as a shopper would. */
-export function choosePictures(input: HTMLInputElement, count = 1): void {
-  const files = Array.from({ length: count }, (_, i) => new File([PNG], `p${i}.png`, { type: 'image/png' }))
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change', { bubbles: true }))
-}
 
 /**
  * Unloads the pages still open when a test ends. Unmounting a kit does not

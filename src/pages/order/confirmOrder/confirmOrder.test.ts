@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, stackPaths, topPath } from '@/testing/pageTesting'
-import { demoMember, fire, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
+import { sent, settle as settleLog, stackPaths, topPath, topQuery } from '@/testing/pageTesting'
+import { demoMember, fire, seededOrders, until, useOrderPages, withStubs } from '../common/testing'
 
 const servers = useOrderPages()
 const config = withStubs()

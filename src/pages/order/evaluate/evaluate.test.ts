@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, stackPaths, toast, topPath } from '@/testing/pageTesting'
-import { choosePictures, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
+import { sent, settle as settleLog, stackPaths, toast, topPath, choosePictures, topQuery } from '@/testing/pageTesting'
+import { seededOrders, until, useOrderPages, withStubs } from '../common/testing'
 
 const servers = useOrderPages()
 const config = withStubs()

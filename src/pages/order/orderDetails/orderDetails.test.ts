@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, stackPaths, texts, toast, topPath } from '@/testing/pageTesting'
+import { sent, settle as settleLog, stackPaths, texts, toast, topPath, topQuery } from '@/testing/pageTesting'
 import shopAvatar from '@/static/images/my/shop-avatar.svg'
-import { confirmAlert, fire, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
+import { confirmAlert, fire, seededOrders, until, useOrderPages, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/records'
 
 const servers = useOrderPages()

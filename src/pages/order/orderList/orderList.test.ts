@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { nativeStorage } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
-import { confirmAlert, fire, seededOrders, topQuery, until, useOrderPages, withStubs } from '../common/testing'
+import { sent, settle as settleLog, texts, toast, topPath, topQuery } from '@/testing/pageTesting'
+import { confirmAlert, fire, seededOrders, until, useOrderPages, withStubs } from '../common/testing'
 import { tabIndexOf } from './useOrderList'
 
 const servers = useOrderPages()

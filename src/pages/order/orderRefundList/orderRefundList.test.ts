@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, texts, topPath } from '@/testing/pageTesting'
-import { fire, topQuery, until, useOrderPages, withStubs } from '../common/testing'
+import { sent, settle as settleLog, texts, topPath, topQuery } from '@/testing/pageTesting'
+import { fire, until, useOrderPages, withStubs } from '../common/testing'
 import type { Order } from '../../../../server/core/records'
 
 const servers = useOrderPages()

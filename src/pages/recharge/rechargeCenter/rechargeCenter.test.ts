@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { sandbox } from '@/kit'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
-import { topQuery, until, useOrderPages, withStubs } from '../../order/common/testing'
+import { sent, settle as settleLog, texts, toast, topPath, topQuery } from '@/testing/pageTesting'
+import { until, useOrderPages, withStubs } from '../../order/common/testing'
 import { formatPhone, readIndex } from './useRechargeCenter'
 
 const servers = useOrderPages()

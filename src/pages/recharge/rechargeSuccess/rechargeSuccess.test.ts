@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type OpenedPage } from '@/kit/testing/mount'
-import { sent, settle as settleLog, texts, toast, topPath } from '@/testing/pageTesting'
-import { topQuery, until, useOrderPages, withStubs } from '../../order/common/testing'
+import { sent, settle as settleLog, texts, toast, topPath, topQuery } from '@/testing/pageTesting'
+import { until, useOrderPages, withStubs } from '../../order/common/testing'
 import { TRADE_IN_PID } from '../../../../server/seed/services'
 import type { Order } from '../../../../server/core/records'
 

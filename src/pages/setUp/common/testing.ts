@@ -3,7 +3,7 @@
 // open can be seen opening), a fresh store, and the pages unloaded after
 // each test so that a page's delayed step never fires into the next.
 import { beforeEach, expect, vi } from 'vitest'
-import { callHook, getCurrentPages, type KitConfig } from '@/kit'
+import { callHook, type KitConfig } from '@/kit'
 import type { OpenedPage } from '@/kit/testing/mount'
 import { settle as settleLog } from '@/testing/pageTesting'
 import { useServers, type ServersHandle } from '@/testing/useServers'
@@ -12,7 +12,7 @@ import { storage } from '@/utils/storage'
 import { LAUNCH_FLAG } from '@/utils/storageKeys'
 import { unloadPagesAfterEach, withStubs } from '../../order/common/testing'
 
-export { choosePictures } from '../../order/common/testing'
+export { choosePictures, topQuery } from '@/testing/pageTesting'
 
 export const config: KitConfig = withStubs()
 
@@ -36,11 +36,6 @@ export function settle(servers: () => ServersHandle, p: OpenedPage): Promise<voi
 
 export function fire(p: OpenedPage, hook: 'show' | 'load'): void {
   callHook(p.stack.top()!.ctx, hook)
-}
-
-/** The query of the page on top. */
-export function topQuery(): Record<string, string> {
-  return getCurrentPages().at(-1)?.query ?? {}
 }
 
 /** The button or element of `selector` whose text is `text`, clicked. */
